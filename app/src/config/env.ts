@@ -1,0 +1,59 @@
+// The environment record, derived once from the build settings. Hosts default to the
+// empty text: our one-port server serves the app, the API (/api) and the artwork
+// (/wechat/static) from the same origin.
+
+export interface BuildSettings {
+  /** Vite build mode: "production" or "development" (vitest runs as "test"). */
+  MODE: string
+  VITE_FLAVOUR?: string
+  VITE_SITE_BASE?: string
+  VITE_IMAGE_HOST?: string
+  VITE_DEV_SITE_BASE?: string
+}
+
+export interface EnvRecord {
+  BASE_URL: string
+  API_URL: string
+  STATIC_URL: string
+  ENV_NAME: 'production' | 'development'
+  isDev: boolean
+  isTest: boolean
+  isProd: boolean
+}
+
+/** "https://host/" and "https://host" are the same base. */
+function host(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '')
+}
+
+/** The static asset base of the production record: the image host followed by "/wechat". */
+export function productionStaticBase(settings: BuildSettings): string {
+  return host(settings.VITE_IMAGE_HOST) + '/wechat'
+}
+
+export function createEnv(settings: BuildSettings): EnvRecord {
+  const flavour = settings.VITE_FLAVOUR?.trim() || 'prod'
+  const flags = {
+    isDev: settings.MODE === 'development',
+    isTest: flavour === 'test',
+    isProd: flavour === 'prod',
+  }
+  if (flags.isDev) {
+    const base = host(settings.VITE_DEV_SITE_BASE)
+    return { BASE_URL: base, API_URL: base + '/api', STATIC_URL: '', ENV_NAME: 'development', ...flags }
+  }
+  const base = host(settings.VITE_SITE_BASE)
+  return {
+    BASE_URL: base,
+    API_URL: base + '/api',
+    STATIC_URL: productionStaticBase(settings),
+    ENV_NAME: 'production',
+    ...flags,
+  }
+}
+
+/** The record in force for this build. */
+export const env: EnvRecord = createEnv(import.meta.env)
+
+/** The asset builders always address the production image host, whichever record is in force. */
+export const PRODUCTION_STATIC_URL: string = productionStaticBase(import.meta.env)

@@ -1,0 +1,56 @@
+// Start-up, in this order (main.ts wires it):
+//   restoreStores(app)   the session is restored, then the settings are loaded
+//   setupApp(app)        $http app-wide, the navigation guard
+//   app.mount(...)
+//   onAppLaunch(options) invitation capture; onAppShow(options) on every return to the app
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import type { App } from 'vue'
+import { getLaunchOptions } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { useSettingsStore } from '@/store/settings'
+import { $http, type HttpClient } from './http'
+import { installNavigationGuard } from './gate'
+import { captureInviteCode, type AppOptions } from './invite-capture'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $http: HttpClient
+  }
+}
+
+/** The app's Pinia: the one already on the app, else the active one, else a new one. */
+function ensurePinia(app?: App): Pinia {
+  const installed = app?.config.globalProperties.$pinia as Pinia | undefined
+  if (installed) return installed
+  const pinia = getActivePinia() ?? createPinia()
+  if (app) app.use(pinia)
+  setActivePinia(pinia)
+  return pinia
+}
+
+/** The session first (the API client and the gate read it), then the preferences. */
+export function restoreStores(app?: App): Pinia {
+  const pinia = ensurePinia(app)
+  useUserStore().checkLoginStatus()
+  useSettingsStore()
+  return pinia
+}
+
+export function setupApp(app: App): App {
+  ensurePinia(app)
+  app.config.globalProperties.$http = $http
+  installNavigationGuard()
+  return app
+}
+
+export function onAppLaunch(options: AppOptions | null | undefined = getLaunchOptions()): void {
+  // The animation preloader's listeners attach here once the preloader exists.
+  captureInviteCode(options)
+}
+
+/** A link opened while the app was in the background brings its own code. */
+export function onAppShow(options: AppOptions | null | undefined): void {
+  captureInviteCode(options)
+}
+
+export function onAppHide(): void {}

@@ -1,0 +1,359 @@
+// The API client: every backend call goes through here. It adds the session and device
+// headers, unwraps the response envelope, turns every failure into one ApiError record
+// (toasting it unless the call is silent), rotates the request id, refuses answers from
+// a server whose clock is more than ten minutes off, and sends a dead session to sign-in.
+import { getActivePinia } from 'pinia'
+import { device, http, router, storage, ui } from '@/platform'
+import type { DeviceInfo, PlatformError, RequestSuccess } from '@/platform'
+import { env } from '@/config/env'
+import { getFullVersion } from '@/config/version'
+import { useUserStore } from '@/store/user'
+import { LOGIN_ROUTE } from './gate'
+import { LOGIN_TYPE_KEY, REQUEST_ID_KEY, TOKEN_KEY, USER_INFO_KEY } from './storage-keys'
+import { logDebug, logError, maskHeaders, maskRequestBody, maskRequestIds, toLogJson } from './log'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** The JSON body of every answer. */
+export interface ApiEnvelope<T = any> {
+  code: number
+  message?: string
+  msg?: string
+  data: T
+  /** The next request id. */
+  requestId?: string
+  /** The server's clock, ms since the epoch. */
+  serverTime?: number
+  [field: string]: unknown
+}
+
+/** What a failed call rejects with; which fields are set depends on how it failed. */
+export interface ApiError {
+  /** The text that was (or, for silent calls, would have been) toasted. */
+  message: string
+  /** The envelope's code (business failures, HTTP 400), or -1 for the clock failure. */
+  code?: number
+  /** The HTTP status, for every status other than 200. */
+  statusCode?: number
+  /** The envelope's `data` (HTTP 200) or the whole answer body (other statuses). */
+  data?: unknown
+  /** The platform's failure object, when no answer came. */
+  error?: PlatformError
+}
+
+export interface ApiRequestOptions {
+  url?: string
+  method?: HttpMethod
+  /** Query (GET) or body (other methods). */
+  data?: unknown
+  /** Replaces the default headers as a whole. */
+  header?: Record<string, string>
+  dataType?: 'json'
+  timeout?: number
+  /** No failure toast (the clock toast still shows). */
+  silent?: boolean
+}
+
+export const SUCCESS_CODE = 200
+export const UNAUTHORIZED_CODE = 401
+export const FORBIDDEN_CODE = 403
+export const DUPLICATE_SUBMISSION_CODE = -9910713
+/** Largest accepted distance between the phone's and the server's clocks. */
+export const CLOCK_WINDOW_MS = 600000
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+const REDIRECT_DELAY_MS = 100
+const REDIRECT_GUARD_MS = 1000
+const TOAST_MS = 2000
+const CLOCK_TOAST_MS = 3000
+
+const DEFAULTS = {
+  url: '',
+  method: 'GET' as HttpMethod,
+  data: {} as unknown,
+  header: { 'Content-Type': JSON_TYPE } as Record<string, string>,
+  dataType: 'json' as const,
+  timeout: 10000,
+  silent: false,
+}
+
+const API_ERROR = Symbol('ApiError')
+
+function apiError(fields: ApiError): ApiError {
+  Object.defineProperty(fields, API_ERROR, { value: true })
+  return fields
+}
+
+export function isApiError(value: unknown): value is ApiError {
+  return typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[API_ERROR] === true
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+// ---- session and device -------------------------------------------------------------
+
+/** The session store, when a Pinia is active (it is from start-up on). */
+function session() {
+  return getActivePinia() ? useUserStore() : null
+}
+
+function storedText(key: string): string {
+  try {
+    const value: unknown = storage.getStorageSync(key)
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  } catch {
+    return ''
+  }
+}
+
+function currentToken(): string {
+  return session()?.token || storedText(TOKEN_KEY)
+}
+
+function currentRequestId(): string {
+  return String(session()?.requestId || storedText(REQUEST_ID_KEY))
+}
+
+export function platformHeader(info: DeviceInfo): 'harmonyos' | 'android' | 'ios' | 'app' {
+  const name = (info.osName || info.platform || '').toLowerCase()
+  if (name.includes('harmony')) return 'harmonyos'
+  if (name === 'android' || name === 'ios') return name
+  return 'app'
+}
+
+function deviceInfo(): DeviceInfo {
+  try {
+    return device.getDeviceInfo() ?? {}
+  } catch {
+    return {}
+  }
+}
+
+function sessionHeaders(): Record<string, string> {
+  const out: Record<string, string> = {}
+  const token = currentToken()
+  if (token) out['Authorization'] = `Bearer ${token}`
+  const requestId = currentRequestId()
+  if (requestId) out['T-Requestid'] = requestId
+  const info = deviceInfo()
+  out['X-Platform'] = platformHeader(info)
+  const osVersion = info.osVersion || info.system
+  if (osVersion) out['X-Os-Version'] = osVersion
+  out['X-Device-Id'] = info.system || 'unknown'
+  out['X-App-Version'] = getFullVersion()
+  return out
+}
+
+// ---- side effects of failures ---------------------------------------------------------
+
+function toast(title: string, duration = TOAST_MS): void {
+  ui.showToast({ title, icon: 'none', duration })
+}
+
+function removeKeys(...keys: string[]): void {
+  for (const key of keys) {
+    try {
+      storage.removeStorageSync(key)
+    } catch (err) {
+      logError('清除本地登录信息失败:', key, err)
+    }
+  }
+}
+
+let loginRedirectInProgress = false
+
+/** Relaunches to sign-in once, however many dead-session answers arrive together. */
+function startLoginRedirect(): void {
+  if (loginRedirectInProgress) return
+  loginRedirectInProgress = true
+  setTimeout(() => {
+    router.reLaunch({ url: LOGIN_ROUTE }).then(
+      () => setTimeout(() => (loginRedirectInProgress = false), REDIRECT_GUARD_MS),
+      (err: unknown) => {
+        logError('跳转到登录页失败:', err)
+        loginRedirectInProgress = false
+        router
+          .navigateTo({ url: LOGIN_ROUTE })
+          .catch((err2: unknown) => logError('navigateTo 也失败了', err2))
+      },
+    )
+  }, REDIRECT_DELAY_MS)
+}
+
+// ---- answers ----------------------------------------------------------------------------
+
+function messageOf(body: unknown, fallback: string): string {
+  if (!isPlainObject(body)) return fallback
+  for (const field of [body.message, body.msg]) if (typeof field === 'string' && field) return field
+  return fallback
+}
+
+function headerValue(header: Record<string, string> | undefined, name: string): string {
+  for (const [key, value] of Object.entries(header ?? {})) if (key.toLowerCase() === name) return value
+  return ''
+}
+
+/** Last answer wins: its id (body first, else the header) becomes the current one. */
+function rotateRequestId(body: unknown, header: Record<string, string> | undefined): void {
+  const fromBody = isPlainObject(body) ? body.requestId : undefined
+  const candidate =
+    fromBody !== undefined && fromBody !== null && fromBody !== ''
+      ? String(fromBody)
+      : headerValue(header, 't-requestid')
+  if (!candidate || candidate === currentRequestId()) return
+  try {
+    const store = session()
+    if (store && store.requestId !== candidate) store.setRequestId(candidate)
+    else storage.setStorageSync(REQUEST_ID_KEY, candidate)
+  } catch (err) {
+    logError('保存请求标识失败:', err)
+  }
+}
+
+function clockIsOff(body: Record<string, unknown>): boolean {
+  const serverTime = body.serverTime
+  if (typeof serverTime !== 'number' || !Number.isFinite(serverTime) || serverTime === 0) return false
+  return Math.abs(serverTime - Date.now()) > CLOCK_WINDOW_MS
+}
+
+function handleOk(
+  url: string,
+  body: unknown,
+  header: Record<string, string> | undefined,
+  silent: boolean,
+): ApiEnvelope {
+  rotateRequestId(body, header)
+  if (!isPlainObject(body)) {
+    logError('业务错误 (HTTP 200):', undefined, '请求失败', url)
+    if (!silent) toast('请求失败')
+    throw apiError({ message: '请求失败' })
+  }
+  if (clockIsOff(body)) {
+    logError('时间同步异常，本地时间与服务器时间差距过大')
+    toast('登录异常，请检查系统时间', CLOCK_TOAST_MS)
+    removeKeys(TOKEN_KEY, USER_INFO_KEY, REQUEST_ID_KEY)
+    startLoginRedirect()
+    throw apiError({ message: '时间同步异常', code: -1 })
+  }
+  if (body.code === SUCCESS_CODE) return body as ApiEnvelope
+  const code = body.code as number
+  let message = messageOf(body, '请求失败')
+  logError('业务错误 (HTTP 200):', code, message, url)
+  if (code === UNAUTHORIZED_CODE) {
+    removeKeys(TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY)
+    startLoginRedirect()
+  } else if (code === DUPLICATE_SUBMISSION_CODE) {
+    message = '请勿重复支付'
+  } else {
+    if (code === FORBIDDEN_CODE) message = '无权限访问'
+    if (!silent) toast(message)
+  }
+  throw apiError({ message, code, data: body.data })
+}
+
+function handleStatus(statusCode: number, body: unknown, silent: boolean): never {
+  if (statusCode === 401) {
+    removeKeys(TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY)
+    startLoginRedirect()
+    throw apiError({ message: '登录已过期，请重新登录', statusCode })
+  }
+  if (statusCode === 400) {
+    const code = isPlainObject(body) ? (body.code as number | undefined) : undefined
+    if (code === DUPLICATE_SUBMISSION_CODE)
+      throw apiError({ message: '请勿重复提交订单', statusCode, code, data: body })
+    const message = messageOf(body, `请求失败 ${statusCode}`)
+    if (!silent) toast(message)
+    throw apiError({ message, statusCode, code, data: body })
+  }
+  const message = `请求失败 ${statusCode}`
+  if (!silent) toast(message)
+  throw apiError({ message, statusCode, data: body })
+}
+
+export function transportMessage(error: Partial<PlatformError> | undefined): string {
+  const text = typeof error?.errMsg === 'string' ? error.errMsg : ''
+  if (!text) return '网络请求失败'
+  if (text.includes('timeout')) return '请求超时，请检查网络'
+  if (text.includes('fail')) return '网络连接失败'
+  return text
+}
+
+function transportFailure(url: string, err: unknown, silent: boolean): ApiError {
+  const error: PlatformError =
+    isPlainObject(err) && typeof err.errMsg === 'string'
+      ? (err as PlatformError)
+      : { errMsg: err instanceof Error ? err.message : String(err ?? '') }
+  logError('========== 请求失败 ==========')
+  logError('URL:', url)
+  logError('错误信息:', toLogJson(error))
+  logError('================================')
+  const message = transportMessage(error)
+  if (!silent) toast(message)
+  return apiError({ message, error })
+}
+
+// ---- requests ---------------------------------------------------------------------------
+
+/** Top-level null and missing fields are not sent; 0, false and "" are. */
+function dropEmptyFields(data: unknown): unknown {
+  if (!isPlainObject(data)) return data
+  return Object.fromEntries(Object.entries(data).filter(([, v]) => v !== null && v !== undefined))
+}
+
+export async function request<T = any>(options: ApiRequestOptions): Promise<ApiEnvelope<T>> {
+  const o = { ...DEFAULTS, ...options }
+  const method = (o.method || 'GET').toUpperCase() as HttpMethod
+  const sendsJson = method === 'POST' || method === 'PUT'
+  let header: Record<string, string> = { ...o.header }
+  if (sendsJson) {
+    for (const name of Object.keys(header)) if (name.toLowerCase() === 'content-type') delete header[name]
+    header['Content-Type'] = JSON_TYPE
+  }
+  const path = String(o.url ?? '')
+  const url = path.startsWith('http') ? path : env.API_URL + path
+  header = { ...header, ...sessionHeaders() }
+  let data = dropEmptyFields(o.data)
+  if (method === 'GET') data = { ...(isPlainObject(data) ? data : {}), _t: Date.now() }
+  const body = sendsJson && typeof data === 'object' && data !== null ? JSON.stringify(data) : data
+  const silent = o.silent === true
+
+  logDebug('URL:', url)
+  logDebug('Method:', method)
+  logDebug('Header:', toLogJson(maskHeaders(header)))
+  logDebug('Data (原始):', toLogJson(maskRequestBody(data)))
+
+  let answer: RequestSuccess
+  try {
+    answer = await http.request({ url, method, header, data: body, timeout: o.timeout, dataType: 'json' })
+  } catch (err) {
+    throw transportFailure(url, err, silent)
+  }
+  logDebug('URL:', url)
+  logDebug('状态码:', answer.statusCode)
+  logDebug('响应数据:', toLogJson(maskRequestIds(answer.data)))
+  if (answer.statusCode === 200) return handleOk(url, answer.data, answer.header, silent) as ApiEnvelope<T>
+  return handleStatus(answer.statusCode, answer.data, silent)
+}
+
+type Call = <T = any>(
+  path: string,
+  payload?: Record<string, unknown>,
+  options?: ApiRequestOptions,
+) => Promise<ApiEnvelope<T>>
+
+function call(method: HttpMethod): Call {
+  return (path, payload = {}, options = {}) => request({ url: path, method, data: payload, ...options })
+}
+
+/** The client pages use, app-wide also as `this.$http` / `$http` in templates. */
+export const $http = {
+  get: call('GET'),
+  post: call('POST'),
+  put: call('PUT'),
+  delete: call('DELETE'),
+  request,
+}
+
+export type HttpClient = typeof $http

@@ -1,0 +1,30 @@
+// Every key the app keeps in the phone's key-value store. Who writes → who reads.
+
+/** Session token (text). store/user setToken → store/user restore, core/http "Authorization"; core/http removes it on 401 and clock failures. */
+export const TOKEN_KEY = 'token'
+/** The user record (object). store/user setUserInfo → store/user restore; core/http removes it on 401 and clock failures. */
+export const USER_INFO_KEY = 'userInfo'
+/** "phone" or "wechat" (text). store/user setLoginType → store/user restore; core/http removes it on 401. */
+export const LOGIN_TYPE_KEY = 'loginType'
+/** Current request id (text). store/user setRequestId and core/http rotation → core/http "T-Requestid", store/user restore. */
+export const REQUEST_ID_KEY = 'requestId'
+/** The signed-in user's own invitation code (text). store/user setInviteCode → store/user restore. */
+export const INVITE_CODE_KEY = 'inviteCode'
+/** Invitation code parked from a link (text). core/invite-capture via store/user → the sign-in pages via getUserInviteCode. */
+export const USER_INVITE_CODE_KEY = 'userInviteCode'
+/** The three preferences as JSON text. store/settings → store/settings (the settings page's sign-out keeps it). */
+export const APP_SETTINGS_KEY = 'app_settings'
+/** AuthWrapper's default key for a parked action (JSON text). AuthWrapper triggerAuth → AuthWrapper on mount. */
+export const AUTH_WRAPPER_PENDING_KEY = 'authWrapperPendingAction'
+/** Parked draw purchase (JSON text). The lucky bag screen's AuthWrapper → the same screen after sign-in. */
+export const LUCKY_BAG_PENDING_KEY = 'luckyBagPendingPurchase'
+/** Parked goods purchase (JSON text). The goods detail page's AuthWrapper → the same page after sign-in. */
+export const GOODS_DETAIL_PENDING_KEY = 'goodsDetailPendingPurchase'
+/** Play-mode search history (array of texts, newest first). SearchLayer → SearchLayer. */
+export const SEARCH_HISTORY_PLAY_KEY = 'SEARCH_HISTORY_PLAY'
+/** Goods-mode search history (array of texts, newest first). SearchLayer → SearchLayer. */
+export const SEARCH_HISTORY_GOODS_KEY = 'SEARCH_HISTORY_GOODS'
+/** Any non-empty value asks the lucky bag hall to reload when next shown. Nothing writes it yet → the lucky bag hall, which removes it. */
+export const LUCKYBAG_NEEDS_REFRESH_KEY = 'luckybag_needs_refresh'
+/** Any non-empty value asks the mall hall to reload when next shown. Nothing writes it yet → the mall hall, which removes it. */
+export const MALL_NEEDS_REFRESH_KEY = 'mall_needs_refresh'

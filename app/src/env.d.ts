@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+// Build settings read by config/env.ts. Empty hosts mean "the origin that served the app".
+interface ImportMetaEnv {
+  /** Deployment flavour: "prod" (default), "test", "dev". */
+  readonly VITE_FLAVOUR?: string
+  /** Site base of the production build, e.g. "https://shop.example.com". */
+  readonly VITE_SITE_BASE?: string
+  /** Image host of the static artwork; "/wechat" is appended. */
+  readonly VITE_IMAGE_HOST?: string
+  /** Site base of development builds. */
+  readonly VITE_DEV_SITE_BASE?: string
+}

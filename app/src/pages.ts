@@ -1,0 +1,92 @@
+// The page registry: every route of the app, in registry order. Each page is loaded
+// lazily; the build groups pages into one chunk per package (see vite.config.ts).
+import type { Component } from 'vue'
+
+export type PackageName = 'main' | 'order' | 'vault' | 'user' | 'other'
+
+export interface PageDef {
+  route: string
+  title: string
+  pkg: PackageName
+  /** Index in the tab bar, for the four tab pages. */
+  tab?: number
+  /** The page scrolls inside its own scroll areas, not as a whole. */
+  noPageScroll?: boolean
+  /** The page draws the platform's navigation bar instead of its own. */
+  nativeNavBar?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+// Pages not built yet open as a titled, empty page.
+const scaffold = () => import('./pages/scaffold.vue')
+
+export const ENTRY_ROUTE = '/pages/launch/launch'
+export const HOME_ROUTE = '/pages/index/index'
+
+export const pages: PageDef[] = [
+  { route: ENTRY_ROUTE, title: '', pkg: 'main', noPageScroll: true, load: () => import('./pages/launch/launch.vue') },
+  { route: HOME_ROUTE, title: 'Quorvia', pkg: 'main', tab: 0, noPageScroll: true, load: () => import('./pages/index/index.vue') },
+  { route: '/pages/lucky-bag/index', title: '福袋', pkg: 'main', tab: 1, noPageScroll: true, load: () => import('./pages/lucky-bag/index.vue') },
+  { route: '/pages/mall/index', title: '商城', pkg: 'main', tab: 2, noPageScroll: true, load: () => import('./pages/mall/index.vue') },
+  { route: '/pages/goods/detail', title: '商品详情', pkg: 'main', load: scaffold },
+  { route: '/pages/goods/order', title: '提交订单', pkg: 'main', load: scaffold },
+  { route: '/pages/user/index', title: '我的', pkg: 'main', tab: 3, noPageScroll: true, load: () => import('./pages/user/index.vue') },
+  { route: '/pages/login/index', title: '登录', pkg: 'main', load: () => import('./pages/login/index.vue') },
+  { route: '/pages/login/choice', title: '登录选择', pkg: 'main', load: () => import('./pages/login/choice.vue') },
+  { route: '/pages/play/detail', title: '玩法详情', pkg: 'main', load: scaffold },
+  { route: '/pages-order/list', title: '我的订单', pkg: 'order', load: scaffold },
+  { route: '/pages-order/detail', title: '订单详情', pkg: 'order', load: scaffold },
+  { route: '/pages-order/express-detail', title: '快递详情', pkg: 'order', load: scaffold },
+  { route: '/pages-order/payment-result', title: '支付失败', pkg: 'order', load: scaffold },
+  { route: '/pages-order/payment-retry', title: '提交订单', pkg: 'order', load: scaffold },
+  { route: '/pages-vault/index', title: 'Orvane', pkg: 'vault', load: scaffold },
+  { route: '/pages-vault/transaction', title: '商品流水', pkg: 'vault', load: scaffold },
+  { route: '/pages-vault/delivery', title: '商品提货', pkg: 'vault', load: scaffold },
+  { route: '/pages-vault/deliveryOrder', title: '提交订单', pkg: 'vault', load: scaffold },
+  { route: '/pages-vault/retryPayment', title: '重新支付', pkg: 'vault', load: scaffold },
+  { route: '/pages-vault/paymentResult', title: '支付结果', pkg: 'vault', load: scaffold },
+  { route: '/pages-user/account', title: '我的账户', pkg: 'user', load: scaffold },
+  { route: '/pages-user/transaction', title: '账单明细', pkg: 'user', load: scaffold },
+  { route: '/pages-user/profile-edit', title: '完善资料', pkg: 'user', load: scaffold },
+  { route: '/pages-user/profile', title: '个人资料', pkg: 'user', load: scaffold },
+  { route: '/pages-user/nickname-edit', title: '修改昵称', pkg: 'user', load: scaffold },
+  { route: '/pages-user/delete-account-notice', title: '注销须知', pkg: 'user', load: scaffold },
+  { route: '/pages-user/feedback', title: '意见反馈', pkg: 'user', load: scaffold },
+  { route: '/pages-user/settings', title: '系统设置', pkg: 'user', load: scaffold },
+  { route: '/pages-user/invite', title: '邀请好友', pkg: 'user', load: scaffold },
+  { route: '/pages-other/address-list', title: '地址管理', pkg: 'other', load: scaffold },
+  { route: '/pages-other/address-form', title: '编辑地址', pkg: 'other', load: scaffold },
+  { route: '/pages-other/agreement-user', title: '用户协议', pkg: 'other', load: scaffold },
+  { route: '/pages-other/agreement-privacy', title: '隐私条款', pkg: 'other', load: scaffold },
+  { route: '/pages-other/agreement-lucky-bag-notice', title: '福袋买家须知', pkg: 'other', load: scaffold },
+  { route: '/pages-other/agreement-shipping-notice', title: '发货须知', pkg: 'other', load: scaffold },
+  { route: '/pages-other/coupon-list', title: '卡券', pkg: 'other', load: scaffold },
+  { route: '/pages-other/webview', title: '', pkg: 'other', nativeNavBar: true, load: scaffold },
+]
+
+const byRoute = new Map(pages.map((p) => [p.route, p]))
+
+export function findPage(route: string): PageDef | undefined {
+  return byRoute.get(route.startsWith('/') ? route : '/' + route)
+}
+
+export function isTabRoute(route: string): boolean {
+  return findPage(route)?.tab !== undefined
+}
+
+export const TAB_ROUTES = pages.filter((p) => p.tab !== undefined).map((p) => p.route)
+
+/** Tab routes and the packages opening them preloads. */
+export const PRELOAD_RULES: Record<string, PackageName[]> = {
+  '/pages/user/index': ['order', 'vault', 'user'],
+  '/pages/lucky-bag/index': ['vault'],
+  '/pages/mall/index': ['order'],
+}
+
+/** Warms the chunks of the given packages (any page of a package loads its chunk). */
+export function preloadPackages(names: PackageName[]): void {
+  for (const name of names) {
+    const first = pages.find((p) => p.pkg === name && p.load !== scaffold)
+    first?.load().catch(() => undefined)
+  }
+}

@@ -1,0 +1,128 @@
+// The browser implementation of the phone. The page runtime renders in App.vue; this
+// module wires the stack to the address bar and the browser's back button.
+import { createPageStack, parseUrl } from '../runtime/page-stack'
+import { createRouter, type PageRouter } from '../runtime/router'
+import { createEvents } from './events'
+import { createStorage } from './storage'
+import { createDevice } from './device'
+import { createHttp } from './http'
+import { createUi } from './ui'
+import { createSubWindows, type SubWindowRegistry } from './sub-windows'
+import { createOAuth } from './oauth'
+import { findPage, isTabRoute, ENTRY_ROUTE } from '../../pages'
+import type { LaunchOptions, Platform, Query } from '../types'
+
+export interface WebPlatform extends Platform {
+  router: PageRouter
+  subWindows: SubWindowRegistry
+  /** Opens the entry page; call once the app is mounted. */
+  start(): void
+}
+
+export const FRAME_ID = 'qv-frame'
+
+function hashUrl(route: string, options: Query): string {
+  const qs = Object.entries(options)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return '#' + route + (qs ? '?' + qs : '')
+}
+
+/** Query of the opening address: the search part, then the hash route's query. */
+export function readLaunchOptions(href: string): LaunchOptions {
+  let url: URL
+  try {
+    url = new URL(href)
+  } catch {
+    return { query: {}, path: ENTRY_ROUTE.slice(1) }
+  }
+  const query: Query = { ...parseUrl('?' + url.search.replace(/^\?/, '')).options }
+  const hash = url.hash.replace(/^#/, '')
+  if (hash) Object.assign(query, parseUrl(hash).options)
+  return { query, path: ENTRY_ROUTE.slice(1) }
+}
+
+export function createWebPlatform(): WebPlatform {
+  const stack = createPageStack({ isTab: isTabRoute, exists: (r) => !!findPage(r) })
+  let mirrored = ''
+  const router = createRouter(stack, {
+    onChange() {
+      const top = stack.top()
+      if (!top) return
+      mirrored = hashUrl(top.route, top.options)
+      history.replaceState({ qv: true }, '', mirrored)
+      const title = findPage(top.route)?.title
+      document.title = title || 'Quorvia'
+    },
+  })
+  const launch = readLaunchOptions(location.href)
+  const showHandlers: ((o: LaunchOptions) => void)[] = []
+  const hideHandlers: (() => void)[] = []
+
+  // The browser back button is navigateBack. One spare history entry lets us hear it;
+  // on the first page the browser is allowed to leave.
+  function armBackButton() {
+    history.pushState({ qv: 'guard' }, '', mirrored || location.hash)
+  }
+  window.addEventListener('popstate', () => {
+    if (stack.pages().length > 1) {
+      armBackButton()
+      router.navigateBack({}).catch(() => undefined)
+    } else {
+      history.back()
+    }
+  })
+
+  // A link opened while the app runs (a new hash typed or followed) counts as show options.
+  window.addEventListener('hashchange', () => {
+    if (location.hash === mirrored) return
+    const options = readLaunchOptions(location.href)
+    history.replaceState({ qv: true }, '', mirrored)
+    for (const fn of showHandlers) fn(options)
+  })
+
+  document.addEventListener('visibilitychange', () => {
+    const top = stack.top()
+    if (document.visibilityState === 'hidden') {
+      if (top) router.contextOf(top).call('hide')
+      for (const fn of hideHandlers) fn()
+    } else {
+      if (top) router.contextOf(top).call('show')
+      for (const fn of showHandlers) fn({ query: {}, path: top?.route.slice(1) ?? '' })
+    }
+  })
+
+  const frame = () => document.getElementById(FRAME_ID)
+  return {
+    router,
+    storage: createStorage(),
+    ui: createUi(),
+    device: createDevice(frame),
+    http: createHttp(),
+    events: createEvents(),
+    clipboard: {
+      async setClipboardData({ data }) {
+        await navigator.clipboard?.writeText(data)
+      },
+      async getClipboardData() {
+        return { data: (await navigator.clipboard?.readText?.()) ?? '' }
+      },
+    },
+    vibrate: {
+      vibrateLong: () => void navigator.vibrate?.(400),
+      vibrateShort: () => void navigator.vibrate?.(15),
+    },
+    tabBar: { hideTabBar: async () => undefined },
+    subWindows: createSubWindows(),
+    oauth: createOAuth(),
+    app: {
+      onShow: (fn) => void showHandlers.push(fn),
+      onHide: (fn) => void hideHandlers.push(fn),
+    },
+    getLaunchOptions: () => launch,
+    start() {
+      router.launch(ENTRY_ROUTE)
+      armBackButton()
+    },
+  }
+}

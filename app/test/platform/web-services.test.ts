@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { createStorage } from '@/platform/web/storage'
+import { readDeviceInfo } from '@/platform/web/device'
+import { readLaunchOptions } from '@/platform/web'
+import { rpxToFrameUnits } from '../../postcss-rpx'
+
+describe('web storage', () => {
+  it('keeps value types and reads a missing key as ""', () => {
+    localStorage.clear()
+    const s = createStorage(localStorage)
+    s.setStorageSync('obj', { a: 1, b: [true] })
+    s.setStorageSync('text', '1')
+    s.setStorageSync('num', 0)
+    expect(s.getStorageSync('obj')).toEqual({ a: 1, b: [true] })
+    expect(s.getStorageSync('text')).toBe('1')
+    expect(s.getStorageSync('num')).toBe(0)
+    expect(s.getStorageSync('missing')).toBe('')
+    expect(s.getStorageInfoSync().keys.sort()).toEqual(['num', 'obj', 'text'])
+    s.removeStorageSync('obj')
+    expect(s.getStorageSync('obj')).toBe('')
+  })
+
+  it('reads a damaged entry as "" instead of throwing', () => {
+    localStorage.setItem('qv:broken', '{not json')
+    expect(createStorage(localStorage).getStorageSync('broken')).toBe('')
+  })
+
+  it('turns a quota failure into a thrown platform error', () => {
+    const full = { ...localStorage, setItem: () => { throw Object.assign(new Error('full'), { name: 'QuotaExceededError' }) } } as unknown as Storage
+    expect(() => createStorage(full).setStorageSync('k', 'v')).toThrow(/exceed storage max size/)
+  })
+})
+
+describe('launch options', () => {
+  it.each([
+    ['http://x/?inviteCode=AB%20CD', { inviteCode: 'AB CD' }],
+    ['http://x/#/pages/index/index?inviteCode=Z', { inviteCode: 'Z' }],
+    ['http://x/?inviteCode=%E0%A4%A', { inviteCode: '%E0%A4%A' }],
+    ['not a url', {}],
+  ])('%s', (href, query) => {
+    expect(readLaunchOptions(href).query).toEqual(query)
+  })
+})
+
+describe('device info from the user agent', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', { osName: 'android', osVersion: '14', system: 'Android 14' }],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)', { osName: 'ios', osVersion: '17.2', system: 'iOS 17.2' }],
+    ['Mozilla/5.0 (Phone; OpenHarmony 4.0) HarmonyOS 4.0', { osName: 'harmonyos', osVersion: '4.0' }],
+    ['Mozilla/5.0 (X11; Linux x86_64)', { platform: 'web', system: 'Web' }],
+  ])('%s', (ua, expected) => {
+    expect(readDeviceInfo(ua)).toMatchObject(expected)
+  })
+})
+
+describe('rpx step', () => {
+  it.each([
+    ['140rpx', 'calc(140 * var(--rpx))'],
+    ['0rpx 12.5rpx', '0 calc(12.5 * var(--rpx))'],
+    ['calc(140rpx + env(safe-area-inset-bottom))', 'calc(calc(140 * var(--rpx)) + env(safe-area-inset-bottom))'],
+    ['-8rpx', 'calc(-8 * var(--rpx))'],
+    ['12px', '12px'],
+  ])('%s', (input, output) => {
+    expect(rpxToFrameUnits(input)).toBe(output)
+  })
+})

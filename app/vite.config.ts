@@ -1,0 +1,44 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import postcssRpx from './postcss-rpx.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// One chunk per page package (the first segment of the route). Only the pages are
+// captured: what they share with start-up stays in the start-up chunks.
+const PAGE_PACKAGES = [
+  { name: 'pkg-order', test: /\/src\/pages-order\// },
+  { name: 'pkg-vault', test: /\/src\/pages-vault\// },
+  { name: 'pkg-user', test: /\/src\/pages-user\// },
+  { name: 'pkg-other', test: /\/src\/pages-other\// },
+  { name: 'pkg-main', test: /\/src\/pages\/(?!launch\/|index\/)/ },
+]
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  // Every component is written with <script setup>: the Options API can go.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  resolve: { alias: { '@': src } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/wechat': 'http://127.0.0.1:8080',
+      '/asset-icons': 'http://127.0.0.1:8080',
+      '/sandbox': 'http://127.0.0.1:8080',
+    },
+  },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: PAGE_PACKAGES.map((g) => ({ ...g, includeDependenciesRecursively: false })),
+        },
+      },
+    },
+  },
+})

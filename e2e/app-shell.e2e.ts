@@ -1,0 +1,70 @@
+// The shell a buyer meets first: launch page, home with its tab bar, a pushed page and
+// its back button, and an invitation link opened cold.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { activePage, activeRoute, launchBrowser, openApp, phoneContext, shot, stored, tapTab } from './support/browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('app shell', () => {
+  it('shows the launch page, then home after 2500 ms with the tab bar working', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    const started = Date.now()
+    await openApp(page)
+    expect(await activeRoute(page)).toBe('/pages/launch/launch')
+    await expect(page.getByText('正品保障')).toBeTruthy()
+    await shot(page, 'launch')
+
+    await page.waitForFunction(() => document.querySelector('.qv-page--active')?.getAttribute('data-route') === '/pages/index/index')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2400)
+    // The launch page is gone from the stack: only home remains.
+    expect(await page.locator('.qv-page').count()).toBe(1)
+    await activePage(page).locator('.tab-bar__item--active img').evaluate((img: HTMLImageElement) => img.decode())
+    await shot(page, 'home')
+
+    await tapTab(page, 'mall')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/mall/index'))
+    expect(await activeRoute(page)).toBe('/pages/mall/index')
+    await tapTab(page, 'user')
+    expect(await activeRoute(page)).toBe('/pages/user/index')
+
+    // A pushed page and its back button: the agreement page over the sign-in page.
+    await activePage(page).getByText('登录/注册').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
+    await activePage(page).getByText('《Quorvia用户协议》').first().click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages-other/agreement-user'))
+    await shot(page, 'pushed-page')
+    await activePage(page).locator('.page-navbar__back').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
+    await context.close()
+  })
+
+  it('parks the invitation code of a cold link, decoded', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await openApp(page, '?inviteCode=AB%20CD')
+    await page.waitForFunction(() => localStorage.getItem('qv:userInviteCode') !== null)
+    expect(await stored(page, 'userInviteCode')).toBe('AB CD')
+    await context.close()
+  })
+
+  it('the browser back button goes back one page', async () => {
+    const context = await phoneContext(browser)
+    const page = await context.newPage()
+    await openApp(page)
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 10_000 })
+    await tapTab(page, 'user')
+    await activePage(page).getByText('登录/注册').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'))
+    await context.close()
+  })
+})

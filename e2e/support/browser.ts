@@ -1,0 +1,81 @@
+// Debian's chromium driven by playwright-core at a phone viewport with touch.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync, mkdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { inject } from 'vitest'
+
+export const PHONE = { width: 375, height: 812 }
+export const SHOTS_DIR = resolve(import.meta.dirname, '../../.e2e-artifacts')
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  })
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+/** Opens the app at an optional hash/query and waits for the first page. */
+export async function openApp(page: Page, suffix = ''): Promise<void> {
+  await page.goto(baseUrl() + '/' + suffix)
+  await page.waitForSelector('.qv-page--active')
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS_DIR, { recursive: true })
+  await page.screenshot({ path: resolve(SHOTS_DIR, `${name}.png`) })
+}
+
+/** Route of the visible page, e.g. "/pages/index/index". */
+export async function activeRoute(page: Page): Promise<string | null> {
+  return page.locator('.qv-page--active').getAttribute('data-route')
+}
+
+/** Reads a value the app keeps in its key-value store. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('qv:' + k)
+    return raw === null ? '' : JSON.parse(raw).v
+  }, key)
+}
+
+/** The visible page: hidden pages stay mounted, so scope look-ups to this. */
+export function activePage(page: Page) {
+  return page.locator('.qv-page--active')
+}
+
+/** Taps a tab of the visible page's tab bar. */
+export async function tapTab(page: Page, key: 'index' | 'lucky-bag' | 'mall' | 'user'): Promise<void> {
+  await activePage(page).locator(`[data-tab="${key}"]`).click()
+}
