@@ -1,0 +1,109 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Config } from './config'
+import { seedStore } from './db/seed'
+import { closeStore, openStore, type Store } from './db/store'
+import type { SmsSender } from './domain/smsCode'
+import { installAuth } from './http/auth'
+import { installErrorHandling } from './http/errors'
+import { installJsonBodies } from './http/jsonBody'
+import { loggerOptions } from './http/logging'
+import { installServerTime } from './http/serverTime'
+import { createRepos, type Repos } from './repos'
+import { routes } from './routes'
+import { installFaultHook } from './sandbox/faultHook'
+import { FaultBoard } from './sandbox/faults'
+import sandboxRoutes from './sandbox/routes'
+import { SmsInbox } from './sandbox/smsInbox'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    db: Store
+    repos: Repos
+    /** Null while no SMS provider is configured (outside the sandbox). */
+    smsSender: SmsSender | null
+  }
+}
+
+export interface AppDeps {
+  /** An open, migrated store; when missing the app opens (and seeds) config.dbFile and closes it on close. */
+  db?: Store
+  /** Where the sandbox SMS inbox prints its console line. */
+  smsPrint?: (line: string) => void
+  /** Where request logs go (stdout when missing). */
+  logStream?: NodeJS.WritableStream
+}
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><title>Quorvia</title>
+<body style="font-family:sans-serif;padding:2em"><h1>Quorvia</h1>
+<p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it when needed), then reload.</p>
+<p>客户端尚未构建，请先运行 <code>npm run build</code>。</p></body></html>`
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const ownsStore = !deps.db
+  const db = deps.db ?? openStore(config.dbFile)
+  if (ownsStore) seedStore(db, { now: config.now() })
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, deps.logStream),
+    bodyLimit: config.bodyLimit,
+    // Keep Fastify's own request counter out of the client's "t-requestid" business.
+    requestIdHeader: false,
+  })
+  app.decorate('config', config)
+  app.decorate('db', db)
+  app.decorate('repos', createRepos(db))
+  if (ownsStore) app.addHook('onClose', async () => closeStore(db))
+
+  installErrorHandling(app)
+  installJsonBodies(app)
+  installServerTime(app)
+  installAuth(app)
+
+  if (config.sandbox) {
+    const inbox = new SmsInbox(deps.smsPrint)
+    const faults = new FaultBoard()
+    app.decorate('smsSender', inbox)
+    installFaultHook(app, faults)
+    await app.register(sandboxRoutes, { prefix: '/sandbox', inbox, faults })
+  } else {
+    app.decorate('smsSender', null)
+  }
+
+  for (const plugin of routes) await app.register(plugin, { prefix: '/api' })
+
+  await registerStatic(app, config)
+  await app.ready()
+  return app
+}
+
+async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
+  const hosts = [
+    { root: join(config.staticDir, 'wechat', 'static'), prefix: '/wechat/static/' },
+    { root: join(config.staticDir, 'asset-icons'), prefix: '/asset-icons/' },
+  ]
+  for (const host of hosts) {
+    if (!existsSync(host.root)) continue
+    // Asset URLs carry a version suffix, so a day of caching is safe; the ETag covers the rest.
+    await app.register(fastifyStatic, { ...host, decorateReply: false, maxAge: '1d', index: false })
+  }
+
+  if (existsSync(join(config.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders(res, path) {
+        // Built assets have hashed names; index.html must be re-read to pick up a new build.
+        const hashed = path.includes(`${join(config.appDist, 'assets')}`)
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
+  }
+}

@@ -1,0 +1,13 @@
+// The shop runs on China time (UTC+8, no daylight saving); the client reads these
+// texts as local times by putting "T" in place of the space.
+const CHINA_OFFSET_MS = 8 * 3600_000
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
+export function formatTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** "YYYY-MM-DD" in China time. */
+export function formatDate(ms: number): string {
+  return formatTime(ms).slice(0, 10)
+}

@@ -1,0 +1,62 @@
+// Sessions by bearer token. The token is the session: 256 random bits handed
+// out once at sign-in, kept only as a SHA-256 hash. The "t-requestid" header
+// rotates on every answer, but nothing is bound to it, so a client that lost
+// the latest id (two answers racing) still holds a valid session.
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { BusinessError, Code, Text } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a valid session, else null. */
+    userId: number | null
+  }
+  interface FastifyInstance {
+    /** preHandler for guarded routes: answers code 401 without a valid session. */
+    requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+  }
+}
+
+export const REQUEST_ID_HEADER = 't-requestid'
+
+export function newSessionToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function newRequestId(): string {
+  return randomBytes(16).toString('base64url')
+}
+
+export function readBearer(header: string | undefined): string | null {
+  if (!header) return null
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header)
+  return match ? match[1] : null
+}
+
+export function sessionExpired(): BusinessError {
+  return new BusinessError(Code.UNAUTHORIZED, Text.sessionExpired)
+}
+
+/** Installs on the root instance so every route plugin sees `req.userId` and `app.requireUser`. */
+export function installAuth(app: FastifyInstance): void {
+  app.decorateRequest('userId', null)
+
+  app.addHook('onRequest', async (req) => {
+    const token = readBearer(req.headers.authorization)
+    if (!token) return
+    const session = app.repos.sessions.findActive(hashToken(token), app.config.now())
+    req.userId = session ? session.userId : null
+  })
+
+  app.decorate('requireUser', async (req: FastifyRequest) => {
+    if (req.userId == null) throw sessionExpired()
+  })
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header(REQUEST_ID_HEADER, newRequestId())
+  })
+}

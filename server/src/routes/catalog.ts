@@ -1,0 +1,58 @@
+// The catalogue as the tabs and the search layer read it: IP chips, play list, mall
+// categories and goods list, and the winners' marquee. All public.
+import type { FastifyPluginAsync } from 'fastify'
+import { listGoods, listShownGoodsCategories, type GoodsFilter } from '../domain/catalog/goods'
+import { listShownIps } from '../domain/catalog/ips'
+import { marqueeEntries } from '../domain/catalog/marquee'
+import { listPlays, type PlayFilter } from '../domain/catalog/plays'
+import { ok } from '../http/envelope'
+import { body, emptyBody, int, pageFields, str } from '../http/schemas'
+
+/** An id filter: 0 means all. */
+const idFilter = () => int({ minimum: 0, default: 0 })
+/** A 1 = no / 2 = yes flag filter: 0 means either. */
+const flagFilter = () => int({ enum: [0, 1, 2], default: 0 })
+const keyWord = () => str({ maxLength: 50, default: '' })
+
+const playListBody = body({
+  keyWord: keyWord(),
+  playType: idFilter(),
+  ipId: idFilter(),
+  canReturn: flagFilter(),
+  hasHidden: flagFilter(),
+  isHomepage: flagFilter(),
+  ...pageFields,
+})
+
+const goodsListBody = body({
+  keyWord: keyWord(),
+  categoryId: idFilter(),
+  brandId: idFilter(),
+  ipId: idFilter(),
+  spuId: idFilter(),
+  isPresale: flagFilter(),
+  canReturn: flagFilter(),
+  ...pageFields,
+})
+
+const catalogRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/ips/getStatusList', { schema: { body: emptyBody } }, async () => ok(listShownIps(app.db)))
+
+  app.post('/play/getList', { schema: { body: playListBody } }, async (req) =>
+    ok(listPlays(app.db, req.body as PlayFilter)),
+  )
+
+  app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async () =>
+    ok(listShownGoodsCategories(app.db)),
+  )
+
+  app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req) =>
+    ok(listGoods(app.db, req.body as GoodsFilter)),
+  )
+
+  app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async () =>
+    ok(marqueeEntries(app.db)),
+  )
+}
+
+export default catalogRoutes

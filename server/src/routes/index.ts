@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from 'fastify'
+import authRoutes from './auth'
+import catalogRoutes from './catalog'
+import couponRoutes from './coupon'
+import smsRoutes from './sms'
+import sysRoutes from './sys'
+import userRoutes from './user'
+
+/** Every API plugin, registered under /api in this order. Append new families here. */
+export const routes: FastifyPluginAsync[] = [
+  sysRoutes,
+  smsRoutes,
+  authRoutes,
+  userRoutes,
+  catalogRoutes,
+  couponRoutes,
+]

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { sessionExpired } from '../http/auth'
+import { loadUserRecord } from '../domain/userRecord'
+import { ok } from '../http/envelope'
+import { emptyBody } from '../http/schemas'
+
+const userRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/user/info', { schema: { body: emptyBody }, preHandler: app.requireUser }, async (req) => {
+    const record = loadUserRecord(app.repos, req.userId!, app.config.now())
+    if (!record) throw sessionExpired()
+    return ok(record)
+  })
+}
+
+export default userRoutes

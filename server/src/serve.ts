@@ -1,0 +1,51 @@
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import type { Config } from './config'
+import { seedStore } from './db/seed'
+import { closeStore, openStore } from './db/store'
+
+export interface RunningServer {
+  app: FastifyInstance
+  port: number
+  stop(): Promise<void>
+}
+
+/** Opens, migrates and seeds the store, then listens. `stop` closes the app and then the store. */
+export async function serve(config: Config): Promise<RunningServer> {
+  const db = openStore(config.dbFile)
+  let app: FastifyInstance
+  try {
+    seedStore(db, { now: config.now() })
+    app = await buildApp(config, { db })
+    await app.listen({ port: config.port, host: config.host })
+  } catch (err) {
+    closeStore(db)
+    throw err
+  }
+  const port = (app.server.address() as AddressInfo).port
+  let stopping: Promise<void> | null = null
+  const stop = () =>
+    (stopping ??= (async () => {
+      await app.close()
+      closeStore(db)
+    })())
+  return { app, port, stop }
+}
+
+/** Stops cleanly on Ctrl-C or a TERM signal, so the WAL is checkpointed and the file closed. */
+export function stopOnSignals(server: RunningServer, before: () => Promise<void> = async () => {}): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      before()
+        .then(() => server.stop())
+        .then(
+          () => process.exit(0),
+          (err) => {
+            console.error('关闭服务时出错:', err)
+            process.exit(1)
+          },
+        )
+    })
+  }
+}

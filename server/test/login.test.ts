@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest'
+import { INVITE_REWARD_COIN } from '../src/domain/signin'
+import { build, post, requestCode, signIn, type TestApp } from './helpers'
+
+const login = (t: TestApp, body: Record<string, unknown>) =>
+  post(t.app, '/api/auth/login', { plat: 1, userInviteCode: '', ...body })
+
+const authorize = async (t: TestApp, body: Record<string, unknown> = { allow: true }) =>
+  (await t.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: body })).json()
+
+const userRow = (t: TestApp, id: number) =>
+  t.app.db.prepare('SELECT coin, invite_count, invited_by FROM users WHERE id = ?').get(id) as {
+    coin: number
+    invite_count: number
+    invited_by: number | null
+  }
+
+describe('/auth/login by phone', () => {
+  it('signs a demo user in with the record the client reads', async () => {
+    const t = await build()
+    const code = await requestCode(t, '13800000000')
+    const res = await login(t, { mobile: '13800000000', code })
+    expect(res.body.code).toBe(200)
+    const { requestId, user, newRegister } = res.body.data
+    expect(requestId).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(newRegister).toBe(0)
+    expect(user).toMatchObject({
+      userId: user.id,
+      phone: '13800000000',
+      nickname: 'Quorvia体验官',
+      inviteCode: 'QVDEMO01',
+      level: 3,
+      money: '888.00',
+      accountBalance: '888.00',
+      starCount: 0,
+      couponCount: expect.any(Number),
+      coin: 120,
+      avatar: '',
+    })
+  })
+
+  it('registers an unknown number with its own invite code and an empty wallet', async () => {
+    const t = await build()
+    const { user, newRegister } = await signIn(t, '13612345678')
+    expect(newRegister).toBe(1)
+    expect(user.inviteCode).toMatch(/^[A-Z0-9]{8}$/)
+    expect(user).toMatchObject({ phone: '13612345678', money: '0.00', level: 1, coin: 0 })
+    expect(user.nickname).toContain('5678')
+    const again = await signIn(t, '13612345678')
+    expect(again).toMatchObject({ newRegister: 0, user: { userId: user.userId } })
+  })
+
+  it('stores the session token hashed', async () => {
+    const t = await build()
+    const { requestId } = await signIn(t)
+    const rows = t.app.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    expect(rows.map((r) => r.token_hash)).not.toContain(requestId)
+  })
+
+  it('says "验证码错误" for a wrong code and voids the code after 5 wrong tries', async () => {
+    const t = await build()
+    const code = await requestCode(t, '13800000000')
+    const wrong = code === '000000' ? '111111' : '000000'
+    const messages: string[] = []
+    for (let i = 0; i < 5; i++)
+      messages.push((await login(t, { mobile: '13800000000', code: wrong })).body.message)
+    expect(messages.slice(0, 4)).toEqual(Array(4).fill('验证码错误'))
+    expect(messages[4]).toContain('验证码')
+    const right = await login(t, { mobile: '13800000000', code })
+    expect(right.body).toMatchObject({ code: 400, message: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('refuses a code older than 5 minutes', async () => {
+    const t = await build()
+    const code = await requestCode(t, '13800000000')
+    t.clock.advance(5 * 60_000)
+    const res = await login(t, { mobile: '13800000000', code })
+    expect(res.body).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' })
+  })
+
+  it('takes a code once, and only the latest code of a number', async () => {
+    const t = await build()
+    const first = await requestCode(t, '13800000000')
+    t.clock.advance(60_000)
+    const second = await requestCode(t, '13800000000')
+    if (first !== second) {
+      expect((await login(t, { mobile: '13800000000', code: first })).body.message).toContain('验证码')
+    }
+    expect((await login(t, { mobile: '13800000000', code: second })).body.code).toBe(200)
+    expect((await login(t, { mobile: '13800000000', code: second })).body).toMatchObject({
+      code: 400,
+      message: '验证码已失效，请重新获取',
+    })
+  })
+
+  it("does not accept one number's code for another", async () => {
+    const t = await build()
+    const code = await requestCode(t, '13800000000')
+    const res = await login(t, { mobile: '13900000000', code })
+    expect(res.body.message).toContain('验证码')
+  })
+
+  it.each([
+    { body: { mobile: '12345', code: '123456' }, message: '手机号格式不正确' },
+    { body: { code: '123456' }, message: '手机号格式不正确' },
+    { body: { mobile: '13800000000', code: '' }, message: '请输入验证码' },
+  ])('refuses $body with "$message"', async ({ body, message }) => {
+    const t = await build()
+    expect((await login(t, body)).body).toMatchObject({ code: 400, message })
+  })
+})
+
+describe('/auth/login invite credit', () => {
+  it('credits the inviter once when a new user registers with the code', async () => {
+    const t = await build()
+    const inviter = await signIn(t, '13900000000')
+    const before = userRow(t, inviter.user.userId)
+    const invitee = await signIn(t, '13512345678', ' qvdemo02 ')
+    expect(invitee.newRegister).toBe(1)
+    expect(userRow(t, invitee.user.userId).invited_by).toBe(inviter.user.userId)
+    const after = userRow(t, inviter.user.userId)
+    expect(after.coin).toBe(before.coin + INVITE_REWARD_COIN)
+    expect(after.invite_count).toBe(before.invite_count + 1)
+  })
+
+  it.each([
+    { who: 'an existing user', mobile: '13700000000', invite: 'QVDEMO02' },
+    { who: 'a new user with an unknown code', mobile: '13512345678', invite: 'ZZZZZZZZ' },
+  ])('credits nobody for $who', async ({ mobile, invite }) => {
+    const t = await build()
+    const inviterId = (await signIn(t, '13900000000')).user.userId
+    const before = userRow(t, inviterId)
+    const res = await signIn(t, mobile, invite)
+    expect(userRow(t, inviterId)).toEqual(before)
+    expect(userRow(t, res.user.userId).invited_by).toBeNull()
+  })
+})
+
+describe('/auth/login by WeChat', () => {
+  it('registers an unknown WeChat identity and signs it in again later', async () => {
+    const t = await build()
+    const { code } = await authorize(t)
+    const first = await post(t.app, '/api/auth/login', {
+      plat: 2,
+      mobile: '',
+      code: '',
+      wxCode: { loginCode: code, phoneCode: '' },
+      userInviteCode: '',
+    })
+    expect(first.body.code).toBe(200)
+    expect(first.body.data).toMatchObject({ newRegister: 1, user: { phone: '', nickname: '微信体验官' } })
+
+    const { code: next } = await authorize(t)
+    const second = await post(t.app, '/api/auth/login', { plat: 2, wxCode: { loginCode: next } })
+    expect(second.body.data).toMatchObject({ newRegister: 0, user: { userId: first.body.data.user.userId } })
+  })
+
+  it('refuses a login code the second time', async () => {
+    const t = await build()
+    const { code } = await authorize(t, { allow: true, openid: 'wx-reuse-test' })
+    const body = { plat: 2, wxCode: { loginCode: code } }
+    expect((await post(t.app, '/api/auth/login', body)).body.code).toBe(200)
+    expect((await post(t.app, '/api/auth/login', body)).body).toMatchObject({
+      code: 400,
+      message: '微信授权已失效，请重新登录',
+    })
+  })
+
+  it('refuses a code that the sandbox never minted', async () => {
+    const t = await build()
+    const res = await post(t.app, '/api/auth/login', { plat: 2, wxCode: { loginCode: 'made-up' } })
+    expect(res.body.code).toBe(400)
+  })
+
+  it('fails the authorisation when the user denies it', async () => {
+    const t = await build()
+    expect(await authorize(t, { allow: false })).toEqual({ errMsg: 'login:fail auth deny' })
+  })
+
+  it('credits the inviter of a new WeChat user', async () => {
+    const t = await build()
+    const inviter = await signIn(t, '13900000000')
+    const before = userRow(t, inviter.user.userId).coin
+    const { code } = await authorize(t, { allow: true, openid: 'wx-invitee' })
+    await post(t.app, '/api/auth/login', { plat: 2, wxCode: { loginCode: code }, userInviteCode: 'QVDEMO02' })
+    expect(userRow(t, inviter.user.userId).coin).toBe(before + INVITE_REWARD_COIN)
+  })
+})

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { build, latestSmsCode, post } from './helpers'
+
+describe('/sms/login', () => {
+  it('sends a 6-digit code through the sandbox inbox and its console line', async () => {
+    const t = await build()
+    const res = await post(t.app, '/api/sms/login', { mobile: '13800000000', smsType: 'login' })
+    expect(res.body).toMatchObject({ code: 200, message: '验证码已发送' })
+    const code = await latestSmsCode(t.app, '13800000000')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(t.smsLines).toEqual([`[sandbox-sms] 13800000000 ${code}`])
+  })
+
+  it('stores the code hashed, never in the clear', async () => {
+    const t = await build()
+    await post(t.app, '/api/sms/login', { mobile: '13800000000' })
+    const code = await latestSmsCode(t.app, '13800000000')
+    const row = t.app.db.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
+    expect(Object.values(row)).not.toContain(code)
+  })
+
+  it.each(['12800000000', '1380000000', '138000000001', '23800000000', '1380000000a', ''])(
+    'refuses the number "%s"',
+    async (mobile) => {
+      const t = await build()
+      const res = await post(t.app, '/api/sms/login', { mobile })
+      expect(res.body).toMatchObject({ code: 400, message: '手机号格式不正确' })
+      expect(t.smsLines).toEqual([])
+    },
+  )
+
+  it('sends one code per number per 60 s and says how long to wait', async () => {
+    const t = await build()
+    await post(t.app, '/api/sms/login', { mobile: '13800000000' })
+    t.clock.advance(15_500)
+    const early = await post(t.app, '/api/sms/login', { mobile: '13800000000' })
+    expect(early.body).toMatchObject({ code: 429, message: '发送过于频繁，请45秒后再试' })
+
+    const other = await post(t.app, '/api/sms/login', { mobile: '13900000000' })
+    expect(other.body.code).toBe(200)
+
+    t.clock.advance(44_500)
+    const again = await post(t.app, '/api/sms/login', { mobile: '13800000000' })
+    expect(again.body.code).toBe(200)
+    expect(t.smsLines).toHaveLength(3)
+  })
+
+  it('answers the inbox with 404 for a number without a code', async () => {
+    const t = await build()
+    const res = await t.app.inject({ method: 'GET', url: '/sandbox/sms?mobile=13800000000' })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('reports that no SMS provider is configured outside the sandbox', async () => {
+    const t = await build({ sandbox: false })
+    const res = await post(t.app, '/api/sms/login', { mobile: '13800000000' })
+    expect(res.body).toMatchObject({ code: 503, message: '短信服务暂不可用，请稍后再试' })
+  })
+})

@@ -1,0 +1,54 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { build } from './helpers'
+
+describe('one port for app, image host and animation host', () => {
+  it('tells how to build the app when no build is there', async () => {
+    const t = await build()
+    const res = await t.app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).toContain('npm run build')
+  })
+
+  it('serves the built app, its hashed assets for long, index.html revalidated', async () => {
+    const t = await build()
+    const dist = join(t.dir, 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvia</title>')
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+    const t2 = await build({ appDist: dist })
+    const index = await t2.app.inject({ method: 'GET', url: '/' })
+    expect(index.body).toContain('<title>Quorvia</title>')
+    expect(index.headers['cache-control']).toBe('no-cache')
+    const asset = await t2.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['cache-control']).toContain('immutable')
+  })
+
+  it('serves images and animations with caching headers, and 404s a missing one', async () => {
+    const t = await build()
+    const root = join(t.dir, 'assets-root')
+    mkdirSync(join(root, 'wechat', 'static', 'tabbar'), { recursive: true })
+    mkdirSync(join(root, 'asset-icons'), { recursive: true })
+    writeFileSync(join(root, 'wechat', 'static', 'tabbar', 'home.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    writeFileSync(join(root, 'asset-icons', 'open.svga'), Buffer.from([1, 2, 3]))
+    const t2 = await build({ staticDir: root })
+    const image = await t2.app.inject({ method: 'GET', url: '/wechat/static/tabbar/home.png?v=1.1.1' })
+    expect(image.statusCode).toBe(200)
+    expect(image.headers['content-type']).toBe('image/png')
+    expect(image.headers['cache-control']).toContain('max-age=86400')
+    expect(image.headers.etag).toBeTruthy()
+    const svga = await t2.app.inject({ method: 'GET', url: '/asset-icons/open.svga' })
+    expect(svga.statusCode).toBe(200)
+    const missing = await t2.app.inject({ method: 'GET', url: '/wechat/static/nope.png' })
+    expect(missing.statusCode).toBe(404)
+    const escape = await t2.app.inject({
+      method: 'GET',
+      url: '/wechat/static/..%2f..%2fasset-icons/open.svga',
+    })
+    expect([403, 404]).toContain(escape.statusCode)
+    expect(escape.json().code).toBe(escape.statusCode)
+  })
+})

@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { migrate } from '../src/db/migrate'
+import { seedStore } from '../src/db/seed'
+import { closeStore, openStore, type Store } from '../src/db/store'
+
+let dir: string
+let db: Store | undefined
+
+function freshStore(): Store {
+  dir = mkdtempSync(join(tmpdir(), 'quorvia-store-'))
+  db = openStore(join(dir, 'quorvia.db'))
+  return db
+}
+
+afterEach(() => {
+  if (db) closeStore(db)
+  db = undefined
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const count = (db: Store, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('store', () => {
+  it('opens in WAL mode with full sync and foreign keys', () => {
+    const db = freshStore()
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+  })
+
+  it('applies each migration once and records it', () => {
+    const db = freshStore()
+    const versions = (
+      db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]
+    ).map((r) => r.version)
+    expect(versions[0]).toBe(1)
+    expect(migrate(db)).toEqual([])
+  })
+
+  it('applies a later migration and rolls a broken one back whole', () => {
+    const db = freshStore()
+    const extra = mkdtempSync(join(tmpdir(), 'quorvia-mig-'))
+    try {
+      writeFileSync(join(extra, '901_a.sql'), 'CREATE TABLE a (x INTEGER);')
+      writeFileSync(join(extra, '902_b.sql'), 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);')
+      expect(() => migrate(db, extra)).toThrow(/nowhere/)
+      const tables = (
+        db.prepare(`SELECT name FROM sqlite_master WHERE type='table'`).all() as { name: string }[]
+      ).map((r) => r.name)
+      expect(tables).toContain('a')
+      expect(tables).not.toContain('b')
+      const recorded = db.prepare('SELECT version FROM schema_migrations WHERE version > 900').all()
+      expect(recorded).toEqual([{ version: 901 }])
+    } finally {
+      rmSync(extra, { recursive: true, force: true })
+    }
+  })
+
+  it('seeds idempotently: a second run adds nothing and moves no money', () => {
+    const db = freshStore()
+    seedStore(db, { now: 1 })
+    const tables = ['users', 'wallets', 'wallet_ledger', 'topup_items', 'terms']
+    const before = Object.fromEntries(tables.map((t) => [t, count(db, t)]))
+    const balance = db.prepare(`SELECT SUM(balance_fen) AS s FROM wallets`).get()
+    seedStore(db, { now: 2 })
+    expect(Object.fromEntries(tables.map((t) => [t, count(db, t)]))).toEqual(before)
+    expect(db.prepare(`SELECT SUM(balance_fen) AS s FROM wallets`).get()).toEqual(balance)
+    expect(before.topup_items).toBe(6)
+  })
+
+  it('keeps wallet balances consistent with their ledger', () => {
+    const db = freshStore()
+    seedStore(db, { now: 1 })
+    const mismatched = db
+      .prepare(
+        `SELECT w.user_id FROM wallets w LEFT JOIN (SELECT user_id, SUM(amount_fen) s FROM wallet_ledger GROUP BY user_id) l
+         ON l.user_id = w.user_id WHERE w.balance_fen <> COALESCE(l.s, 0)`,
+      )
+      .all()
+    expect(mismatched).toEqual([])
+  })
+
+  it('keeps a committed write after the process dies without closing', () => {
+    const db = freshStore()
+    seedStore(db, { now: 1 })
+    db.prepare(`UPDATE users SET nickname = '改过的' WHERE mobile = '13800000000'`).run()
+    // No close, no checkpoint: a second connection must still see the write from the WAL.
+    const reader = openStore(join(dir, 'quorvia.db'))
+    expect(reader.prepare(`SELECT nickname FROM users WHERE mobile = '13800000000'`).get()).toEqual({
+      nickname: '改过的',
+    })
+    reader.close()
+  })
+})
