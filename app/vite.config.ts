@@ -19,7 +19,11 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   // Every component is written with <script setup>: the Options API can go.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: {

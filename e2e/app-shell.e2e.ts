@@ -2,7 +2,16 @@
 // its back button, and an invitation link opened cold.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { activePage, activeRoute, launchBrowser, openApp, phoneContext, shot, stored, tapTab } from './support/browser'
+import {
+  activePage,
+  activeRoute,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  shot,
+  stored,
+  tapTab,
+} from './support/browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -22,11 +31,15 @@ describe('app shell', () => {
     await expect(page.getByText('正品保障')).toBeTruthy()
     await shot(page, 'launch')
 
-    await page.waitForFunction(() => document.querySelector('.qv-page--active')?.getAttribute('data-route') === '/pages/index/index')
+    await page.waitForFunction(
+      () => document.querySelector('.qv-page--active')?.getAttribute('data-route') === '/pages/index/index',
+    )
     expect(Date.now() - started).toBeGreaterThanOrEqual(2400)
     // The launch page is gone from the stack: only home remains.
     expect(await page.locator('.qv-page').count()).toBe(1)
-    await activePage(page).locator('.tab-bar__item--active img').evaluate((img: HTMLImageElement) => img.decode())
+    await activePage(page)
+      .locator('.tab-bar__item--active img')
+      .evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'home')
 
     await tapTab(page, 'mall')
@@ -59,7 +72,9 @@ describe('app shell', () => {
     const context = await phoneContext(browser)
     const page = await context.newPage()
     await openApp(page)
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 10_000 })
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, {
+      timeout: 10_000,
+    })
     await tapTab(page, 'user')
     await activePage(page).getByText('登录/注册').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))

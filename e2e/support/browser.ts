@@ -26,7 +26,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -78,4 +85,9 @@ export function activePage(page: Page) {
 /** Taps a tab of the visible page's tab bar. */
 export async function tapTab(page: Page, key: 'index' | 'lucky-bag' | 'mall' | 'user'): Promise<void> {
   await activePage(page).locator(`[data-tab="${key}"]`).click()
+}
+
+/** Opens an in-app address while the app runs (the address bar's hash route). */
+export async function followLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (location.hash = '#' + u), url)
 }

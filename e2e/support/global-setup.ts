@@ -31,7 +31,8 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 export default async function setup(project: TestProject) {
   // APP_DIST lets several people test their own builds side by side.
   const appDist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(root, 'app/dist')
-  if (!existsSync(join(appDist, 'index.html'))) throw new Error(`${appDist} is missing: run \`npm run build\` first`)
+  if (!existsSync(join(appDist, 'index.html')))
+    throw new Error(`${appDist} is missing: run \`npm run build\` first`)
   dataDir = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'))
   server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,

@@ -22,7 +22,8 @@ function staticImports(file: string, seen = new Set<string>()): Set<string> {
   if (seen.has(file) || !file.endsWith('.js')) return seen
   seen.add(file)
   const code = readFileSync(join(dist, 'assets', file), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[\w{}\s,*$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) staticImports(m[1], seen)
+  for (const m of code.matchAll(/(?:^|[;\s])import\s*(?:[\w{}\s,*$]+from\s*)?["']\.\/([^"']+\.js)["']/g))
+    staticImports(m[1], seen)
   return seen
 }
 
@@ -45,3 +46,7 @@ for (const pkg of ['main', 'order', 'vault', 'user', 'other']) {
   const size = files.reduce((s, f) => s + gz(f), 0)
   console.log(`  ${pkg.padEnd(8)} ${files.length ? kb(size) : '(no pages yet)'}`)
 }
+
+// The home grid under load: cards in the DOM and scripting time while scrolling 10,000 plays.
+const { benchGrid } = await import('./grid.ts')
+await benchGrid(dist)

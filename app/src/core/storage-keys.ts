@@ -28,3 +28,7 @@ export const SEARCH_HISTORY_GOODS_KEY = 'SEARCH_HISTORY_GOODS'
 export const LUCKYBAG_NEEDS_REFRESH_KEY = 'luckybag_needs_refresh'
 /** Any non-empty value asks the mall hall to reload when next shown. Nothing writes it yet → the mall hall, which removes it. */
 export const MALL_NEEDS_REFRESH_KEY = 'mall_needs_refresh'
+/** ms since the epoch of the last answered claimable-coupon check (number). The home page → the home page. */
+export const LAST_CLAIMABLE_CHECK_KEY = 'lastClaimableCheckTime'
+/** Any non-empty value asks the home page to reload when next shown. Nothing writes it yet → the home page, which removes it. */
+export const HOME_NEEDS_REFRESH_KEY = 'home_needs_refresh'

@@ -48,4 +48,13 @@ export function getCurrentPages() {
   return currentPlatform().router.getCurrentPages()
 }
 
-export { onLoad, onShow, onReady, onHide, onUnload, onShareAppMessage, onShareTimeline, usePageContext } from './lifecycle'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onShareAppMessage,
+  onShareTimeline,
+  usePageContext,
+} from './lifecycle'

@@ -20,7 +20,9 @@ import type {
   WindowInfo,
 } from './types'
 
-export type HttpHandler = (req: RequestOptions) => RequestSuccess | PlatformError | Promise<RequestSuccess | PlatformError>
+export type HttpHandler = (
+  req: RequestOptions,
+) => RequestSuccess | PlatformError | Promise<RequestSuccess | PlatformError>
 
 export interface FakePlatform extends Platform {
   router: PageRouter

@@ -63,7 +63,12 @@ describe('page stack', () => {
     expect(routes()).toEqual([USER])
     await router.switchTab({ url: HOME })
     expect(stack.top()!.id).toBe(homeId)
-    expect(stack.alive().map((e) => e.route).sort()).toEqual([HOME, USER].sort())
+    expect(
+      stack
+        .alive()
+        .map((e) => e.route)
+        .sort(),
+    ).toEqual([HOME, USER].sort())
   })
 
   it('relaunch clears everything, tab pages included, then opens one page', async () => {
@@ -123,7 +128,12 @@ describe('page stack', () => {
     router.addInterceptor('navigateTo', { invoke: () => false })
     const calls: string[] = []
     const settled = router
-      .navigateTo({ url: GOODS, success: () => calls.push('s'), fail: () => calls.push('f'), complete: () => calls.push('c') })
+      .navigateTo({
+        url: GOODS,
+        success: () => calls.push('s'),
+        fail: () => calls.push('f'),
+        complete: () => calls.push('c'),
+      })
       .then(() => 'settled')
     const winner = await Promise.race([settled, new Promise((r) => setTimeout(() => r('pending'), 20))])
     expect(winner).toBe('pending')

@@ -6,7 +6,10 @@ import { createOAuth } from '@/platform/web/oauth'
 const URL = '/sandbox/wechat/authorize'
 
 function sandboxAnswers(status: number, body: unknown) {
-  const fetchMock = vi.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }))
+  const fetchMock = vi.fn(
+    async () =>
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+  )
   vi.stubGlobal('fetch', fetchMock)
   return fetchMock
 }
@@ -18,8 +21,9 @@ async function openSheet() {
     (value) => ({ value }),
     (error) => ({ error }),
   )
+  // The sheet's component loads on first use.
+  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull())
   await nextTick()
-  await flushPromises()
   const tap = async (text: string) => {
     const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
     if (!button) throw new Error(`no button ${text}`)
@@ -41,7 +45,10 @@ describe('web WeChat login (sandbox sheet)', () => {
     expect(document.body.textContent).toContain('微信授权（沙箱）')
     await tap('允许')
     expect(await outcome).toEqual({ value: { code: 'one-time-1', errMsg: 'login:ok' } })
-    expect(fetchMock).toHaveBeenCalledWith(URL, expect.objectContaining({ method: 'POST', body: JSON.stringify({ allow: true }) }))
+    expect(fetchMock).toHaveBeenCalledWith(
+      URL,
+      expect.objectContaining({ method: 'POST', body: JSON.stringify({ allow: true }) }),
+    )
   })
 
   it('"拒绝" rejects with the deny errMsg and asks nobody', async () => {
@@ -64,7 +71,10 @@ describe('web WeChat login (sandbox sheet)', () => {
   })
 
   it('an unreachable sandbox rejects with a login:fail errMsg', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const { outcome, tap } = await openSheet()
     await tap('允许')
     expect(await outcome).toEqual({ error: { errMsg: 'login:fail Failed to fetch' } })

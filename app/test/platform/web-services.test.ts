@@ -26,7 +26,12 @@ describe('web storage', () => {
   })
 
   it('turns a quota failure into a thrown platform error', () => {
-    const full = { ...localStorage, setItem: () => { throw Object.assign(new Error('full'), { name: 'QuotaExceededError' }) } } as unknown as Storage
+    const full = {
+      ...localStorage,
+      setItem: () => {
+        throw Object.assign(new Error('full'), { name: 'QuotaExceededError' })
+      },
+    } as unknown as Storage
     expect(() => createStorage(full).setStorageSync('k', 'v')).toThrow(/exceed storage max size/)
   })
 })
@@ -44,8 +49,14 @@ describe('launch options', () => {
 
 describe('device info from the user agent', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', { osName: 'android', osVersion: '14', system: 'Android 14' }],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)', { osName: 'ios', osVersion: '17.2', system: 'iOS 17.2' }],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
+      { osName: 'android', osVersion: '14', system: 'Android 14' },
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)',
+      { osName: 'ios', osVersion: '17.2', system: 'iOS 17.2' },
+    ],
     ['Mozilla/5.0 (Phone; OpenHarmony 4.0) HarmonyOS 4.0', { osName: 'harmonyos', osVersion: '4.0' }],
     ['Mozilla/5.0 (X11; Linux x86_64)', { platform: 'web', system: 'Web' }],
   ])('%s', (ua, expected) => {
@@ -57,7 +68,10 @@ describe('rpx step', () => {
   it.each([
     ['140rpx', 'calc(140 * var(--rpx))'],
     ['0rpx 12.5rpx', '0 calc(12.5 * var(--rpx))'],
-    ['calc(140rpx + env(safe-area-inset-bottom))', 'calc(calc(140 * var(--rpx)) + env(safe-area-inset-bottom))'],
+    [
+      'calc(140rpx + env(safe-area-inset-bottom))',
+      'calc(calc(140 * var(--rpx)) + env(safe-area-inset-bottom))',
+    ],
     ['-8rpx', 'calc(-8 * var(--rpx))'],
     ['12px', '12px'],
   ])('%s', (input, output) => {

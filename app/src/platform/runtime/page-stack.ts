@@ -81,7 +81,13 @@ export function createPageStack<C = unknown>(opts: PageStackOptions<C>) {
   const top = () => stack[stack.length - 1] ?? null
 
   function create(route: string, options: Query): PageEntry<C> {
-    return { id: nextId++, route, options, isTab: opts.isTab(route), component: opts.resolve?.(route) ?? null }
+    return {
+      id: nextId++,
+      route,
+      options,
+      isTab: opts.isTab(route),
+      component: opts.resolve?.(route) ?? null,
+    }
   }
 
   function check(url: string, wantTab: boolean, op: string) {

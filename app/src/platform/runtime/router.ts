@@ -62,7 +62,10 @@ export function createRouter(stack: PageStack<any>, opts: RouterOptions = {}): P
       if (mountedIds.has(id) || moment.kind === 'unload' || moment.kind === 'hide') {
         if (moment.kind === 'hide' && pending.has(id)) {
           // Hidden before it ever rendered: drop the queued show.
-          pending.set(id, pending.get(id)!.filter((m) => m.kind !== 'show'))
+          pending.set(
+            id,
+            pending.get(id)!.filter((m) => m.kind !== 'show'),
+          )
           continue
         }
         if (mountedIds.has(id) || moment.kind === 'unload') fire(moment)
@@ -139,7 +142,9 @@ export function createRouter(stack: PageStack<any>, opts: RouterOptions = {}): P
     switchTab: (o) => run('switchTab', o, () => stack.switchTab(o.url)),
     navigateBack: (o = {}) => run('navigateBack', o, () => stack.navigateBack(o.delta ?? 1)),
     getCurrentPages(): PageInfo[] {
-      return stack.pages().map((e) => ({ id: e.id, route: e.route.replace(/^\//, ''), options: { ...e.options } }))
+      return stack
+        .pages()
+        .map((e) => ({ id: e.id, route: e.route.replace(/^\//, ''), options: { ...e.options } }))
     },
     addInterceptor(op, interceptor) {
       interceptors.set(op, interceptor)

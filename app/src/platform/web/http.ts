@@ -4,7 +4,9 @@ import type { HttpService, RequestOptions } from '../types'
 
 function withTimeout(ms: number | undefined) {
   const controller = new AbortController()
-  const timer = ms ? setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), ms) : null
+  const timer = ms
+    ? setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), ms)
+    : null
   return { signal: controller.signal, done: () => timer && clearTimeout(timer) }
 }
 

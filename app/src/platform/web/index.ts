@@ -20,6 +20,7 @@ export interface WebPlatform extends Platform {
 }
 
 export const FRAME_ID = 'qv-frame'
+const GUARD = { qv: 'guard' }
 
 function hashUrl(route: string, options: Query): string {
   const qs = Object.entries(options)
@@ -50,7 +51,7 @@ export function createWebPlatform(): WebPlatform {
       const top = stack.top()
       if (!top) return
       mirrored = hashUrl(top.route, top.options)
-      history.replaceState({ qv: true }, '', mirrored)
+      history.replaceState(history.state ?? GUARD, '', mirrored)
       const title = findPage(top.route)?.title
       document.title = title || 'Quorvia'
     },
@@ -59,12 +60,14 @@ export function createWebPlatform(): WebPlatform {
   const showHandlers: ((o: LaunchOptions) => void)[] = []
   const hideHandlers: (() => void)[] = []
 
-  // The browser back button is navigateBack. One spare history entry lets us hear it;
-  // on the first page the browser is allowed to leave.
+  // The browser back button is navigateBack. Our entries carry a state; one spare entry
+  // lets us hear the button, and on the first page the browser is allowed to leave. An
+  // entry without state is a link the user followed (see hashchange).
   function armBackButton() {
-    history.pushState({ qv: 'guard' }, '', mirrored || location.hash)
+    history.pushState(GUARD, '', mirrored || location.hash)
   }
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    if (event.state == null) return
     if (stack.pages().length > 1) {
       armBackButton()
       router.navigateBack({}).catch(() => undefined)
@@ -73,12 +76,18 @@ export function createWebPlatform(): WebPlatform {
     }
   })
 
-  // A link opened while the app runs (a new hash typed or followed) counts as show options.
+  // A link opened while the app runs (an address typed or followed) brings show options
+  // and opens its page, through the interceptors like any navigation.
   window.addEventListener('hashchange', () => {
-    if (location.hash === mirrored) return
+    if (history.state != null || location.hash === mirrored) return
+    const target = location.hash.replace(/^#/, '')
     const options = readLaunchOptions(location.href)
-    history.replaceState({ qv: true }, '', mirrored)
+    history.replaceState(GUARD, '', mirrored)
     for (const fn of showHandlers) fn(options)
+    const { route } = parseUrl(target)
+    if (!findPage(route) || route === ENTRY_ROUTE) return
+    const open = isTabRoute(route) ? router.switchTab : router.navigateTo
+    open({ url: target }).catch((err) => console.error('打开链接失败:', err))
   })
 
   document.addEventListener('visibilitychange', () => {

@@ -1,9 +1,8 @@
 // WeChat login for the browser: the sandbox sheet asks the user, and on "允许" the
 // server's sandbox provider mints the one-time login code that "/auth/login" redeems.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, type Component } from 'vue'
 import { env } from '../../config/env'
 import type { OAuthService, PlatformError } from '../types'
-import WechatAuthSheet from './components/WechatAuthSheet.vue'
 
 const SHEET_LEAVE_MS = 400
 
@@ -36,14 +35,19 @@ async function requestCode(url: string): Promise<string> {
   }
   const answer = (body ?? {}) as { code?: unknown; errMsg?: unknown }
   if (res.ok && typeof answer.code === 'string' && answer.code) return answer.code
-  throw failure(typeof answer.errMsg === 'string' && answer.errMsg ? answer.errMsg : `login:fail ${res.status}`)
+  throw failure(
+    typeof answer.errMsg === 'string' && answer.errMsg ? answer.errMsg : `login:fail ${res.status}`,
+  )
 }
 
-function openSheet(authorizeUrl: string): Promise<{ code: string; errMsg: string }> {
+function openSheet(
+  WechatAuthSheet: Component,
+  authorizeUrl: string,
+): Promise<{ code: string; errMsg: string }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const sheet = ref<InstanceType<typeof WechatAuthSheet> | null>(null)
+    const sheet = ref<{ close(): void } | null>(null)
     let settled = false
     const finish = (outcome: () => void) => {
       if (settled) return
@@ -79,8 +83,11 @@ export function createOAuth(options: OAuthOptions = {}): OAuthService {
   const authorizeUrl = options.authorizeUrl ?? `${env.BASE_URL}/sandbox/wechat/authorize`
   return {
     async login(o) {
-      if (o?.provider !== 'weixin') throw failure(`login:fail provider ${String(o?.provider)} is not supported`)
-      return openSheet(authorizeUrl)
+      if (o?.provider !== 'weixin')
+        throw failure(`login:fail provider ${String(o?.provider)} is not supported`)
+      // Loaded on first use: most runs never sign in with WeChat.
+      const { default: sheet } = await import('./components/WechatAuthSheet.vue')
+      return openSheet(sheet, authorizeUrl)
     },
   }
 }

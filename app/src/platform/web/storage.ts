@@ -21,7 +21,9 @@ export function createStorage(backend: Storage = window.localStorage): StorageSe
       try {
         backend.setItem(PREFIX + key, JSON.stringify({ v: value === undefined ? '' : value }))
       } catch (err) {
-        throw new Error(`setStorageSync:fail ${(err as Error)?.name === 'QuotaExceededError' ? 'exceed storage max size' : String(err)}`)
+        throw new Error(
+          `setStorageSync:fail ${(err as Error)?.name === 'QuotaExceededError' ? 'exceed storage max size' : String(err)}`,
+        )
       }
     },
     removeStorageSync(key) {

@@ -1,0 +1,80 @@
+// A list loaded page by page (home, the halls, search): one load at a time, replace for
+// the first page, append when scrolled to the end, has-more while page < totalPage.
+// A filter change during a load is not lost: the running load's answer (for the old
+// filter) is dropped and the first page of the new filter loads right after it.
+import { ref, shallowRef, type Ref } from 'vue'
+import type { ListPage } from './catalog-types'
+import { logError } from './log'
+
+export type LoadMode = 'replace' | 'append'
+
+export interface PagedList<T> {
+  items: Ref<T[]>
+  page: Ref<number>
+  hasMore: Ref<boolean>
+  loading: Ref<boolean>
+  /** Loads the current page (replace or append); does nothing while a load runs. */
+  load(mode: LoadMode): Promise<void>
+  /** The next page, when no load runs and more exist. */
+  loadMore(): Promise<void>
+  /** Page 1, has-more, and a replacing load (after the running one, if any). */
+  restart(): Promise<void>
+}
+
+/** `fetchPage` rejects on failure; `failureLog` is the log text of a failed load. */
+export function createPagedList<T>(
+  fetchPage: (page: number) => Promise<ListPage<T>>,
+  failureLog: string,
+): PagedList<T> {
+  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const hasMore = ref(true)
+  const loading = ref(false)
+  let generation = 0
+  let restartPending = false
+
+  async function load(mode: LoadMode): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    const started = generation
+    const requested = page.value
+    try {
+      const answer = await fetchPage(requested)
+      if (started === generation) {
+        const list = Array.isArray(answer?.list) ? answer.list : null
+        if (!list) throw new Error('列表数据格式错误')
+        items.value = mode === 'replace' ? list : [...items.value, ...list]
+        hasMore.value = requested < (Number(answer.totalPage) || 0)
+      }
+    } catch (err) {
+      logError(failureLog, err)
+      // A failed next page is asked for again on the next reach of the end.
+      if (mode === 'append' && started === generation && page.value === requested) page.value = requested - 1
+    } finally {
+      loading.value = false
+    }
+    if (restartPending) {
+      restartPending = false
+      await load('replace')
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loading.value || !hasMore.value) return
+    page.value += 1
+    await load('append')
+  }
+
+  async function restart(): Promise<void> {
+    generation += 1
+    page.value = 1
+    hasMore.value = true
+    if (loading.value) {
+      restartPending = true
+      return
+    }
+    await load('replace')
+  }
+
+  return { items, page, hasMore, loading, load, loadMore, restart }
+}
