@@ -6,7 +6,7 @@ import { createEvents } from './events'
 import { createStorage } from './storage'
 import { createDevice } from './device'
 import { createHttp } from './http'
-import { createUi } from './ui'
+import { createUi, prefetchToast } from './ui'
 import { createSubWindows, type SubWindowRegistry } from './sub-windows'
 import { createOAuth } from './oauth'
 import { findPage, isTabRoute, ENTRY_ROUTE } from '../../pages'
@@ -131,6 +131,8 @@ export function createWebPlatform(): WebPlatform {
     getLaunchOptions: () => launch,
     start() {
       router.launch(ENTRY_ROUTE)
+      // Once home is up (the launch page lasts 2.5 s), fetch what the first toast needs.
+      setTimeout(prefetchToast, 4000)
       armBackButton()
     },
   }

@@ -1,44 +1,55 @@
-// Toasts, loading, modal and action sheet, drawn with Vant. Vant keeps one toast at a
-// time, so a toast replaces a showing loading indicator as phones do.
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// Vant's own style entries also pull in its 45 KB icon font; the toast's two icons
-// are drawn here instead, so only the pieces in use are imported.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './ui.css'
+// Toasts, loading, modal and action sheet, drawn with Vant. Vant's code loads on the
+// first toast (and is fetched once the app is idle), keeping it out of start-up; the
+// slot holds one toast at a time, so only the latest request is drawn.
 import type { UiService } from '../types'
+import type { ToastState } from './toast-state'
 
-const svg = (path: string) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
-const SUCCESS_ICON = svg('<path d="M11 25l9 9 17-19"/>')
-const FAIL_ICON = svg('<path d="M14 14l20 20M34 14L14 34"/>')
+type ToastModule = typeof import('./toast')
+let toastModule: ToastModule | null = null
+let loading: Promise<ToastModule> | null = null
+let requested = 0
+
+function loadToast(): Promise<ToastModule> {
+  return (loading ??= import('./toast').then((m) => (toastModule = m)))
+}
+
+function draw(state: ToastState) {
+  if (toastModule) return toastModule.applyToast(state)
+  const mine = ++requested
+  loadToast()
+    .then((m) => mine === requested && m.applyToast(state))
+    .catch((err) => console.error('提示组件加载失败:', err))
+}
+
+/** Fetches the toast code ahead of the first toast, once start-up is over. */
+export function prefetchToast(): void {
+  void loadToast().catch(() => undefined)
+}
 
 export function createUi(): UiService {
   let loadingShown = false
   return {
     showToast(o) {
       loadingShown = false
-      const icon = o.icon ?? 'success'
-      const duration = o.duration ?? 1500
-      const common = { message: o.title, duration, forbidClick: !!o.mask, className: 'qv-toast' }
-      if (icon === 'none') showToast({ ...common, type: 'text' })
-      else if (icon === 'loading') showLoadingToast({ ...common })
-      else showToast({ ...common, type: 'success', icon: icon === 'error' ? FAIL_ICON : SUCCESS_ICON })
+      draw({
+        kind: 'toast',
+        title: o.title,
+        icon: o.icon ?? 'success',
+        duration: o.duration ?? 1500,
+        mask: !!o.mask,
+      })
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      draw({ kind: 'closed' })
     },
     showLoading(o = {}) {
       loadingShown = true
-      showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: !!o.mask, className: 'qv-toast' })
+      draw({ kind: 'loading', title: o.title ?? '', duration: 0, mask: !!o.mask })
     },
     hideLoading() {
       // Only the loading indicator: a toast shown after it stays.
-      if (loadingShown) closeToast()
+      if (loadingShown) draw({ kind: 'closed' })
       loadingShown = false
     },
     async showModal(o) {
