@@ -1,29 +1,23 @@
 // The shell a buyer meets first: launch page, home with its tab bar, a pushed page and
 // its back button, and an invitation link opened cold.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import {
+  HOME_ROUTE,
   activePage,
   activeRoute,
-  launchBrowser,
   openApp,
-  phoneContext,
   shot,
   stored,
   tapTab,
+  useBrowser,
+  waitForRoute,
 } from './support/browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const { newContext } = useBrowser()
 
 describe('app shell', () => {
   it('shows the launch page, then home after 2500 ms with the tab bar working', async () => {
-    const context = await phoneContext(browser)
+    const context = await newContext()
     const page = await context.newPage()
     const started = Date.now()
     await openApp(page)
@@ -31,9 +25,7 @@ describe('app shell', () => {
     await expect(page.getByText('正品保障')).toBeTruthy()
     await shot(page, 'launch')
 
-    await page.waitForFunction(
-      () => document.querySelector('.qv-page--active')?.getAttribute('data-route') === '/pages/index/index',
-    )
+    await waitForRoute(page, HOME_ROUTE)
     expect(Date.now() - started).toBeGreaterThanOrEqual(2400)
     // The launch page is gone from the stack: only home remains.
     expect(await page.locator('.qv-page').count()).toBe(1)
@@ -60,7 +52,7 @@ describe('app shell', () => {
   })
 
   it('parks the invitation code of a cold link, decoded', async () => {
-    const context = await phoneContext(browser)
+    const context = await newContext()
     const page = await context.newPage()
     await openApp(page, '?inviteCode=AB%20CD')
     await page.waitForFunction(() => localStorage.getItem('qv:userInviteCode') !== null)
@@ -69,7 +61,7 @@ describe('app shell', () => {
   })
 
   it('the browser back button goes back one page', async () => {
-    const context = await phoneContext(browser)
+    const context = await newContext()
     const page = await context.newPage()
     await openApp(page)
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, {

@@ -1,40 +1,28 @@
 // The two halls and the search layer as a buyer uses them: grids that page to their end,
 // chips that filter, a search per mode that is remembered, and the winners' marquee
 // following the settings switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
   activePage,
   activeRoute,
   baseUrl,
-  launchBrowser,
-  openApp,
-  phoneContext,
+  openHome,
   shot,
   tapTab,
+  useBrowser,
+  waitForRoute,
 } from './support/browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const { newContext } = useBrowser()
 
 const LUCKY_BAG = '/pages/lucky-bag/index'
 const MALL = '/pages/mall/index'
 
 async function openTab(page: Page, key: 'lucky-bag' | 'mall', route: string) {
-  await openApp(page)
-  await page.waitForFunction(
-    () => document.querySelector('.qv-page--active')?.getAttribute('data-route') === '/pages/index/index',
-  )
+  await openHome(page)
   await tapTab(page, key)
-  await page.waitForFunction(
-    (r) => document.querySelector('.qv-page--active')?.getAttribute('data-route') === r,
-    route,
-  )
+  await waitForRoute(page, route)
   await activePage(page).locator('.product-card').first().waitFor()
 }
 
@@ -71,7 +59,7 @@ async function settleImages(page: Page) {
 
 describe('lucky bag hall', () => {
   it('shows the marquee and the grid, filters by IP and pages to "没有更多了"', async () => {
-    const context = await phoneContext(browser)
+    const context = await newContext()
     const page = await context.newPage()
     await openTab(page, 'lucky-bag', LUCKY_BAG)
     const hall = activePage(page)
@@ -109,7 +97,7 @@ describe('lucky bag hall', () => {
   })
 
   it('hides the marquee when the stored settings switch it off', async () => {
-    const context = await phoneContext(browser)
+    const context = await newContext()
     await context.addInitScript(() => {
       localStorage.setItem('qv:app_settings', JSON.stringify({ v: '{"luckyBagMarquee":false}' }))
     })
@@ -126,7 +114,7 @@ describe('lucky bag hall', () => {
 
 describe('mall hall', () => {
   it('shows the goods grid, filters by category and pages to "没有更多了"', async () => {
-    const context = await phoneContext(browser)
+    const context = await newContext()
     const page = await context.newPage()
     await openTab(page, 'mall', MALL)
     const mall = activePage(page)
@@ -189,7 +177,7 @@ describe('search layer', () => {
   }
 
   it('remembers a search per mode and shows it when the layer opens again', async () => {
-    const context = await phoneContext(browser)
+    const context = await newContext()
     const page = await context.newPage()
     const ips = (await (await page.request.post(baseUrl() + '/api/ips/getStatusList', { data: {} })).json())
       .data as { name: string }[]
@@ -216,16 +204,10 @@ describe('search layer', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/play/detail'))
     expect(await page.evaluate(() => location.hash)).toMatch(/id=\d+&playType=\d+&playObjId=\d+/)
     await page.goBack()
-    await page.waitForFunction(
-      (r) => document.querySelector('.qv-page--active')?.getAttribute('data-route') === r,
-      LUCKY_BAG,
-    )
+    await waitForRoute(page, LUCKY_BAG)
 
     await tapTab(page, 'mall')
-    await page.waitForFunction(
-      (r) => document.querySelector('.qv-page--active')?.getAttribute('data-route') === r,
-      MALL,
-    )
+    await waitForRoute(page, MALL)
     await openLayer(page)
     const goodsLayer = activePage(page).locator('.search-layer')
     expect(await goodsLayer.getAttribute('data-mode')).toBe('goods')

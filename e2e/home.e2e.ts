@@ -1,16 +1,25 @@
 // The home tab against the real shop: the endless grid and its paging, the IP chips,
 // and the coupon greeting of a user who just signed up or comes back signed in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { activeRoute, baseUrl, launchBrowser, openApp, phoneContext, shot, stored } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import {
+  HOME_ROUTE as HOME,
+  activePage as active,
+  activeRoute,
+  baseUrl,
+  openHome,
+  shot,
+  stored,
+  useBrowser,
+  waitForRoute,
+} from './support/browser'
+import { smsCode } from './support/shop'
 
 // Numbers of this suite only.
 const NEW_NUMBER = '13722220001'
 const RETURNING_NUMBER = '13722220002'
-const HOME = '/pages/index/index'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+const { newContext, newPage } = useBrowser()
 
 async function api(path: string, body: unknown = {}, token = ''): Promise<{ code: number; data: any }> {
   const res = await fetch(`${baseUrl()}/api${path}`, {
@@ -19,12 +28,6 @@ async function api(path: string, body: unknown = {}, token = ''): Promise<{ code
     body: JSON.stringify(body),
   })
   return res.json()
-}
-
-async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/sandbox/sms?mobile=${mobile}`)
-  expect(res.status).toBe(200)
-  return ((await res.json()) as { code: string }).code
 }
 
 function homePlays(ipId = 0, page = 1) {
@@ -40,25 +43,10 @@ function homePlays(ipId = 0, page = 1) {
   })
 }
 
-async function newPage(): Promise<Page> {
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  return context.newPage()
-}
-
 const home = (page: Page) => page.locator(`.qv-page[data-route="${HOME}"]`)
-const active = (page: Page) => page.locator('.qv-page--active')
 
-async function waitForRoute(page: Page, route: string) {
-  await page.waitForFunction(
-    (r) => document.querySelector('.qv-page--active')?.getAttribute('data-route') === r,
-    route,
-  )
-}
-
-async function openHome(page: Page) {
-  await openApp(page)
-  await waitForRoute(page, HOME)
+async function openHomeGrid(page: Page) {
+  await openHome(page)
   await home(page).locator('.play-card').first().waitFor()
 }
 
@@ -78,14 +66,6 @@ async function footerText(page: Page): Promise<string> {
   return ((await home(page).locator('.home__footer').textContent()) ?? '').trim()
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
-
 describe('home grid', () => {
   it('shows the grid and pages one load at a time to "没有更多了", building only the rows near the window', async () => {
     const first = await homePlays()
@@ -96,7 +76,7 @@ describe('home grid', () => {
 
     const page = await newPage()
     const asked = recordPlayPages(page)
-    await openHome(page)
+    await openHomeGrid(page)
     await page.waitForLoadState('networkidle')
     await home(page).locator('.play-card img.product-card__image--shown').first().waitFor()
     await page.waitForTimeout(400) // the covers fade in
@@ -158,7 +138,7 @@ describe('home grid', () => {
 
     const page = await newPage()
     const asked = recordPlayPages(page)
-    await openHome(page)
+    await openHomeGrid(page)
     const chips = home(page).locator('.ip-chip')
     expect(await chips.first().textContent()).toContain('全部')
     expect(await chips.count()).toBe(shown.length + 1)
@@ -185,7 +165,7 @@ describe('home grid', () => {
   it('a card opens the play detail page', async () => {
     const first = (await homePlays()).data.list[0]
     const page = await newPage()
-    await openHome(page)
+    await openHomeGrid(page)
     await home(page).locator('.play-card').first().click()
     await waitForRoute(page, '/pages/play/detail')
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(
@@ -200,7 +180,7 @@ describe('coupon greeting', () => {
 
   it('a visitor sees the benefit block; after signing up, the registration pop-up and never the claimable one', async () => {
     const page = await newPage()
-    await openHome(page)
+    await openHomeGrid(page)
     const benefit = home(page).locator('.benefit')
     await benefit.waitFor()
     expect(await benefit.textContent()).toContain('新人福利专区')
@@ -248,8 +228,7 @@ describe('coupon greeting', () => {
     const token: string = login.data.requestId
     expect((await api('/coupon/getNewsUserCoupon', {}, token)).data.length).toBeGreaterThan(0)
 
-    const context = await phoneContext(browser)
-    contexts.push(context)
+    const context = await newContext()
     await context.addInitScript(
       ([token, user]) => {
         if (sessionStorage.getItem('seeded')) return
@@ -265,7 +244,7 @@ describe('coupon greeting', () => {
     page.on('request', (req) => {
       if (req.url().endsWith('/api/coupon/receiveCoupon')) claims++
     })
-    await openHome(page)
+    await openHomeGrid(page)
 
     await claimable(page).waitFor({ timeout: 5000 })
     expect(await registration(page).count()).toBe(0)

@@ -1,17 +1,18 @@
 // Signing in, against the real shop: phone numbers with the sandbox SMS inbox, WeChat
 // with the sandbox authorisation sheet, and the way back to where the user came from.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import {
+  activePage as active,
   activeRoute,
-  baseUrl,
   followLink,
-  launchBrowser,
-  openApp,
-  phoneContext,
+  openHome,
   shot,
   stored,
+  useBrowser,
+  waitForRoute,
 } from './support/browser'
+import { smsCode } from './support/shop'
 
 // Numbers of this suite only; the shop lets a number have one code a minute.
 const NEW_NUMBER = '13611110001'
@@ -19,35 +20,9 @@ const NEW_NUMBER = '13611110001'
 const KNOWN_FROM_MY_TAB = '13900000000'
 const KNOWN_FROM_GOODS = '13700000000'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+const { newPage } = useBrowser()
 
-async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(`${baseUrl()}/sandbox/sms?mobile=${mobile}`)
-  expect(res.status).toBe(200)
-  return ((await res.json()) as { code: string }).code
-}
-
-async function newPage(): Promise<Page> {
-  const context = await phoneContext(browser)
-  contexts.push(context)
-  return context.newPage()
-}
-
-const active = (page: Page) => page.locator('.qv-page--active')
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-
-async function waitForRoute(page: Page, route: string) {
-  await page.waitForFunction(
-    (r) => document.querySelector('.qv-page--active')?.getAttribute('data-route') === r,
-    route,
-  )
-}
-
-async function openHome(page: Page) {
-  await openApp(page)
-  await waitForRoute(page, '/pages/index/index')
-}
 
 /** Follows an in-app link while the app runs, as a tap on a link to that page would. */
 async function navigate(page: Page, url: string) {
@@ -72,14 +47,6 @@ function secondsLeft(page: Page): Promise<number> {
     .textContent()
     .then((t) => Number(/(\d+)s/.exec(t ?? '')?.[1] ?? NaN))
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const context of contexts) await context.close()
-  await browser?.close()
-})
 
 describe('phone sign-in', () => {
   it('a new number signs in from the my tab through the agreement dialog and completes its profile; the countdown rests under an agreement page', async () => {

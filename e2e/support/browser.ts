@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 
 export const PHONE = { width: 375, height: 812 }
 export const SHOTS_DIR = resolve(import.meta.dirname, '../../.e2e-artifacts')
@@ -49,6 +49,35 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   })
 }
 
+/**
+ * One browser for a test file: opened before its tests, closed after them with every
+ * context made through it (a test may close its own sooner).
+ */
+export function useBrowser() {
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    for (const context of contexts) await context.close()
+    await browser?.close()
+  })
+
+  async function newContext(): Promise<BrowserContext> {
+    if (!browser) throw new Error('the browser opens before the tests')
+    const context = await phoneContext(browser)
+    contexts.push(context)
+    return context
+  }
+
+  async function newPage(): Promise<Page> {
+    return (await newContext()).newPage()
+  }
+
+  return { newContext, newPage }
+}
+
 export function baseUrl(): string {
   return inject('baseUrl')
 }
@@ -57,6 +86,22 @@ export function baseUrl(): string {
 export async function openApp(page: Page, suffix = ''): Promise<void> {
   await page.goto(baseUrl() + '/' + suffix)
   await page.waitForSelector('.qv-page--active')
+}
+
+export const HOME_ROUTE = '/pages/index/index'
+
+/** Waits until the visible page is `route`. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => document.querySelector('.qv-page--active')?.getAttribute('data-route') === r,
+    route,
+  )
+}
+
+/** Opens the app and waits past the launch page to the home tab. */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page)
+  await waitForRoute(page, HOME_ROUTE)
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -71,6 +71,38 @@ export const registrationCouponFace = (c: RegistrationCoupon): CouponFace =>
 export const claimableCouponFace = (c: ClaimableCoupon): CouponFace =>
   couponFace(c.type, c.value, c.minAmount)
 
+/** One row of a home pop-up's coupon list. */
+export interface CouponTicketView {
+  key: number
+  face: CouponFace
+  name: string
+  lines: string[]
+}
+
+/** The name with the count in brackets above 1; the times cut to 19 characters. */
+export function registrationTicket(c: RegistrationCoupon): CouponTicketView {
+  return {
+    key: c.id,
+    face: registrationCouponFace(c),
+    name: c.count > 1 ? `${c.templateName}（${c.count}）` : c.templateName,
+    lines: [
+      `领取时间：${String(c.receivedAt ?? '').slice(0, 19)}`,
+      `${String(c.expireAt ?? '').slice(0, 19)}后过期`,
+    ],
+  }
+}
+
+/** The claim deadline as a date, "长期" without one. */
+export function claimableTicket(c: ClaimableCoupon): CouponTicketView {
+  const deadline = c.claimDeadline ? String(c.claimDeadline).slice(0, 10) : '长期'
+  return {
+    key: c.id,
+    face: claimableCouponFace(c),
+    name: c.name,
+    lines: [`领取截止：${deadline}`, `领取后${c.daysAfterReceive}天过期`],
+  }
+}
+
 /** The benefit block prints the values as sent (not rounded). */
 export function benefitCouponFace(c: BenefitCoupon): { amount: string; condition: string } {
   if (readAmount(c.type) === FREE_DRAW_TYPE) {

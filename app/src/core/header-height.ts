@@ -1,12 +1,20 @@
-// The tab pages' reading of PageHeader's measured height, by which they pad their
-// content: take `totalHeight` when the header has one, otherwise ask it to measure
-// and read again 150 ms later. Timers die with the page.
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+// The tab pages' reading of PageHeader's measured height and the top padding of their
+// content below it: take `totalHeight` when the header has one, otherwise ask it to
+// measure and read again 150 ms later. Timers die with the page.
+import { computed, ref, type Ref } from 'vue'
+import { useTimers } from './timers'
 
 /** What PageHeader exposes that this needs. */
 export interface MeasurableHeader {
   totalHeight: number
   measureHeight: () => void
+}
+
+/** How a tab page pads its content below the header: see contentPaddingTop. */
+export interface ContentPadding {
+  fallbackPx: number
+  extraRpx: number
+  extraPx?: number
 }
 
 export interface HeaderHeightLogs {
@@ -16,18 +24,19 @@ export interface HeaderHeightLogs {
 }
 
 const RETRY_MS = 150
+/** Re-measurements after each show of the home page and the lucky bag hall. */
+export const MEASURE_ON_SHOW_MS = [100, 300, 600]
 
-export function useHeaderHeight(header: Ref<MeasurableHeader | null | undefined>, logs?: HeaderHeightLogs) {
+export function useHeaderHeight(
+  header: Ref<MeasurableHeader | null | undefined>,
+  padding: ContentPadding,
+  logs?: HeaderHeightLogs,
+) {
   const headerHeight = ref(0)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const paddingTop = computed(() =>
+    contentPaddingTop(headerHeight.value, padding.fallbackPx, padding.extraRpx, padding.extraPx),
+  )
+  const { later } = useTimers()
 
   function measureHeader() {
     const h = header.value
@@ -54,11 +63,7 @@ export function useHeaderHeight(header: Ref<MeasurableHeader | null | undefined>
     for (const ms of delays) later(ms, measureHeader)
   }
 
-  onBeforeUnmount(() => {
-    timers.forEach(clearTimeout)
-    timers.clear()
-  })
-  return { headerHeight, measureHeader, measureHeaderAfter }
+  return { headerHeight, paddingTop, measureHeader, measureHeaderAfter }
 }
 
 /** Top padding of a tab page's content: header height (or the fallback while unknown) plus extra rpx, as a style length. */

@@ -74,7 +74,8 @@ export function clearHistory(mode: SearchMode): void {
 
 // ---- requests ---------------------------------------------------------------------------
 
-export interface PlayListBody {
+// Types, not interfaces: the HTTP client takes them as plain records.
+export type PlayListBody = {
   keyWord: string
   playType: number
   ipId: number
@@ -85,7 +86,7 @@ export interface PlayListBody {
   pageSize: number
 }
 
-export interface GoodsListBody {
+export type GoodsListBody = {
   keyWord: string
   categoryId: number
   brandId: number

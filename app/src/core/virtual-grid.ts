@@ -1,5 +1,8 @@
 // Arithmetic of the two-column virtual grid used by the home page and the two halls:
 // only the rows near the visible window are built; spacers keep the scroll height.
+import { ref } from 'vue'
+import { device } from '@/platform'
+import { logDebug } from './log'
 
 export const GRID_COLUMNS = 2
 /** Rows built above and below the visible ones. */
@@ -35,6 +38,17 @@ export function gridSizes(
     rowHeight: COVER_RATIO * cardWidth + rpxToPx(CARD_EXTRA_RPX),
     containerHeight: windowHeight,
   }
+}
+
+/** A page's grid sizes; `measure()` (once mounted) computes them from the window and logs them as `logText`. */
+export function useGridSizes(logText: string) {
+  const sizes = ref<GridSizes>({ cardWidth: 0, rowHeight: 0, containerHeight: 0 })
+  function measure() {
+    const win = device.getWindowInfo()
+    sizes.value = gridSizes(win.windowWidth, win.windowHeight, device.rpxToPx)
+    logDebug(logText, sizes.value)
+  }
+  return { sizes, measure }
 }
 
 export interface GridWindowInput {

@@ -1,5 +1,6 @@
 // Rules of the lucky bag hall: every lucky bag (not only the home page's), by IP.
 import type { PlaySummary } from '@/core/catalog-types'
+import { playSearchBody, type PlayListBody } from '@/core/search-history'
 import type { ShareItem, ShareSettings } from '@/core/tab-share'
 
 export const HALL_ROUTE = '/pages/lucky-bag/index'
@@ -9,22 +10,10 @@ export const PAGE_SIZE = 20
 export const FALLBACK_HEADER_PX = 218
 export const CONTENT_EXTRA_RPX = 30
 export const CONTENT_EXTRA_PX = -15
-/** Header re-measurements after the chips arrive and after each show. */
-export const MEASURE_AFTER_CHIPS_MS = [300, 600, 1000]
-export const MEASURE_ON_SHOW_MS = [100, 300, 600]
 
-/** "/play/getList" for the hall: all play types and flags, any IP or one (0 = all). */
-export function hallPlaysBody(ipId: number, page: number) {
-  return {
-    keyWord: '',
-    playType: 0,
-    ipId,
-    canReturn: 0,
-    hasHidden: 0,
-    isHomepage: 0,
-    page,
-    pageSize: PAGE_SIZE,
-  }
+/** "/play/getList" for the hall: the home page's request, but for every play, not only the home page's. */
+export function hallPlaysBody(ipId: number, page: number): PlayListBody {
+  return { ...playSearchBody('', ipId, page, PAGE_SIZE), isHomepage: 0 }
 }
 
 export function shareItemOf(play: PlaySummary | null): ShareItem | null {

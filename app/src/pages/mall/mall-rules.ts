@@ -1,5 +1,6 @@
 // Rules of the mall hall: goods sold directly, filtered by category.
 import type { GoodsSummary } from '@/core/catalog-types'
+import { goodsSearchBody, type GoodsListBody } from '@/core/search-history'
 import type { ShareItem, ShareSettings } from '@/core/tab-share'
 
 export const MALL_ROUTE = '/pages/mall/index'
@@ -31,19 +32,9 @@ export function categoryChips(data: unknown): CategoryRecord[] | null {
   return [{ id: ALL_CATEGORY_ID, name: '全部' }, ...records]
 }
 
-/** "/mall/getList" for the hall: one category (0 = all), no other filter. */
-export function mallGoodsBody(categoryId: number, page: number) {
-  return {
-    keyWord: '',
-    categoryId,
-    brandId: 0,
-    ipId: 0,
-    spuId: 0,
-    isPresale: 0,
-    canReturn: 0,
-    page,
-    pageSize: PAGE_SIZE,
-  }
+/** "/mall/getList" for the hall: the goods search's request without a keyword, for one category (0 = all). */
+export function mallGoodsBody(categoryId: number, page: number): GoodsListBody {
+  return { ...goodsSearchBody('', page), categoryId, pageSize: PAGE_SIZE }
 }
 
 export function shareItemOf(goods: GoodsSummary | null): ShareItem | null {
