@@ -186,6 +186,9 @@ describe('mall hall', () => {
     const wrapper = await mountTab(fake, ROUTE, MallHall)
     await wrapper.find('.page-header__search').trigger('click')
     await flushPromises()
+    // The search layer is loaded on first use.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.search-layer').attributes('data-mode')).toBe('goods')
   })
 })

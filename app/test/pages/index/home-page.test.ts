@@ -107,6 +107,9 @@ describe('home coupon greeting', () => {
       expect(callsTo(fake, '/coupon/getNewsUserCoupon')).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(500)
       await flushPromises()
+      // The pop-ups are loaded on first use.
+      await vi.dynamicImportSettled()
+      await flushPromises()
       expect(shown(wrapper, '.new-user-coupon-modal')).toBe(c.registration)
       expect(shown(wrapper, '.claimable-coupon-modal')).toBe(c.claimablePopup)
       expect(callsTo(fake, '/coupon/getUserAvailable').length > 0).toBe(c.claimableChecked)
