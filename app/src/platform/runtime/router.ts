@@ -59,21 +59,18 @@ export function createRouter(stack: PageStack<any>, opts: RouterOptions = {}): P
   function dispatch(moments: Moment[]) {
     for (const moment of moments) {
       const id = moment.entry.id
-      if (mountedIds.has(id) || moment.kind === 'unload' || moment.kind === 'hide') {
-        if (moment.kind === 'hide' && pending.has(id)) {
-          // Hidden before it ever rendered: drop the queued show.
-          pending.set(
-            id,
-            pending.get(id)!.filter((m) => m.kind !== 'show'),
-          )
-          continue
-        }
-        if (mountedIds.has(id) || moment.kind === 'unload') fire(moment)
-      } else {
-        const queue = pending.get(id) ?? []
-        queue.push(moment)
-        pending.set(id, queue)
+      if (moment.kind === 'unload' || mountedIds.has(id)) {
+        fire(moment)
+        continue
       }
+      // Not rendered yet: load and show wait for the mount; a hide drops the queued show.
+      const queue = pending.get(id) ?? []
+      if (moment.kind === 'hide')
+        pending.set(
+          id,
+          queue.filter((m) => m.kind !== 'show'),
+        )
+      else pending.set(id, [...queue, moment])
     }
   }
 
