@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 
 export const PHONE = { width: 375, height: 812 }
 export const SHOTS_DIR = resolve(import.meta.dirname, '../../.e2e-artifacts')
@@ -49,15 +49,27 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   })
 }
 
+/** Chromium's console text for anything the Content-Security-Policy blocked. */
+export const CSP_VIOLATION =
+  /Content Security Policy|Refused to (load|apply|execute|evaluate|connect|frame|create)/
+
 /**
  * One browser for a test file: opened before its tests, closed after them with every
- * context made through it (a test may close its own sooner).
+ * context made through it (a test may close its own sooner). A test fails when the
+ * page logged a Content-Security-Policy violation: the app must run under the
+ * server's policy unchanged.
  */
 export function useBrowser() {
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
+  let violations: string[] = []
   beforeAll(async () => {
     browser = await launchBrowser()
+  })
+  afterEach(() => {
+    const seen = violations
+    violations = []
+    expect(seen, 'Content-Security-Policy violations').toEqual([])
   })
   afterAll(async () => {
     for (const context of contexts) await context.close()
@@ -67,6 +79,9 @@ export function useBrowser() {
   async function newContext(): Promise<BrowserContext> {
     if (!browser) throw new Error('the browser opens before the tests')
     const context = await phoneContext(browser)
+    context.on('console', (message) => {
+      if (CSP_VIOLATION.test(message.text())) violations.push(message.text())
+    })
     contexts.push(context)
     return context
   }

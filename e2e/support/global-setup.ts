@@ -36,7 +36,18 @@ export default async function setup(project: TestProject) {
   dataDir = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'))
   server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn', APP_DIST: appDist },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SANDBOX: '1',
+      LOG_LEVEL: 'warn',
+      APP_DIST: appDist,
+      // Every journey signs in from this one address, often with the same demo numbers.
+      SMS_LIMIT_PER_NUMBER_DAY: '1000',
+      SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
+      SIGNIN_FAIL_LIMIT_PER_ADDRESS_HOUR: '10000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const baseUrl = await waitForAddress(server)
