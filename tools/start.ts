@@ -1,12 +1,12 @@
 // npm start: build the app when its sources are newer than the build, then serve
-// everything on one port with the sandbox on. npm run dev: the same server with
-// Vite's hot-reloading dev server in front of the app.
+// everything on one port (the sandbox is on while it listens on loopback). npm run
+// dev: the same server with Vite's hot-reloading dev server in front of the app.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../server/src/config'
-import { serve, stopOnSignals } from '../server/src/serve'
+import { serve, startLines, stopOnSignals } from '../server/src/serve'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appDir = join(root, 'app')
@@ -52,10 +52,10 @@ async function startViteInFront(apiPort: number) {
   return vite
 }
 
-process.env.SANDBOX ??= '1'
 if (!dev) buildAppIfStale()
-const server = await serve(loadConfig())
-console.log(`Quorvia is running at http://localhost:${server.port}`)
+const config = loadConfig()
+const server = await serve(config)
+for (const line of startLines(config, server.port)) console.log(line)
 
 if (dev) {
   const vite = await startViteInFront(server.port)

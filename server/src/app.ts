@@ -1,15 +1,20 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
 import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { closeStore, openStore, type Store } from './db/store'
+import { Limiter } from './domain/limits'
 import type { SmsSender } from './domain/smsCode'
+import { Code } from './domain/businessError'
 import { installAuth } from './http/auth'
+import { envelope } from './http/envelope'
 import { installErrorHandling } from './http/errors'
+import { installFiniteNumbers } from './http/finiteNumbers'
 import { installJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
+import { installSecurityHeaders } from './http/securityHeaders'
 import { installServerTime } from './http/serverTime'
 import { createRepos, type Repos } from './repos'
 import { routes } from './routes'
@@ -23,6 +28,7 @@ declare module 'fastify' {
     config: Config
     db: Store
     repos: Repos
+    limiter: Limiter
     /** Null while no SMS provider is configured (outside the sandbox). */
     smsSender: SmsSender | null
   }
@@ -35,6 +41,8 @@ export interface AppDeps {
   smsPrint?: (line: string) => void
   /** Where request logs go (stdout when missing). */
   logStream?: NodeJS.WritableStream
+  /** Told about every route as it is added (tests walk them all). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><title>Quorvia</title>
@@ -50,22 +58,34 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
     bodyLimit: config.bodyLimit,
+    connectionTimeout: config.timeouts.connectionMs,
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
     // Keep Fastify's own request counter out of the client's "t-requestid" business.
     requestIdHeader: false,
+    // A malformed address (bad percent-escapes) is refused before routing; answer it as an envelope too.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).send(envelope(Code.BAD_REQUEST, '请求地址无效'))
+    },
   })
   app.decorate('config', config)
   app.decorate('db', db)
-  app.decorate('repos', createRepos(db))
+  const repos = createRepos(db)
+  app.decorate('repos', repos)
+  app.decorate('limiter', new Limiter(repos.rateEvents, config.limits))
   if (ownsStore) app.addHook('onClose', async () => closeStore(db))
 
+  if (deps.onRoute) app.addHook('onRoute', deps.onRoute)
   installErrorHandling(app)
+  await installSecurityHeaders(app)
   installJsonBodies(app)
   installServerTime(app)
+  installFiniteNumbers(app)
   installAuth(app)
 
   if (config.sandbox) {
     const inbox = new SmsInbox(deps.smsPrint)
-    const faults = new FaultBoard()
+    const faults = new FaultBoard(config.now)
     app.decorate('smsSender', inbox)
     installFaultHook(app, faults)
     await app.register(sandboxRoutes, { prefix: '/sandbox', inbox, faults })
@@ -88,7 +108,13 @@ async function registerStatic(app: FastifyInstance, config: Config): Promise<voi
   for (const host of hosts) {
     if (!existsSync(host.root)) continue
     // Asset URLs carry a version suffix, so a day of caching is safe; the ETag covers the rest.
-    await app.register(fastifyStatic, { ...host, decorateReply: false, maxAge: '1d', index: false })
+    await app.register(fastifyStatic, {
+      ...host,
+      decorateReply: false,
+      maxAge: '1d',
+      index: false,
+      dotfiles: 'ignore',
+    })
   }
 
   if (existsSync(join(config.appDist, 'index.html'))) {
@@ -97,6 +123,7 @@ async function registerStatic(app: FastifyInstance, config: Config): Promise<voi
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      dotfiles: 'ignore',
       setHeaders(res, path) {
         // Built assets have hashed names; index.html must be re-read to pick up a new build.
         const hashed = path.includes(`${join(config.appDist, 'assets')}`)

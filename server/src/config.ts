@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_LIMITS, type AbuseLimits } from './domain/limits'
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -9,7 +10,11 @@ export interface Config {
   dataDir: string
   /** The SQLite file inside dataDir. */
   dbFile: string
-  /** Serves /sandbox/* (SMS inbox, WeChat login, faults) when on. */
+  /**
+   * Serves /sandbox/* (SMS inbox, WeChat login, faults) when on. The sandbox hands
+   * out codes and identities to whoever asks, so it is on by default only while
+   * the server listens on loopback.
+   */
   sandbox: boolean
   /** The built client (index.html and assets). */
   appDist: string
@@ -17,7 +22,17 @@ export interface Config {
   staticDir: string
   sessionDays: number
   logLevel: string
+  /** Largest request body in bytes, for every route that sets no limit of its own. */
   bodyLimit: number
+  timeouts: {
+    /** A socket with no traffic for this long is closed. */
+    connectionMs: number
+    /** The whole request (headers and body) must arrive within this. */
+    requestMs: number
+    /** An idle kept-alive connection is closed after this. */
+    keepAliveMs: number
+  }
+  limits: AbuseLimits
   /** The clock of every rule; tests replace it to move time. */
   now: () => number
 }
@@ -31,19 +46,66 @@ function intFrom(value: string | undefined, fallback: number, name: string): num
   return n
 }
 
+/** True for addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '')
+  return (
+    h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+  )
+}
+
+/** SANDBOX=1/true turns the sandbox on, 0/false off; unset, it follows the host. */
+function sandboxFrom(value: string | undefined, host: string): boolean {
+  const v = value?.trim().toLowerCase()
+  if (v === '1' || v === 'true') return true
+  if (v === '0' || v === 'false') return false
+  if (v) throw new Error(`SANDBOX must be 1 or 0, got "${value}"`)
+  return isLoopbackHost(host)
+}
+
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const dataDir = resolve(env.DATA_DIR || './data')
+  const host = env.HOST || '127.0.0.1'
   const config: Config = {
     port: intFrom(env.PORT, 8080, 'PORT'),
-    host: env.HOST || '127.0.0.1',
+    host,
     dataDir,
     dbFile: join(dataDir, 'quorvia.db'),
-    sandbox: env.SANDBOX === '1' || env.SANDBOX?.toLowerCase() === 'true',
+    sandbox: sandboxFrom(env.SANDBOX, host),
     appDist: resolve(env.APP_DIST || join(serverDir, '../app/dist')),
     staticDir: resolve(env.STATIC_DIR || join(serverDir, 'static')),
     sessionDays: intFrom(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     logLevel: env.LOG_LEVEL || 'info',
-    bodyLimit: intFrom(env.BODY_LIMIT, 1024 * 1024, 'BODY_LIMIT'),
+    // API bodies are small JSON; upload routes set their own limit.
+    bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024, 'BODY_LIMIT'),
+    timeouts: { connectionMs: 75_000, requestMs: 30_000, keepAliveMs: 10_000 },
+    limits: {
+      smsPerNumberDay: intFrom(
+        env.SMS_LIMIT_PER_NUMBER_DAY,
+        DEFAULT_LIMITS.smsPerNumberDay,
+        'SMS_LIMIT_PER_NUMBER_DAY',
+      ),
+      smsPerAddressHour: intFrom(
+        env.SMS_LIMIT_PER_ADDRESS_HOUR,
+        DEFAULT_LIMITS.smsPerAddressHour,
+        'SMS_LIMIT_PER_ADDRESS_HOUR',
+      ),
+      wrongCodesPerNumberDay: intFrom(
+        env.WRONG_CODE_LIMIT_PER_NUMBER_DAY,
+        DEFAULT_LIMITS.wrongCodesPerNumberDay,
+        'WRONG_CODE_LIMIT_PER_NUMBER_DAY',
+      ),
+      failedSignInsPerAddressHour: intFrom(
+        env.SIGNIN_FAIL_LIMIT_PER_ADDRESS_HOUR,
+        DEFAULT_LIMITS.failedSignInsPerAddressHour,
+        'SIGNIN_FAIL_LIMIT_PER_ADDRESS_HOUR',
+      ),
+      inviteRewardsPerInviterDay: intFrom(
+        env.INVITE_REWARD_LIMIT_PER_DAY,
+        DEFAULT_LIMITS.inviteRewardsPerInviterDay,
+        'INVITE_REWARD_LIMIT_PER_DAY',
+      ),
+    },
     now: Date.now,
   }
   const merged = { ...config, ...overrides }

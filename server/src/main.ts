@@ -1,10 +1,11 @@
 import { loadConfig } from './config'
-import { serve, stopOnSignals } from './serve'
+import { serve, startLines, stopOnSignals } from './serve'
 
 try {
-  const server = await serve(loadConfig())
+  const config = loadConfig()
+  const server = await serve(config)
   stopOnSignals(server)
-  console.log(`Quorvia is running at http://localhost:${server.port}`)
+  for (const line of startLines(config, server.port)) console.log(line)
 } catch (err) {
   console.error(`Quorvia could not start: ${err instanceof Error ? err.message : String(err)}`)
   process.exit(1)

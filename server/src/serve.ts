@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import type { Config } from './config'
+import { isLoopbackHost, type Config } from './config'
 import { seedStore } from './db/seed'
 import { closeStore, openStore } from './db/store'
 
@@ -31,6 +31,18 @@ export async function serve(config: Config): Promise<RunningServer> {
       closeStore(db)
     })())
   return { app, port, stop }
+}
+
+/** What the console says once the shop listens; a sandbox reachable from other machines is called out. */
+export function startLines(config: Config, port: number): string[] {
+  const lines = [`Quorvia is running at http://localhost:${port}`]
+  if (config.sandbox && !isLoopbackHost(config.host)) {
+    lines.push(
+      `WARNING: the sandbox (/sandbox/*) is exposed on ${config.host}: anyone who reaches port ${port} can read ` +
+        'any SMS code, sign in as any WeChat user and arm faults. Unset SANDBOX to turn it off.',
+    )
+  }
+  return lines
 }
 
 /** Stops cleanly on Ctrl-C or a TERM signal, so the WAL is checkpointed and the file closed. */

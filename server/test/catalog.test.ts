@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { seedStore } from '../src/db/seed'
 import type { Store } from '../src/db/store'
-import { addIp, addPlay, buildBare, prizeItemOf } from './catalogFixture'
-import { build, post } from './helpers'
+import { addIp, addPlay, buildBare, prizeItemOf } from './support/catalogFixture'
+import { build, post } from './support/helpers'
 
 const ids = (list: { id: number | string }[]) => list.map((x) => x.id)
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Store } from '../src/db/store'
 import { grantRegistrationCoupons } from '../src/domain/catalog/coupon-offers'
-import { addIp, addPlay, buildBare } from './catalogFixture'
-import { START, post, signIn, type TestApp } from './helpers'
+import { addIp, addPlay, buildBare } from './support/catalogFixture'
+import { START, post, signIn, type TestApp } from './support/helpers'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post, signIn } from './helpers'
+import { build, post, signIn } from './support/helpers'
 
 describe('answer envelope', () => {
   it('wraps data with code, message and the server clock', async () => {

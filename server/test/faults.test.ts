@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post, type TestApp } from './helpers'
+import { build, post, type TestApp } from './support/helpers'
 
 const arm = async (t: TestApp, fault: Record<string, unknown>) => {
   const res = await t.app.inject({ method: 'POST', url: '/sandbox/faults', payload: fault })
@@ -79,6 +79,31 @@ describe('/sandbox/faults', () => {
     expect(res.json()).toEqual({ cleared: 2 })
     expect((await post(t.app, '/api/sys/ping')).status).toBe(200)
     expect((await post(t.app, '/api/user/info')).body.code).toBe(401)
+  })
+
+  it('holds at most 20 armed faults, and takes more once cleared', async () => {
+    const t = await build()
+    for (let i = 0; i < 20; i++) await arm(t, { path: `/nowhere/${i}`, status: 500 })
+    const full = await t.app.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      payload: { path: '/sys/ping' },
+    })
+    expect(full.statusCode).toBe(429)
+    expect(full.json()).toMatchObject({ code: 429, message: expect.stringContaining('20') })
+    await t.app.inject({ method: 'DELETE', url: '/sandbox/faults' })
+    await arm(t, { path: '/sys/ping', status: 503 })
+  })
+
+  it('lets an unused fault lapse after a minute', async () => {
+    const t = await build()
+    await arm(t, { path: '/sys/ping', status: 503, times: 5 })
+    t.clock.advance(59_999)
+    expect((await post(t.app, '/api/sys/ping')).status).toBe(503)
+    t.clock.advance(1)
+    expect((await post(t.app, '/api/sys/ping')).status).toBe(200)
+    // A lapsed fault frees its place on the board.
+    for (let i = 0; i < 20; i++) await arm(t, { path: `/nowhere/${i}`, status: 500 })
   })
 
   it('refuses a fault without a path', async () => {

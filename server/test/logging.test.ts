@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { build, latestSmsCode, post } from './helpers'
+import { build, latestSmsCode, post } from './support/helpers'
 
 describe('request logs', () => {
   it('never carry tokens, request ids or SMS codes', async () => {

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { INVITE_REWARD_COIN } from '../src/domain/signin'
-import { build, post, requestCode, signIn, type TestApp } from './helpers'
+import { DEFAULT_LIMITS } from '../src/domain/limits'
+import { INVITE_REWARD_COIN, isOwnIdentity } from '../src/domain/signin'
+import { build, post, requestCode, signIn, type TestApp } from './support/helpers'
 
-const login = (t: TestApp, body: Record<string, unknown>) =>
-  post(t.app, '/api/auth/login', { plat: 1, userInviteCode: '', ...body })
+const login = (t: TestApp, body: Record<string, unknown>, from?: string) =>
+  post(t.app, '/api/auth/login', { plat: 1, userInviteCode: '', ...body }, undefined, from)
+
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
 
 const authorize = async (t: TestApp, body: Record<string, unknown> = { allow: true }) =>
   (await t.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: body })).json()
@@ -184,5 +187,98 @@ describe('/auth/login by WeChat', () => {
     const { code } = await authorize(t, { allow: true, openid: 'wx-invitee' })
     await post(t.app, '/api/auth/login', { plat: 2, wxCode: { loginCode: code }, userInviteCode: 'QVDEMO02' })
     expect(userRow(t, inviter.user.userId).coin).toBe(before + INVITE_REWARD_COIN)
+  })
+})
+
+describe('/auth/login against guessing', () => {
+  it('locks a number for the rest of the day after 20 wrong codes, even for the right code', async () => {
+    const t = await build()
+    const mobile = '13800000000'
+    // Four fresh codes, five wrong tries each, from four addresses: the number is what counts.
+    for (let round = 0; round < 4; round++) {
+      t.clock.advance(61_000)
+      const code = await requestCode(t, mobile)
+      for (let i = 0; i < 5; i++) await login(t, { mobile, code: wrongFor(code) }, `10.2.0.${round}`)
+    }
+    t.clock.advance(61_000)
+    const code = await requestCode(t, mobile)
+    const locked = await login(t, { mobile, code }, '10.2.0.9')
+    expect(locked.body).toMatchObject({ code: 429, message: expect.stringContaining('今日已锁定') })
+
+    t.clock.advance(14 * 3_600_000) // past midnight, China time
+    const fresh = await requestCode(t, mobile)
+    expect((await login(t, { mobile, code: fresh }, '10.2.0.9')).body.code).toBe(200)
+  })
+
+  it('refuses an address after 30 failed sign-ins within an hour, while others still sign in', async () => {
+    const t = await build()
+    for (let i = 0; i < 30; i++) {
+      const res = await login(
+        t,
+        { mobile: `1360000${String(i).padStart(4, '0')}`, code: '123456' },
+        '10.3.0.1',
+      )
+      expect(res.body.code).toBe(400)
+    }
+    const code = await requestCode(t, '13800000000')
+    const refused = await login(t, { mobile: '13800000000', code }, '10.3.0.1')
+    expect(refused.body).toMatchObject({ code: 429, message: '尝试次数过多，请稍后再试' })
+    expect((await login(t, { mobile: '13800000000', code }, '10.3.0.2')).body.code).toBe(200)
+
+    t.clock.advance(3_600_000)
+    const later = await requestCode(t, '13800000000')
+    expect((await login(t, { mobile: '13800000000', code: later }, '10.3.0.1')).body.code).toBe(200)
+  })
+})
+
+describe('/auth/logout', () => {
+  const logout = (t: TestApp, token?: string) => post(t.app, '/api/auth/logout', {}, token)
+  const info = (t: TestApp, token: string) => post(t.app, '/api/user/info', {}, token)
+
+  it('ends the session of the token sent, and only that one', async () => {
+    const t = await build()
+    const phone = await signIn(t)
+    const other = await signIn(t)
+    expect((await logout(t, phone.requestId)).body).toMatchObject({ code: 200 })
+    expect((await info(t, phone.requestId)).body.code).toBe(401)
+    expect((await info(t, other.requestId)).body.code).toBe(200)
+  })
+
+  it.each([
+    { name: 'a token already signed out', token: 'signed-out' },
+    { name: 'a token never issued', token: 'bm90LWEtcmVhbC10b2tlbg' },
+    { name: 'no token', token: undefined },
+  ])('answers success for $name', async ({ token }) => {
+    const t = await build()
+    const signedIn = await signIn(t)
+    const sent = token === 'signed-out' ? signedIn.requestId : token
+    if (token === 'signed-out') await logout(t, sent)
+    expect((await logout(t, sent)).body).toMatchObject({ code: 200 })
+  })
+})
+
+describe('invitation rewards', () => {
+  it('rewards an inviter for at most the daily cap of new friends, counting them all', async () => {
+    const t = await build({ limits: { ...DEFAULT_LIMITS, inviteRewardsPerInviterDay: 2 } })
+    const inviterId = (await signIn(t, '13900000000')).user.userId
+    const before = userRow(t, inviterId)
+    for (const mobile of ['13511110001', '13511110002', '13511110003']) await signIn(t, mobile, 'QVDEMO02')
+    expect(userRow(t, inviterId)).toMatchObject({
+      coin: before.coin + 2 * INVITE_REWARD_COIN,
+      invite_count: before.invite_count + 3,
+    })
+    t.clock.advance(86_400_000)
+    await signIn(t, '13511110004', 'QVDEMO02')
+    expect(userRow(t, inviterId).coin).toBe(before.coin + 3 * INVITE_REWARD_COIN)
+  })
+
+  it.each([
+    { name: 'the same mobile', newcomer: { mobile: '13900000000', nickname: 'x' }, own: true },
+    { name: 'the same WeChat identity', newcomer: { wechatOpenid: 'wx-1', nickname: 'x' }, own: true },
+    { name: 'another mobile', newcomer: { mobile: '13900000001', nickname: 'x' }, own: false },
+    { name: 'another WeChat identity', newcomer: { wechatOpenid: 'wx-2', nickname: 'x' }, own: false },
+    { name: 'an inviter without WeChat', newcomer: { wechatOpenid: '', nickname: 'x' }, own: false },
+  ])('treats $name as the inviter themselves: $own', ({ newcomer, own }) => {
+    expect(isOwnIdentity({ mobile: '13900000000', wechatOpenid: 'wx-1' }, newcomer)).toBe(own)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, latestSmsCode, post } from './helpers'
+import { build, latestSmsCode, post } from './support/helpers'
 
 describe('/sms/login', () => {
   it('sends a 6-digit code through the sandbox inbox and its console line', async () => {
@@ -55,5 +55,35 @@ describe('/sms/login', () => {
     const t = await build({ sandbox: false })
     const res = await post(t.app, '/api/sms/login', { mobile: '13800000000' })
     expect(res.body).toMatchObject({ code: 503, message: '短信服务暂不可用，请稍后再试' })
+  })
+})
+
+describe('/sms/login limits', () => {
+  const tooOften = { code: 429, message: '发送过于频繁，请稍后再试' }
+
+  it('sends a number at most 10 codes a China day, whoever asks', async () => {
+    const t = await build()
+    const send = (i: number) =>
+      post(t.app, '/api/sms/login', { mobile: '13800000000' }, undefined, `10.0.0.${i}`)
+    for (let i = 0; i < 10; i++) {
+      expect((await send(i)).body.code).toBe(200)
+      t.clock.advance(61_000)
+    }
+    expect((await send(99)).body).toMatchObject(tooOften)
+    // START is 10:00 China time: 14 hours on it is the next day.
+    t.clock.advance(14 * 3_600_000)
+    expect((await send(99)).body.code).toBe(200)
+    expect(t.smsLines).toHaveLength(11)
+  })
+
+  it('sends at most 20 codes an hour for one address, to any numbers', async () => {
+    const t = await build()
+    const send = (n: number, from: string) =>
+      post(t.app, '/api/sms/login', { mobile: `1350000${String(n).padStart(4, '0')}` }, undefined, from)
+    for (let n = 0; n < 20; n++) expect((await send(n, '10.1.1.1')).body.code).toBe(200)
+    expect((await send(20, '10.1.1.1')).body).toMatchObject(tooOften)
+    expect((await send(21, '10.1.1.2')).body.code).toBe(200)
+    t.clock.advance(3_600_000)
+    expect((await send(22, '10.1.1.1')).body.code).toBe(200)
   })
 })

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build } from './helpers'
+import { build } from './support/helpers'
 
 describe('one port for app, image host and animation host', () => {
   it('tells how to build the app when no build is there', async () => {
@@ -50,5 +50,30 @@ describe('one port for app, image host and animation host', () => {
     })
     expect([403, 404]).toContain(escape.statusCode)
     expect(escape.json().code).toBe(escape.statusCode)
+  })
+
+  it('serves no dotfile from any root', async () => {
+    const t = await build()
+    const root = join(t.dir, 'dotted')
+    mkdirSync(join(root, 'wechat', 'static', '.private'), { recursive: true })
+    mkdirSync(join(root, 'asset-icons'), { recursive: true })
+    writeFileSync(join(root, 'wechat', 'static', '.gitkeep'), '')
+    writeFileSync(join(root, 'wechat', 'static', '.private', 'a.png'), 'x')
+    writeFileSync(join(root, 'asset-icons', '.env'), 'SECRET=1')
+    const dist = join(t.dir, 'dist')
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>')
+    writeFileSync(join(dist, '.env'), 'SECRET=1')
+    const t2 = await build({ staticDir: root, appDist: dist })
+    for (const url of [
+      '/wechat/static/.gitkeep',
+      '/wechat/static/.private/a.png',
+      '/asset-icons/.env',
+      '/.env',
+    ]) {
+      const res = await t2.app.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBe(404)
+      expect(res.json().code).toBe(404)
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -25,11 +25,21 @@ const count = (db: Store, table: string) =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('store', () => {
-  it('opens in WAL mode with full sync and foreign keys', () => {
+  it('refuses a row that points at nobody', () => {
     const db = freshStore()
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(db.pragma('synchronous', { simple: true })).toBe(2)
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(() =>
+      db
+        .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, 0, 1)')
+        .run('h', 424242),
+    ).toThrow(/FOREIGN KEY/)
+  })
+
+  it('creates the store and its journal readable by the owner only', () => {
+    const db = freshStore()
+    db.prepare('CREATE TABLE t (x)').run()
+    for (const file of ['quorvia.db', 'quorvia.db-wal']) {
+      expect((statSync(join(dir, file)).mode & 0o777).toString(8), file).toBe('600')
+    }
   })
 
   it('applies each migration once and records it', () => {

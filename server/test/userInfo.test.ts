@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hashToken } from '../src/http/auth'
-import { build, post, signIn } from './helpers'
+import { hashToken } from '../src/domain/tokens'
+import { build, post, signIn } from './support/helpers'
 
 const DAY = 86_400_000
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build } from './helpers'
+import { build } from './support/helpers'
 
 type Case = {
   name: string
@@ -98,9 +98,52 @@ const cases: Case[] = [
     message: '请求参数错误: wxCode.loginCode 应为文本',
   },
   {
+    name: 'a page size of "-Infinity"',
+    url: '/api/play/getList',
+    payload: '{"pageSize":"-Infinity"}',
+    status: 400,
+    message: '请求参数错误: pageSize 应为有限的数字',
+  },
+  {
+    name: 'a page of "1e309"',
+    url: '/api/mall/getList',
+    payload: '{"page":"1e309"}',
+    status: 400,
+    message: '请求参数错误: page 应为有限的数字',
+  },
+  {
+    name: 'a page of 5e17',
+    url: '/api/mall/getList',
+    payload: '{"page":5e17}',
+    status: 400,
+    message: '请求参数错误: page 不能大于 10000',
+  },
+  {
+    name: 'a page size over 100',
+    url: '/api/play/getList',
+    payload: '{"pageSize":"101"}',
+    status: 400,
+    message: '请求参数错误: pageSize 不能大于 100',
+  },
+  {
+    name: 'an id beyond 32 bits',
+    url: '/api/play/getList',
+    payload: '{"ipId":9007199254740993}',
+    status: 400,
+    message: /ipId 不能大于/,
+  },
+  {
+    name: 'an unknown SMS kind',
+    url: '/api/sms/login',
+    payload: '{"mobile":"13800000000","smsType":"t1"}',
+    status: 400,
+    message: '请求参数错误: smsType 取值无效',
+  },
+  {
     name: 'a body over the limit',
     url: '/api/sms/login',
-    payload: JSON.stringify({ mobile: '1', pad: 'x'.repeat(1024 * 1024) }),
+    // JSON bodies of this API are small: 100 KB is already too much.
+    payload: JSON.stringify({ mobile: '1', pad: 'x'.repeat(100 * 1024) }),
     status: 413,
     message: /请求体过大/,
   },

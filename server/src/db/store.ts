@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from './migrate'
@@ -8,9 +8,13 @@ export type Store = Database.Database
 /**
  * Opens the SQLite file and brings its schema up to date. WAL with
  * synchronous=FULL: a committed transaction survives a kill -9 or power loss.
+ * The file holds sessions and personal data, so it is readable by its owner only.
  */
 export function openStore(file: string): Store {
-  mkdirSync(dirname(file), { recursive: true })
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  // Owner-only before SQLite opens it; SQLite gives its -wal and -shm files the same mode.
+  closeSync(openSync(file, 'a', 0o600))
+  chmodSync(file, 0o600)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = FULL')

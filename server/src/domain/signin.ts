@@ -1,22 +1,27 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { hashToken, newSessionToken } from '../http/auth'
-import { Code, fail } from '../http/envelope'
 import type { Repos } from '../repos'
-import type { NewUser } from '../repos/users'
+import type { NewUser, UserRow } from '../repos/users'
+import { BusinessError, Code, fail } from './businessError'
+import { hashToken, newSessionToken } from './tokens'
 import { grantRegistrationCoupons } from './catalog/coupon-offers'
 import { normaliseInviteCode, uniqueInviteCode } from './inviteCode'
+import type { Limiter } from './limits'
 import { assertMobile, verifySmsCode } from './smsCode'
+import { chinaDayStart } from './time'
 import { loadUserRecord, type UserRecord } from './userRecord'
 
-/** Quorvix stones given to the inviter for each friend who registers with their code. */
+/** Quorvix stones given to the inviter for each friend who registers with their code (up to a daily cap). */
 export const INVITE_REWARD_COIN = 10
 
 export interface SignInContext {
   db: Database
   repos: Repos
+  limiter: Limiter
   now: number
   sessionDays: number
+  /** Where the attempt comes from; failed attempts are counted against it. */
+  clientAddress: string
 }
 
 export interface SignInResult {
@@ -26,14 +31,29 @@ export interface SignInResult {
   newRegister: 0 | 1
 }
 
-function register(
-  ctx: SignInContext,
-  user: Omit<NewUser, 'inviteCode' | 'invitedBy'>,
-  userInviteCode?: string,
-): number {
+type Newcomer = Omit<NewUser, 'inviteCode' | 'invitedBy'>
+
+/** Nobody invites themselves: not from the mobile or the WeChat identity they already hold. */
+export function isOwnIdentity(
+  inviter: Pick<UserRow, 'mobile' | 'wechatOpenid'>,
+  newcomer: Newcomer,
+): boolean {
+  return (
+    (!!newcomer.mobile && newcomer.mobile === inviter.mobile) ||
+    (!!newcomer.wechatOpenid && newcomer.wechatOpenid === inviter.wechatOpenid)
+  )
+}
+
+function register(ctx: SignInContext, user: Newcomer, userInviteCode?: string): number {
   const { repos, now } = ctx
   const code = normaliseInviteCode(userInviteCode)
-  const inviter = code ? repos.users.findByInviteCode(code) : undefined
+  const found = code ? repos.users.findByInviteCode(code) : undefined
+  const inviter = found && !isOwnIdentity(found, user) ? found : undefined
+  // The friend still counts as invited past the daily cap; only the reward stops.
+  const rewarded =
+    !!inviter &&
+    repos.users.countInviteesSince(inviter.id, chinaDayStart(now)) <
+      ctx.limiter.limits.inviteRewardsPerInviterDay
   const id = repos.users.create(
     {
       ...user,
@@ -44,8 +64,27 @@ function register(
   )
   repos.wallets.ensure(id, now)
   grantRegistrationCoupons(ctx.db, id, now)
-  if (inviter) repos.users.creditInvite(inviter.id, INVITE_REWARD_COIN, now)
+  if (inviter) repos.users.creditInvite(inviter.id, rewarded ? INVITE_REWARD_COIN : 0, now)
   return id
+}
+
+/**
+ * Runs one sign-in attempt from `ctx.clientAddress`: refused outright once that
+ * address failed too often within the hour, and counted when it fails.
+ */
+function attempt(ctx: SignInContext, signIn: () => SignInResult): SignInResult {
+  const { limiter, clientAddress, now } = ctx
+  if (limiter.reached('failedSignInFromAddress', clientAddress, now)) {
+    fail(Code.TOO_MANY_REQUESTS, '尝试次数过多，请稍后再试')
+  }
+  try {
+    return signIn()
+  } catch (err) {
+    if (err instanceof BusinessError && err.code !== Code.TOO_MANY_REQUESTS) {
+      limiter.record('failedSignInFromAddress', clientAddress, now)
+    }
+    throw err
+  }
 }
 
 function openSession(ctx: SignInContext, userId: number, newRegister: boolean): SignInResult {
@@ -61,17 +100,24 @@ export function signInWithMobile(
   ctx: SignInContext,
   input: { mobile?: string; code?: string; userInviteCode?: string },
 ): SignInResult {
-  assertMobile(input.mobile)
-  const mobile = input.mobile
-  if (!input.code) fail(Code.BAD_REQUEST, '请输入验证码')
-  verifySmsCode({ smsCodes: ctx.repos.smsCodes, now: ctx.now }, mobile, input.code, 'login')
+  return attempt(ctx, () => {
+    assertMobile(input.mobile)
+    const mobile = input.mobile
+    if (!input.code) fail(Code.BAD_REQUEST, '请输入验证码')
+    verifySmsCode(
+      { smsCodes: ctx.repos.smsCodes, limiter: ctx.limiter, now: ctx.now },
+      mobile,
+      input.code,
+      'login',
+    )
 
-  return ctx.db.transaction(() => {
-    const known = ctx.repos.users.findByMobile(mobile)
-    if (known) return openSession(ctx, known.id, false)
-    const id = register(ctx, { mobile, nickname: `Q友${mobile.slice(-4)}` }, input.userInviteCode)
-    return openSession(ctx, id, true)
-  })()
+    return ctx.db.transaction(() => {
+      const known = ctx.repos.users.findByMobile(mobile)
+      if (known) return openSession(ctx, known.id, false)
+      const id = register(ctx, { mobile, nickname: `Q友${mobile.slice(-4)}` }, input.userInviteCode)
+      return openSession(ctx, id, true)
+    })()
+  })
 }
 
 /** WeChat sign-in with a one-time login code; an unknown WeChat identity registers. */
@@ -79,16 +125,18 @@ export function signInWithWechat(
   ctx: SignInContext,
   input: { loginCode?: string; userInviteCode?: string },
 ): SignInResult {
-  if (!input.loginCode) fail(Code.BAD_REQUEST, '缺少微信登录凭证')
-  const loginCode = input.loginCode
+  return attempt(ctx, () => {
+    if (!input.loginCode) fail(Code.BAD_REQUEST, '缺少微信登录凭证')
+    const loginCode = input.loginCode
 
-  return ctx.db.transaction(() => {
-    const identity = ctx.repos.wechatCodes.redeem(hashToken(loginCode), ctx.now)
-    if (!identity) fail(Code.BAD_REQUEST, '微信授权已失效，请重新登录')
-    const known = ctx.repos.users.findByOpenid(identity.openid)
-    if (known) return openSession(ctx, known.id, false)
-    const nickname = identity.nickname || `微信用户${String(randomInt(10_000)).padStart(4, '0')}`
-    const id = register(ctx, { wechatOpenid: identity.openid, nickname }, input.userInviteCode)
-    return openSession(ctx, id, true)
-  })()
+    return ctx.db.transaction(() => {
+      const identity = ctx.repos.wechatCodes.redeem(hashToken(loginCode), ctx.now)
+      if (!identity) fail(Code.BAD_REQUEST, '微信授权已失效，请重新登录')
+      const known = ctx.repos.users.findByOpenid(identity.openid)
+      if (known) return openSession(ctx, known.id, false)
+      const nickname = identity.nickname || `微信用户${String(randomInt(10_000)).padStart(4, '0')}`
+      const id = register(ctx, { wechatOpenid: identity.openid, nickname }, input.userInviteCode)
+      return openSession(ctx, id, true)
+    })()
+  })
 }

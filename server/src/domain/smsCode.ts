@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { Code, fail } from '../http/envelope'
 import type { SmsCodeRepo } from '../repos/smsCodes'
+import { Code, fail } from './businessError'
+import type { Limiter } from './limits'
 
 export const SMS_RULES = {
   resendAfterMs: 60_000,
@@ -9,6 +10,12 @@ export const SMS_RULES = {
 } as const
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** The kinds of code the shop sends; the daily limits count per number across them. */
+export const SMS_KINDS = ['login'] as const
+export type SmsKind = (typeof SMS_KINDS)[number]
+
+export const TOO_OFTEN = '发送过于频繁，请稍后再试'
 
 export interface SmsSender {
   send(mobile: string, code: string): void
@@ -26,12 +33,15 @@ export function newSmsCode(): string {
   return String(randomInt(1_000_000)).padStart(6, '0')
 }
 
-/** Issues a code for `mobile` unless one went out less than a minute ago. */
+/**
+ * Issues a code for `mobile` unless one went out less than a minute ago, or the
+ * number or the asking address used up its allowance (per day and per hour).
+ */
 export function sendSmsCode(
-  deps: { smsCodes: SmsCodeRepo; sender: SmsSender | null; now: number },
-  mobile: string | undefined,
-  purpose: string,
+  deps: { smsCodes: SmsCodeRepo; sender: SmsSender | null; limiter: Limiter; now: number },
+  request: { mobile: string | undefined; purpose: SmsKind; clientAddress: string },
 ): void {
+  const { mobile, purpose, clientAddress } = request
   assertMobile(mobile)
   if (!deps.sender) fail(Code.UNAVAILABLE, '短信服务暂不可用，请稍后再试')
   const last = deps.smsCodes.latest(mobile, purpose)
@@ -40,6 +50,12 @@ export function sendSmsCode(
     const seconds = Math.ceil((SMS_RULES.resendAfterMs - sinceLast) / 1000)
     fail(Code.TOO_MANY_REQUESTS, `发送过于频繁，请${seconds}秒后再试`)
   }
+  const { limiter, now } = deps
+  if (limiter.reached('smsToNumber', mobile, now) || limiter.reached('smsFromAddress', clientAddress, now)) {
+    fail(Code.TOO_MANY_REQUESTS, TOO_OFTEN)
+  }
+  limiter.record('smsToNumber', mobile, now)
+  limiter.record('smsFromAddress', clientAddress, now)
   const code = newSmsCode()
   const salt = randomBytes(16).toString('hex')
   deps.smsCodes.issue(mobile, purpose, salt, hashCode(salt, code), deps.now, deps.now + SMS_RULES.validForMs)
@@ -48,15 +64,19 @@ export function sendSmsCode(
 
 /**
  * Spends the latest code of `mobile` when `code` matches it. A wrong guess is
- * counted even though the call fails, so it must not run inside a transaction
- * that the failure rolls back.
+ * counted even though the call fails (on the code, and on the number's day), so
+ * it must not run inside a transaction that the failure rolls back. A number
+ * with too many wrong guesses today takes no code, not even the right one.
  */
 export function verifySmsCode(
-  deps: { smsCodes: SmsCodeRepo; now: number },
+  deps: { smsCodes: SmsCodeRepo; limiter: Limiter; now: number },
   mobile: string,
   code: string,
-  purpose: string,
+  purpose: SmsKind,
 ): void {
+  if (deps.limiter.reached('wrongCodeForNumber', mobile, deps.now)) {
+    fail(Code.TOO_MANY_REQUESTS, '验证码错误次数过多，该号码今日已锁定，请明天再试')
+  }
   const row = deps.smsCodes.latest(mobile, purpose)
   if (!row || row.used) fail(Code.BAD_REQUEST, '验证码已失效，请重新获取')
   if (deps.now >= row.expiresAt) fail(Code.BAD_REQUEST, '验证码已过期，请重新获取')
@@ -66,6 +86,7 @@ export function verifySmsCode(
   const given = Buffer.from(hashCode(row.codeSalt, code), 'hex')
   if (!timingSafeEqual(expected, given)) {
     deps.smsCodes.countWrongTry(row.id)
+    deps.limiter.record('wrongCodeForNumber', mobile, deps.now)
     if (row.tries + 1 >= SMS_RULES.maxWrongTries) fail(Code.BAD_REQUEST, '验证码错误次数过多，请重新获取')
     fail(Code.BAD_REQUEST, '验证码错误')
   }

@@ -11,3 +11,10 @@ export function formatTime(ms: number): string {
 export function formatDate(ms: number): string {
   return formatTime(ms).slice(0, 10)
 }
+
+const DAY_MS = 86_400_000
+
+/** The start (ms) of the China calendar day that `ms` falls in. */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+}

@@ -2,9 +2,11 @@
 // out once at sign-in, kept only as a SHA-256 hash. The "t-requestid" header
 // rotates on every answer, but nothing is bound to it, so a client that lost
 // the latest id (two answers racing) still holds a valid session.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { BusinessError, Code, Text } from './envelope'
+import { BusinessError, Code } from '../domain/businessError'
+import { hashToken } from '../domain/tokens'
+import { Text } from './envelope'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,14 +20,6 @@ declare module 'fastify' {
 }
 
 export const REQUEST_ID_HEADER = 't-requestid'
-
-export function newSessionToken(): string {
-  return randomBytes(32).toString('base64url')
-}
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
 
 export function newRequestId(): string {
   return randomBytes(16).toString('base64url')

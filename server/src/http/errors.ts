@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { BusinessError, Code, Text, envelope } from './envelope'
+import { BusinessError, Code } from '../domain/businessError'
+import { Text, envelope } from './envelope'
 import { validationMessage, type ValidationIssue } from './validationText'
 
 /** Fastify's own request errors, answered with their status and a text the user can read. */

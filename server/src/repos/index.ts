@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createRateEventRepo } from './rateEvents'
 import { createSessionRepo } from './sessions'
 import { createSmsCodeRepo } from './smsCodes'
 import { createUserRepo } from './users'
@@ -15,6 +16,7 @@ export function createRepos(db: Database) {
     smsCodes: createSmsCodeRepo(db),
     wechatCodes: createWechatCodeRepo(db),
     wallets: createWalletRepo(db),
+    rateEvents: createRateEventRepo(db),
   }
 }
 

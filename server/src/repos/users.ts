@@ -43,6 +43,7 @@ export function createUserRepo(db: Database) {
     `INSERT INTO users (mobile, wechat_openid, nickname, avatar, invite_code, invited_by, level, coin, created_at, updated_at)
      VALUES (@mobile, @wechatOpenid, @nickname, @avatar, @inviteCode, @invitedBy, @level, @coin, @now, @now)`,
   )
+  const inviteesSince = db.prepare('SELECT COUNT(*) AS n FROM users WHERE invited_by = ? AND created_at >= ?')
   const addInvite = db.prepare(
     'UPDATE users SET invite_count = invite_count + 1, coin = coin + ?, updated_at = ? WHERE id = ?',
   )
@@ -76,6 +77,10 @@ export function createUserRepo(db: Database) {
         now,
       })
       return Number(result.lastInsertRowid)
+    },
+    /** Users who registered with `inviterId`'s code since `since`. */
+    countInviteesSince(inviterId: number, since: number): number {
+      return (inviteesSince.get(inviterId, since) as { n: number }).n
     },
     creditInvite(inviterId: number, rewardCoin: number, now: number): void {
       addInvite.run(rewardCoin, now, inviterId)

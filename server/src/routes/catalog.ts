@@ -1,12 +1,12 @@
 // The catalogue as the tabs and the search layer read it: IP chips, play list, mall
 // categories and goods list, and the winners' marquee. All public.
 import type { FastifyPluginAsync } from 'fastify'
-import { listGoods, listShownGoodsCategories, type GoodsFilter } from '../domain/catalog/goods'
+import { listGoods, listShownGoodsCategories } from '../domain/catalog/goods'
 import { listShownIps } from '../domain/catalog/ips'
 import { marqueeEntries } from '../domain/catalog/marquee'
-import { listPlays, type PlayFilter } from '../domain/catalog/plays'
+import { listPlays } from '../domain/catalog/plays'
 import { ok } from '../http/envelope'
-import { body, emptyBody, int, pageFields, str } from '../http/schemas'
+import { body, emptyBody, int, pageFields, str, type SchemaTypes } from '../http/schemas'
 
 /** An id filter: 0 means all. */
 const idFilter = () => int({ minimum: 0, default: 0 })
@@ -35,11 +35,13 @@ const goodsListBody = body({
   ...pageFields,
 })
 
-const catalogRoutes: FastifyPluginAsync = async (app) => {
+const catalogRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>()
+
   app.post('/ips/getStatusList', { schema: { body: emptyBody } }, async () => ok(listShownIps(app.db)))
 
   app.post('/play/getList', { schema: { body: playListBody } }, async (req) =>
-    ok(listPlays(app.db, req.body as PlayFilter)),
+    ok(listPlays(app.db, req.body)),
   )
 
   app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async () =>
@@ -47,7 +49,7 @@ const catalogRoutes: FastifyPluginAsync = async (app) => {
   )
 
   app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req) =>
-    ok(listGoods(app.db, req.body as GoodsFilter)),
+    ok(listGoods(app.db, req.body)),
   )
 
   app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async () =>

@@ -1,22 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { sendSmsCode } from '../domain/smsCode'
+import { SMS_KINDS, sendSmsCode } from '../domain/smsCode'
 import { ok } from '../http/envelope'
-import { body, str } from '../http/schemas'
+import { body, oneOf, str, type SchemaTypes } from '../http/schemas'
 
-const smsRoutes: FastifyPluginAsync = async (app) => {
-  app.post(
-    '/sms/login',
-    { schema: { body: body({ mobile: str(), smsType: str({ maxLength: 32 }) }, ['mobile']) } },
-    async (req) => {
-      const { mobile, smsType } = req.body as { mobile: string; smsType?: string }
-      sendSmsCode(
-        { smsCodes: app.repos.smsCodes, sender: app.smsSender, now: app.config.now() },
-        mobile.trim(),
-        smsType || 'login',
-      )
-      return ok(null, '验证码已发送')
-    },
-  )
+const smsBody = body({ mobile: str({ maxLength: 32 }), smsType: oneOf(SMS_KINDS, { default: 'login' }) }, [
+  'mobile',
+])
+
+const smsRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>()
+
+  app.post('/sms/login', { schema: { body: smsBody } }, async (req) => {
+    sendSmsCode(
+      { smsCodes: app.repos.smsCodes, sender: app.smsSender, limiter: app.limiter, now: app.config.now() },
+      { mobile: req.body.mobile.trim(), purpose: req.body.smsType, clientAddress: req.ip },
+    )
+    return ok(null, '验证码已发送')
+  })
 }
 
 export default smsRoutes

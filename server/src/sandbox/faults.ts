@@ -1,4 +1,6 @@
 // One-shot faults armed by tests on an API path, consumed by the requests that hit it.
+// The board is small and forgetful on purpose: anyone who reaches the sandbox can
+// arm faults, so only a few may wait at once and each lapses after a minute.
 
 export interface FaultSpec {
   path: string
@@ -13,7 +15,10 @@ export interface FaultSpec {
 
 export interface Fault extends Omit<FaultSpec, 'times'> {
   remaining: number
+  expiresAt: number
 }
+
+export const FAULT_RULES = { maxArmed: 20, lifetimeMs: 60_000 } as const
 
 /** "/api/user/info?x=1" and "/user/info/" both name the API path "/user/info". */
 export function apiPath(url: string): string {
@@ -26,9 +31,19 @@ export function apiPath(url: string): string {
 export class FaultBoard {
   private readonly byPath = new Map<string, Fault[]>()
 
-  arm(spec: FaultSpec): Fault {
+  constructor(private readonly now: () => number) {}
+
+  /** Null when the board is full. */
+  arm(spec: FaultSpec): Fault | null {
+    this.dropExpired()
+    if (this.count() >= FAULT_RULES.maxArmed) return null
     const path = apiPath(spec.path)
-    const fault: Fault = { ...spec, path, remaining: spec.times ?? 1 }
+    const fault: Fault = {
+      ...spec,
+      path,
+      remaining: spec.times ?? 1,
+      expiresAt: this.now() + FAULT_RULES.lifetimeMs,
+    }
     const queue = this.byPath.get(path) ?? []
     queue.push(fault)
     this.byPath.set(path, queue)
@@ -37,6 +52,7 @@ export class FaultBoard {
 
   /** The fault the next request on `url` suffers, if any; it counts as used. */
   take(url: string): Fault | undefined {
+    this.dropExpired()
     const path = apiPath(url)
     const queue = this.byPath.get(path)
     const fault = queue?.[0]
@@ -48,12 +64,27 @@ export class FaultBoard {
   }
 
   clear(): number {
-    const count = [...this.byPath.values()].reduce((n, q) => n + q.length, 0)
+    const count = this.count()
     this.byPath.clear()
     return count
   }
 
   get size(): number {
     return this.byPath.size
+  }
+
+  private count(): number {
+    let n = 0
+    for (const queue of this.byPath.values()) n += queue.length
+    return n
+  }
+
+  private dropExpired(): void {
+    const now = this.now()
+    for (const [path, queue] of this.byPath) {
+      const live = queue.filter((f) => f.expiresAt > now)
+      if (live.length) this.byPath.set(path, live)
+      else this.byPath.delete(path)
+    }
   }
 }

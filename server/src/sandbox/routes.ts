@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { hashToken, newSessionToken } from '../http/auth'
-import { body, bool, int, num, str } from '../http/schemas'
-import type { FaultBoard, FaultSpec } from './faults'
+import { BusinessError, Code } from '../domain/businessError'
+import { hashToken, newSessionToken } from '../domain/tokens'
+import { envelope } from '../http/envelope'
+import { body, bool, int, num, str, type SchemaTypes } from '../http/schemas'
+import { FAULT_RULES, type FaultBoard } from './faults'
 import type { SmsInbox } from './smsInbox'
 
 export const DEMO_WECHAT_IDENTITY = { openid: 'sandbox-wx-demo-0001', nickname: '微信体验官' }
@@ -12,12 +14,28 @@ export interface SandboxOptions {
   faults: FaultBoard
 }
 
-/** The stand-in providers under /sandbox; registered only while SANDBOX is on. */
-const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (app, { inbox, faults }) => {
+const faultSchema = body(
+  {
+    path: str({ minLength: 1, maxLength: 200 }),
+    // Below the server's idle-connection timeout, so a delayed answer still arrives.
+    delayMs: int({ minimum: 0, maximum: 60_000 }),
+    status: int({ minimum: 100, maximum: 599 }),
+    code: int(),
+    message: str({ maxLength: 200 }),
+    clockSkewMs: num(),
+    drop: bool(),
+    times: int({ minimum: 1, maximum: 1000 }),
+  },
+  ['path'],
+)
+
+/** The stand-in providers under /sandbox; registered only while the sandbox is on. */
+const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (instance, { inbox, faults }) => {
+  const app = instance.withTypeProvider<SchemaTypes>()
+
   app.get('/sms', { schema: { querystring: body({ mobile: str() }, ['mobile']) } }, async (req, reply) => {
-    const { mobile } = req.query as { mobile: string }
-    const code = inbox.latestCode(mobile)
-    if (!code) return reply.code(404).send({ error: '该手机号没有验证码' })
+    const code = inbox.latestCode(req.query.mobile)
+    if (!code) return reply.code(404).send(envelope(Code.NOT_FOUND, '该手机号没有验证码'))
     return { code }
   })
 
@@ -36,7 +54,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (app, { inbox, f
       },
     },
     async (req) => {
-      const { allow, openid, nickname } = req.body as { allow: boolean; openid?: string; nickname?: string }
+      const { allow, openid, nickname } = req.body
       if (!allow) return { errMsg: 'login:fail auth deny' }
       const code = newSessionToken()
       const now = app.config.now()
@@ -48,30 +66,14 @@ const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (app, { inbox, f
     },
   )
 
-  app.post(
-    '/faults',
-    {
-      schema: {
-        body: body(
-          {
-            path: str({ minLength: 1 }),
-            delayMs: int({ minimum: 0, maximum: 120_000 }),
-            status: int({ minimum: 100, maximum: 599 }),
-            code: int(),
-            message: str(),
-            clockSkewMs: num(),
-            drop: bool(),
-            times: int({ minimum: 1, maximum: 1000 }),
-          },
-          ['path'],
-        ),
-      },
-    },
-    async (req) => {
-      const fault = faults.arm(req.body as FaultSpec)
-      return { armed: fault }
-    },
-  )
+  app.post('/faults', { schema: { body: faultSchema } }, async (req) => {
+    const fault = faults.arm(req.body)
+    if (!fault) {
+      const message = `最多同时布置 ${FAULT_RULES.maxArmed} 个故障，请先清除`
+      throw new BusinessError(Code.TOO_MANY_REQUESTS, message, null, 429)
+    }
+    return { armed: fault }
+  })
 
   app.delete('/faults', async () => ({ cleared: faults.clear() }))
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
-import { closeStore, openStore, type Store } from '../src/db/store'
+import { closeStore, openStore, type Store } from '../../src/db/store'
 import { build, type TestApp } from './helpers'
 
 export async function buildBare(): Promise<TestApp> {

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
-import { buildApp, type AppDeps } from '../src/app'
-import { loadConfig, type Config } from '../src/config'
+import { buildApp, type AppDeps } from '../../src/app'
+import { loadConfig, type Config } from '../../src/config'
 
 export interface TestClock {
   now: number
@@ -62,12 +62,15 @@ export async function post(
   url: string,
   body: unknown = {},
   token?: string,
+  /** The client address the request comes from (127.0.0.1 when missing). */
+  from?: string,
 ): Promise<Answer> {
   const res = await app.inject({
     method: 'POST',
     url,
     headers: token ? { authorization: `Bearer ${token}` } : {},
     payload: body as object,
+    ...(from ? { remoteAddress: from } : {}),
   })
   return { status: res.statusCode, body: res.json(), headers: res.headers }
 }
@@ -77,8 +80,8 @@ export async function latestSmsCode(app: FastifyInstance, mobile: string): Promi
   return res.json().code
 }
 
-export async function requestCode(t: TestApp, mobile: string): Promise<string> {
-  const sent = await post(t.app, '/api/sms/login', { mobile, smsType: 'login' })
+export async function requestCode(t: TestApp, mobile: string, from?: string): Promise<string> {
+  const sent = await post(t.app, '/api/sms/login', { mobile, smsType: 'login' }, undefined, from)
   if (sent.body.code !== 200) throw new Error(`sms failed: ${sent.body.message}`)
   return latestSmsCode(t.app, mobile)
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config'
+import { startLines } from '../src/serve'
+
+describe('sandbox setting', () => {
+  it.each([
+    { HOST: undefined, SANDBOX: undefined, on: true },
+    { HOST: 'localhost', SANDBOX: undefined, on: true },
+    { HOST: '127.0.0.2', SANDBOX: undefined, on: true },
+    { HOST: '::1', SANDBOX: undefined, on: true },
+    { HOST: '0.0.0.0', SANDBOX: undefined, on: false },
+    { HOST: '::', SANDBOX: undefined, on: false },
+    { HOST: '192.168.1.20', SANDBOX: '', on: false },
+    { HOST: '0.0.0.0', SANDBOX: '1', on: true },
+    { HOST: '0.0.0.0', SANDBOX: 'true', on: true },
+    { HOST: '127.0.0.1', SANDBOX: '0', on: false },
+  ])('HOST=$HOST SANDBOX=$SANDBOX → on: $on', ({ HOST, SANDBOX, on }) => {
+    expect(loadConfig({ HOST, SANDBOX }).sandbox).toBe(on)
+  })
+
+  it('refuses a value it cannot read rather than guessing', () => {
+    expect(() => loadConfig({ SANDBOX: 'yes' })).toThrow(/SANDBOX/)
+  })
+
+  it('warns at start when the sandbox is reachable from other machines', () => {
+    const exposed = startLines(loadConfig({ HOST: '0.0.0.0', SANDBOX: '1' }), 8080)
+    expect(exposed[0]).toBe('Quorvia is running at http://localhost:8080')
+    expect(exposed[1]).toMatch(/WARNING: the sandbox .* exposed on 0\.0\.0\.0/)
+    expect(startLines(loadConfig({ HOST: '127.0.0.1' }), 8080)).toHaveLength(1)
+    expect(startLines(loadConfig({ HOST: '0.0.0.0' }), 8080)).toHaveLength(1)
+  })
+})
