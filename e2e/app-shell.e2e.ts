@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   HOME_ROUTE,
+  baseUrl,
   activePage,
   activeRoute,
   openApp,
@@ -16,6 +17,16 @@ import {
 const { newContext } = useBrowser()
 
 describe('app shell', () => {
+  // Every test here fails on a policy violation (see useBrowser); this one makes sure a policy is there.
+  it('runs under a policy that allows only its own scripts and no framing', async () => {
+    const page = await (await newContext()).newPage()
+    const response = await page.goto(baseUrl() + '/')
+    const policy = (await response?.allHeaders())?.['content-security-policy'] ?? ''
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("frame-ancestors 'none'")
+    await waitForRoute(page, HOME_ROUTE)
+  })
+
   it('shows the launch page, then home after 2500 ms with the tab bar working', async () => {
     const context = await newContext()
     const page = await context.newPage()
