@@ -2,15 +2,15 @@
 // navigations, scripted HTTP answers and login codes. Pages "mount" at once, so
 // lifecycle moments fire synchronously with the navigation.
 import { installPlatform } from './index'
-import { createEvents } from './web/events'
-import { createPageStack } from './runtime/page-stack'
-import { createRouter, type PageRouter } from './runtime/router'
-import { findPage, isTabRoute } from '../pages'
+import { createEvents } from './runtime/events'
+import { createPageRuntime } from './runtime/page-runtime'
+import type { PageRouter } from './runtime/router'
 import type {
   DeviceInfo,
   LaunchOptions,
   ModalOptions,
   ModalResult,
+  PageRegistry,
   Platform,
   PlatformError,
   Query,
@@ -54,9 +54,21 @@ export function isPlatformError(value: unknown): value is PlatformError {
   return !!value && typeof value === 'object' && 'errMsg' in value && !('statusCode' in value)
 }
 
-export function createFakePlatform(): FakePlatform {
-  const stack = createPageStack({ isTab: isTabRoute, exists: (r) => !!findPage(r) })
-  const router = createRouter(stack, { autoMount: true })
+export interface FakePlatformOptions {
+  /** The app's page registry: navigations succeed for its routes only. */
+  pages: PageRegistry
+}
+
+let defaults: FakePlatformOptions | null = null
+
+/** Sets what `useFakePlatform()` and `createFakePlatform()` build from (once, in the test set-up). */
+export function configureFakePlatform(options: FakePlatformOptions): void {
+  defaults = options
+}
+
+export function createFakePlatform(options: FakePlatformOptions | null = defaults): FakePlatform {
+  if (!options) throw new Error('fake platform: call configureFakePlatform({ pages }) first')
+  const router = createPageRuntime(options.pages, { autoMount: true })
   const storageData = new Map<string, unknown>()
   let handler: HttpHandler = () => ({ statusCode: 200, data: { code: 200, data: null }, header: {} })
 
@@ -89,6 +101,7 @@ export function createFakePlatform(): FakePlatform {
       handler = h
     },
     storage: {
+      ready: async () => undefined,
       getStorageSync(key) {
         return (storageData.has(key) ? structuredClone(storageData.get(key)) : '') as any
       },
@@ -179,8 +192,8 @@ export function createFakePlatform(): FakePlatform {
 }
 
 /** Installs a fresh fake platform and returns it. */
-export function useFakePlatform(): FakePlatform {
-  const fake = createFakePlatform()
+export function useFakePlatform(options?: FakePlatformOptions): FakePlatform {
+  const fake = createFakePlatform(options)
   installPlatform(fake)
   return fake
 }

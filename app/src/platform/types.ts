@@ -1,5 +1,6 @@
 // The phone services the app is written against. The browser implementation lives in
 // ./web, the fake one for unit tests in ./testing.ts; a native shell can supply others.
+import type { Component } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -51,6 +52,8 @@ export interface RouterService {
 }
 
 export interface StorageService {
+  /** Settles once stored values can be read; a native store restores here. Await before the first read. */
+  ready(): Promise<void>
   /** A missing key reads as "". Values keep their type. */
   getStorageSync<T = any>(key: string): T | ''
   /** Throws on quota errors. */
@@ -219,6 +222,37 @@ export interface AppLifecycleService {
   /** The app came back to the foreground, possibly through a new link. */
   onShow(fn: (options: LaunchOptions) => void): void
   onHide(fn: () => void): void
+}
+
+/** One route of the app as the runtime needs it: how to title, scroll and load it. */
+export interface PageDescriptor {
+  /** Route with leading "/". */
+  route: string
+  title: string
+  /** The page scrolls inside its own scroll areas, not as a whole. */
+  noPageScroll?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+/** The app's page registry, handed to the platform at start-up. */
+export interface PageRegistry {
+  /** Route with or without the leading "/". */
+  find(route: string): PageDescriptor | undefined
+  isTab(route: string): boolean
+  /** The page a cold start opens, e.g. "/pages/launch/launch". */
+  entryRoute: string
+}
+
+/** What the platform needs of the app's environment record. */
+export interface PlatformEnv {
+  /** The site whose /sandbox providers the web platform talks to ("" = same origin). */
+  BASE_URL: string
+}
+
+/** What a shell is built from. */
+export interface PlatformSetup {
+  pages: PageRegistry
+  env: PlatformEnv
 }
 
 export interface Platform {

@@ -43,7 +43,7 @@ describe('launch options', () => {
     ['http://x/?inviteCode=%E0%A4%A', { inviteCode: '%E0%A4%A' }],
     ['not a url', {}],
   ])('%s', (href, query) => {
-    expect(readLaunchOptions(href).query).toEqual(query)
+    expect(readLaunchOptions(href, '/pages/launch/launch').query).toEqual(query)
   })
 })
 

@@ -1,23 +1,18 @@
-// The browser implementation of the phone. The page runtime renders in App.vue; this
-// module wires the stack to the address bar and the browser's back button.
-import { createPageStack, parseUrl } from '../runtime/page-stack'
-import { createRouter, type PageRouter } from '../runtime/router'
-import { createEvents } from './events'
+// The browser implementation of the phone. The page runtime renders in the app's root
+// component; this module wires the stack to the address bar and the browser's back button.
+import { parseUrl } from '../runtime/page-stack'
+import { createPageRuntime } from '../runtime/page-runtime'
+import { createEvents } from '../runtime/events'
+import { createSubWindows } from '../runtime/sub-windows'
+import type { ShellPlatform } from '../runtime/shell'
 import { createStorage } from './storage'
 import { createDevice } from './device'
 import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
-import { createSubWindows, type SubWindowRegistry } from './sub-windows'
 import { createOAuth } from './oauth'
-import { findPage, isTabRoute, ENTRY_ROUTE } from '../../pages'
-import type { LaunchOptions, Platform, Query } from '../types'
+import type { LaunchOptions, PlatformSetup, Query } from '../types'
 
-export interface WebPlatform extends Platform {
-  router: PageRouter
-  subWindows: SubWindowRegistry
-  /** Opens the entry page; call once the app is mounted. */
-  start(): void
-}
+export type WebPlatform = ShellPlatform
 
 export const FRAME_ID = 'qv-frame'
 const GUARD = { qv: 'guard' }
@@ -30,33 +25,35 @@ function hashUrl(route: string, options: Query): string {
 }
 
 /** Query of the opening address: the search part, then the hash route's query. */
-export function readLaunchOptions(href: string): LaunchOptions {
+export function readLaunchOptions(href: string, entryRoute: string): LaunchOptions {
+  const path = entryRoute.replace(/^\//, '')
   let url: URL
   try {
     url = new URL(href)
   } catch {
-    return { query: {}, path: ENTRY_ROUTE.slice(1) }
+    return { query: {}, path }
   }
   const query: Query = { ...parseUrl('?' + url.search.replace(/^\?/, '')).options }
   const hash = url.hash.replace(/^#/, '')
   if (hash) Object.assign(query, parseUrl(hash).options)
-  return { query, path: ENTRY_ROUTE.slice(1) }
+  return { query, path }
 }
 
-export function createWebPlatform(): WebPlatform {
-  const stack = createPageStack({ isTab: isTabRoute, exists: (r) => !!findPage(r) })
+export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
+  const ENTRY_ROUTE = pages.entryRoute
   let mirrored = ''
-  const router = createRouter(stack, {
+  const router = createPageRuntime(pages, {
     onChange() {
-      const top = stack.top()
+      const top = router.stack.top()
       if (!top) return
       mirrored = hashUrl(top.route, top.options)
       history.replaceState(history.state ?? GUARD, '', mirrored)
-      const title = findPage(top.route)?.title
+      const title = pages.find(top.route)?.title
       document.title = title || 'Quorvia'
     },
   })
-  const launch = readLaunchOptions(location.href)
+  const stack = router.stack
+  const launch = readLaunchOptions(location.href, ENTRY_ROUTE)
   const showHandlers: ((o: LaunchOptions) => void)[] = []
   const hideHandlers: (() => void)[] = []
 
@@ -81,12 +78,12 @@ export function createWebPlatform(): WebPlatform {
   window.addEventListener('hashchange', () => {
     if (history.state != null || location.hash === mirrored) return
     const target = location.hash.replace(/^#/, '')
-    const options = readLaunchOptions(location.href)
+    const options = readLaunchOptions(location.href, ENTRY_ROUTE)
     history.replaceState(GUARD, '', mirrored)
     for (const fn of showHandlers) fn(options)
     const { route } = parseUrl(target)
-    if (!findPage(route) || route === ENTRY_ROUTE) return
-    const open = isTabRoute(route) ? router.switchTab : router.navigateTo
+    if (!pages.find(route) || route === ENTRY_ROUTE) return
+    const open = pages.isTab(route) ? router.switchTab : router.navigateTo
     open({ url: target }).catch((err) => console.error('打开链接失败:', err))
   })
 
@@ -103,6 +100,7 @@ export function createWebPlatform(): WebPlatform {
 
   const frame = () => document.getElementById(FRAME_ID)
   return {
+    pages,
     router,
     storage: createStorage(),
     ui: createUi(),
@@ -123,7 +121,7 @@ export function createWebPlatform(): WebPlatform {
     },
     tabBar: { hideTabBar: async () => undefined },
     subWindows: createSubWindows(),
-    oauth: createOAuth(),
+    oauth: createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),

@@ -1,14 +1,13 @@
 // WeChat login for the browser: the sandbox sheet asks the user, and on "允许" the
 // server's sandbox provider mints the one-time login code that "/auth/login" redeems.
 import { createApp, h, ref, type Component } from 'vue'
-import { env } from '../../config/env'
 import type { OAuthService, PlatformError } from '../types'
 
 const SHEET_LEAVE_MS = 400
 
 export interface OAuthOptions {
   /** The sandbox provider's authorisation endpoint. */
-  authorizeUrl?: string
+  authorizeUrl: string
 }
 
 function failure(errMsg: string): PlatformError {
@@ -79,8 +78,7 @@ function openSheet(
   })
 }
 
-export function createOAuth(options: OAuthOptions = {}): OAuthService {
-  const authorizeUrl = options.authorizeUrl ?? `${env.BASE_URL}/sandbox/wechat/authorize`
+export function createOAuth({ authorizeUrl }: OAuthOptions): OAuthService {
   return {
     async login(o) {
       if (o?.provider !== 'weixin')
