@@ -5,9 +5,15 @@ import vueParser from 'vue-eslint-parser'
 
 // The browser is reached only through app/src/platform; everything else goes through
 // the platform's index (or, for the root component, the shared page runtime).
-const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location'].map(
-  (name) => ({ name, message: `Use the platform services ('@/platform') instead of ${name}.` }),
-)
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'navigator',
+  'location',
+].map((name) => ({ name, message: `Use the platform services ('@/platform') instead of ${name}.` }))
 const platformInternals = (allowed) => ({
   regex: `(^|/)platform/(?!(${allowed.join('|')})$)`,
   message: "Import the platform through '@/platform'; only main.ts picks a shell.",

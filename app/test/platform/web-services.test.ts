@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStorage } from '@/platform/web/storage'
+import { createHttp } from '@/platform/web/http'
 import { readDeviceInfo } from '@/platform/web/device'
 import { readLaunchOptions } from '@/platform/web'
 import { rpxToFrameUnits } from '../../postcss-rpx'
@@ -33,6 +34,35 @@ describe('web storage', () => {
       },
     } as unknown as Storage
     expect(() => createStorage(full).setStorageSync('k', 'v')).toThrow(/exceed storage max size/)
+  })
+})
+
+describe('web file upload', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it("posts the file under the named field beside the form fields, with the caller's headers", async () => {
+    const sent: RequestInit[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (url === 'blob:avatar') return new Response(new Blob(['png'], { type: 'image/png' }))
+        sent.push(init!)
+        return new Response('{"code":200,"data":{"avatar":"u"}}', { status: 200 })
+      }),
+    )
+    const res = await createHttp().uploadFile({
+      url: '/api/user/updateAvatar',
+      filePath: 'blob:avatar',
+      name: 'avatar',
+      formData: { scene: 'profile' },
+      // The API client's headers include its JSON Content-Type, which a multipart body must not carry.
+      header: { Authorization: 'Bearer t', 'T-Requestid': 'r1', 'Content-Type': 'application/json' },
+    })
+    expect(res).toEqual({ statusCode: 200, data: '{"code":200,"data":{"avatar":"u"}}' })
+    const body = sent[0].body as FormData
+    expect((body.get('avatar') as File).size).toBe(3)
+    expect(body.get('scene')).toBe('profile')
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer t', 'T-Requestid': 'r1' })
   })
 })
 

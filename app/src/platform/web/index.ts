@@ -10,7 +10,13 @@ import { createDevice } from './device'
 import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
 import { createOAuth } from './oauth'
-import type { LaunchOptions, PlatformSetup, Query } from '../types'
+import { createPayment } from './payment'
+import { createShare } from './share'
+import { createCanvasService } from './canvas'
+import { createImage } from './image'
+import { createPickers } from './pickers'
+import { createFiles } from './files'
+import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
 export type WebPlatform = ShellPlatform
 
@@ -99,22 +105,25 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
   })
 
   const frame = () => document.getElementById(FRAME_ID)
+  const ui = createUi()
+  const http = createHttp()
+  const clipboard: ClipboardService = {
+    async setClipboardData({ data }) {
+      await navigator.clipboard?.writeText(data)
+    },
+    async getClipboardData() {
+      return { data: (await navigator.clipboard?.readText?.()) ?? '' }
+    },
+  }
   return {
     pages,
     router,
     storage: createStorage(),
-    ui: createUi(),
+    ui,
     device: createDevice(frame),
-    http: createHttp(),
+    http,
     events: createEvents(),
-    clipboard: {
-      async setClipboardData({ data }) {
-        await navigator.clipboard?.writeText(data)
-      },
-      async getClipboardData() {
-        return { data: (await navigator.clipboard?.readText?.()) ?? '' }
-      },
-    },
+    clipboard,
     vibrate: {
       vibrateLong: () => void navigator.vibrate?.(400),
       vibrateShort: () => void navigator.vibrate?.(15),
@@ -122,6 +131,16 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     tabBar: { hideTabBar: async () => undefined },
     subWindows: createSubWindows(),
     oauth: createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
+    payment: createPayment({ http, siteBase: env.BASE_URL }),
+    share: createShare({
+      clipboard,
+      ui,
+      webShare: typeof navigator.share === 'function' ? navigator : undefined,
+    }),
+    canvas: createCanvasService(),
+    image: createImage(),
+    pickers: createPickers(),
+    files: createFiles(),
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
