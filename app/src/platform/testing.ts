@@ -350,7 +350,7 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
       },
     },
     canvas: {
-      createCanvas({ width, height, pixelRatio = 1 }) {
+      async createCanvas({ width, height, pixelRatio = 1 }) {
         const record: FakeCanvas = { width, height, pixelRatio, ops: [] }
         fake.canvases.push(record)
         return fakeCanvas(record, () => {

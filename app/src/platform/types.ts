@@ -356,7 +356,7 @@ export interface CanvasSurface {
 
 export interface CanvasService {
   /** Width and height in canvas units; `pixelRatio` (default 1) multiplies the backing pixels. */
-  createCanvas(o: { width: number; height: number; pixelRatio?: number }): CanvasSurface
+  createCanvas(o: { width: number; height: number; pixelRatio?: number }): Promise<CanvasSurface>
 }
 
 // ---- image -------------------------------------------------------------------------

@@ -42,7 +42,7 @@ describe('fake platform services', () => {
     await share.shareToWechat({ scene: 'WXSceneTimeline', content: { kind: 'webpage', href: 'https://s/x' } })
     expect(fake.shareCalls.map((c) => c.op)).toEqual(['album', 'wechat'])
 
-    const surface = canvas.createCanvas({ width: 750, height: 1334 })
+    const surface = await canvas.createCanvas({ width: 750, height: 1334 })
     await surface.clipped({ shape: 'rect', x: 30, y: 100, width: 690, height: 900 }, () =>
       surface.drawImage('cover', { x: 30, y: 100, width: 690, height: 900 }),
     )

@@ -49,7 +49,7 @@ function canvasService(exportAs?: 'blob' | 'null' | 'tainted') {
 describe('web canvas', () => {
   it('scales by the pixel ratio, draws in canvas units and clips only what it is told to', async () => {
     const { service, log, made } = canvasService()
-    const surface = service.createCanvas({ width: 375, height: 667, pixelRatio: 2 })
+    const surface = await service.createCanvas({ width: 375, height: 667, pixelRatio: 2 })
     expect([made[0].width, made[0].height]).toEqual([750, 1334])
     await surface.clipped({ shape: 'rect', x: 30, y: 100, width: 690, height: 900 }, () =>
       surface.drawImage('cover.png', { x: 225, y: 100, width: 300, height: 900 }),
@@ -73,7 +73,7 @@ describe('web canvas', () => {
 
   it('lifts the clip even when drawing inside it fails', async () => {
     const { service, log } = canvasService()
-    const surface = service.createCanvas({ width: 10, height: 10 })
+    const surface = await service.createCanvas({ width: 10, height: 10 })
     await expect(
       surface.clipped({ shape: 'circle', cx: 5, cy: 5, r: 5 }, () => Promise.reject(new Error('no image'))),
     ).rejects.toThrow('no image')
@@ -82,7 +82,9 @@ describe('web canvas', () => {
 
   it('draws a QR code as square modules filling the box', async () => {
     const { service, log } = canvasService()
-    await service.createCanvas({ width: 200, height: 200 }).drawQrCode('https://s/mp?path=x', 10, 10, 150)
+    await (
+      await service.createCanvas({ width: 200, height: 200 })
+    ).drawQrCode('https://s/mp?path=x', 10, 10, 150)
     const modules = log.filter((l) => l.startsWith('fillRect(') && !l.startsWith('fillRect(10,10,150,150)'))
     expect(log).toContain('fillRect(10,10,150,150)')
     expect(modules.length).toBeGreaterThan(100)
@@ -90,7 +92,7 @@ describe('web canvas', () => {
 
   it('exports the whole canvas, or an area at a chosen size, as a temp file', async () => {
     const { service, log } = canvasService()
-    const surface = service.createCanvas({ width: 300, height: 300, pixelRatio: 2 })
+    const surface = await service.createCanvas({ width: 300, height: 300, pixelRatio: 2 })
     await expect(surface.toTempFilePath()).resolves.toEqual({ tempFilePath: 'blob:out' })
     expect(log.at(-1)).toBe('toBlob(600x600,image/png,undefined)')
     await surface.toTempFilePath({
@@ -110,7 +112,7 @@ describe('web canvas', () => {
     ['null', 'canvasToTempFilePath:fail empty image'],
     ['tainted', 'canvasToTempFilePath:fail Tainted canvases may not be exported.'],
   ] as const)('an export that yields %s rejects with an errMsg', async (exportAs, errMsg) => {
-    const surface = canvasService(exportAs).service.createCanvas({ width: 10, height: 10 })
+    const surface = await canvasService(exportAs).service.createCanvas({ width: 10, height: 10 })
     await expect(surface.toTempFilePath()).rejects.toEqual({ errMsg })
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStorage } from '@/platform/web/storage'
 import { createHttp } from '@/platform/web/http'
+import { lazyService } from '@/platform/web/lazy-service'
 import { readDeviceInfo } from '@/platform/web/device'
 import { readLaunchOptions } from '@/platform/web'
 import { rpxToFrameUnits } from '../../postcss-rpx'
@@ -63,6 +64,17 @@ describe('web file upload', () => {
     expect((body.get('avatar') as File).size).toBe(3)
     expect(body.get('scene')).toBe('profile')
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer t', 'T-Requestid': 'r1' })
+  })
+})
+
+describe('services loaded on first use', () => {
+  it('loads once for every call, and tries again after a failed load', async () => {
+    const impl = { greet: async (name: string) => `hi ${name}` }
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(impl)
+    const { service } = lazyService<typeof impl>(load)
+    await expect(service.greet('a')).rejects.toThrow('chunk failed')
+    await expect(Promise.all([service.greet('b'), service.greet('c')])).resolves.toEqual(['hi b', 'hi c'])
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
 

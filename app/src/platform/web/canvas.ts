@@ -39,7 +39,7 @@ export function createCanvasService(deps: CanvasDeps = {}): CanvasService {
   const toUrl = deps.toUrl ?? ((blob) => URL.createObjectURL(blob))
 
   return {
-    createCanvas({ width, height, pixelRatio = 1 }): CanvasSurface {
+    async createCanvas({ width, height, pixelRatio = 1 }): Promise<CanvasSurface> {
       const canvas = makeCanvas()
       canvas.width = Math.max(1, Math.round(width * pixelRatio))
       canvas.height = Math.max(1, Math.round(height * pixelRatio))

@@ -10,12 +10,7 @@ import { createDevice } from './device'
 import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
 import { createOAuth } from './oauth'
-import { createPayment } from './payment'
-import { createShare } from './share'
-import { createCanvasService } from './canvas'
-import { createImage } from './image'
-import { createPickers } from './pickers'
-import { createFiles } from './files'
+import { lazyService } from './lazy-service'
 import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
 export type WebPlatform = ShellPlatform
@@ -115,6 +110,25 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       return { data: (await navigator.clipboard?.readText?.()) ?? '' }
     },
   }
+  // Loaded on first use: few runs pay, share, draw, pick or choose images. Sharing and
+  // choosing images need the tap's user activation, so their code is fetched early.
+  const payment = lazyService(() =>
+    import('./payment').then((m) => m.createPayment({ http, siteBase: env.BASE_URL })),
+  )
+  const share = lazyService(() =>
+    import('./share').then((m) =>
+      m.createShare({
+        clipboard,
+        ui,
+        webShare: typeof navigator.share === 'function' ? navigator : undefined,
+      }),
+    ),
+  )
+  const image = lazyService(() => import('./image').then((m) => m.createImage()))
+  const canvas = lazyService(() => import('./canvas').then((m) => m.createCanvasService()))
+  const pickers = lazyService(() => import('./pickers').then((m) => m.createPickers()))
+  const files = lazyService(() => import('./files').then((m) => m.createFiles()))
+
   return {
     pages,
     router,
@@ -131,16 +145,12 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     tabBar: { hideTabBar: async () => undefined },
     subWindows: createSubWindows(),
     oauth: createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
-    payment: createPayment({ http, siteBase: env.BASE_URL }),
-    share: createShare({
-      clipboard,
-      ui,
-      webShare: typeof navigator.share === 'function' ? navigator : undefined,
-    }),
-    canvas: createCanvasService(),
-    image: createImage(),
-    pickers: createPickers(),
-    files: createFiles(),
+    payment: payment.service,
+    share: share.service,
+    canvas: canvas.service,
+    image: image.service,
+    pickers: pickers.service,
+    files: files.service,
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
@@ -148,8 +158,13 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     getLaunchOptions: () => launch,
     start() {
       router.launch(ENTRY_ROUTE)
-      // Once home is up (the launch page lasts 2.5 s), fetch what the first toast needs.
-      setTimeout(prefetchToast, 4000)
+      // Once home is up (the launch page lasts 2.5 s), fetch what the first toast, share
+      // and image choice need.
+      setTimeout(() => {
+        prefetchToast()
+        share.prefetch()
+        image.prefetch()
+      }, 4000)
       armBackButton()
     },
   }
