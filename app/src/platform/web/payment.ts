@@ -3,7 +3,7 @@
 // confirms or fails the payment there on the payer's tap; "取消" asks nobody.
 import { h, shallowRef } from 'vue'
 import type { HttpService, PaymentRequest, PaymentService } from '../types'
-import { cancelFailure, paymentFailure, PAY_INVALID, PAY_SIMULATED } from '../payment-failures'
+import { cancelFailure, paymentFailure, PAY_INVALID, PAY_NETWORK, PAY_SIMULATED } from '../payment-failures'
 import { createCashier, providerParams, type CashierInfo } from './cashier'
 import { openOverlay } from './overlay'
 
@@ -20,8 +20,11 @@ export function createPayment({ http, siteBase, timeout }: PaymentOptions): Paym
       const params = providerParams(request)
       if (!params) throw paymentFailure(PAY_INVALID)
       const cashier = createCashier({ http, siteBase, request, params, timeout })
-      // Loaded on first use: most runs never pay.
-      const { default: CashierSheet } = await import('./components/CashierSheet.vue')
+      // Loaded on first use: most runs never pay. A sheet that cannot load (offline) is
+      // a payment the provider never heard of.
+      const { default: CashierSheet } = await import('./components/CashierSheet.vue').catch(() => {
+        throw paymentFailure(PAY_NETWORK)
+      })
       return openOverlay<void>(({ visible, resolve, reject, settled }) => {
         const info = shallowRef<CashierInfo | null>(null)
         const busy = shallowRef(false)
