@@ -1,6 +1,7 @@
 // The page registry: every route of the app, in registry order. Each page is loaded
 // lazily; the build groups pages into one chunk per package (see vite.config.ts).
 import type { Component } from 'vue'
+import type { PageRegistry } from '@/platform'
 
 export type PackageName = 'main' | 'order' | 'vault' | 'user' | 'other'
 
@@ -112,6 +113,9 @@ export function findPage(route: string): PageDef | undefined {
 export function isTabRoute(route: string): boolean {
   return findPage(route)?.tab !== undefined
 }
+
+/** The registry as the platform reads it (handed over at start-up). */
+export const pageRegistry: PageRegistry = { find: findPage, isTab: isTabRoute, entryRoute: ENTRY_ROUTE }
 
 export const TAB_ROUTES = pages.filter((p) => p.tab !== undefined).map((p) => p.route)
 

@@ -1,5 +1,8 @@
 import { beforeEach, vi } from 'vitest'
-import { useFakePlatform } from '@/platform/testing'
+import { configureFakePlatform, useFakePlatform } from '@/platform/testing'
+import { pageRegistry } from '@/pages'
+
+configureFakePlatform({ pages: pageRegistry })
 
 // Every test starts on a fresh fake phone with quiet logs.
 beforeEach(() => {

@@ -1,7 +1,6 @@
 // Keeps the platform's own tab bar out of sight on a tab page: once when the page is
 // first ready and again on every show.
-import { tabBar } from '@/platform'
-import { onReady, onShow } from '@/platform/lifecycle'
+import { onReady, onShow, tabBar } from '@/platform'
 
 export async function hideNativeTabBar(): Promise<void> {
   console.log('尝试隐藏原生TabBar...')

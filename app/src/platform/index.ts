@@ -38,6 +38,12 @@ export const vibrate = service('vibrate')
 export const tabBar = service('tabBar')
 export const subWindows = service('subWindows')
 export const oauth = service('oauth')
+export const payment = service('payment')
+export const share = service('share')
+export const canvas = service('canvas')
+export const image = service('image')
+export const pickers = service('pickers')
+export const files = service('files')
 export const appLifecycle = service('app')
 
 export function getLaunchOptions() {

@@ -1,5 +1,6 @@
 // The phone services the app is written against. The browser implementation lives in
 // ./web, the fake one for unit tests in ./testing.ts; a native shell can supply others.
+import type { Component } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -51,6 +52,8 @@ export interface RouterService {
 }
 
 export interface StorageService {
+  /** Settles once stored values can be read; a native store restores here. Await before the first read. */
+  ready(): Promise<void>
   /** A missing key reads as "". Values keep their type. */
   getStorageSync<T = any>(key: string): T | ''
   /** Throws on quota errors. */
@@ -153,7 +156,9 @@ export interface RequestSuccess {
 export interface UploadOptions {
   url: string
   filePath: string
+  /** The multipart field that carries the file. */
   name: string
+  /** Sent as given: callers pass the API client's headers (Authorization, request id). */
   header?: Record<string, string>
   formData?: Record<string, string>
   timeout?: number
@@ -221,6 +226,234 @@ export interface AppLifecycleService {
   onHide(fn: () => void): void
 }
 
+// ---- payment ---------------------------------------------------------------------
+
+export type PaymentRequest =
+  | {
+      provider: 'wxpay'
+      timeStamp: string
+      nonceStr: string
+      package: string
+      signType: string
+      paySign: string
+    }
+  | { provider: 'alipay'; orderInfo: string }
+
+/**
+ * Why a payment did not go through: "requestPayment:fail cancel" (Alipay also errCode
+ * 62000), "requestPayment:fail 模拟失败", "requestPayment:fail invalid params",
+ * "requestPayment:fail network".
+ */
+export interface PaymentFailure {
+  errMsg: string
+  errCode?: number | string
+}
+
+export interface PaymentService {
+  /** Resolves once the payer confirmed and the provider accepted; rejects with a PaymentFailure. */
+  requestPayment(options: PaymentRequest): Promise<void>
+}
+
+// ---- share -------------------------------------------------------------------------
+
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export type WechatShareContent =
+  | { kind: 'miniProgram'; id: string; path: string; type: 0; webUrl: string }
+  | { kind: 'webpage'; href: string }
+  | { kind: 'image'; imagePath: string }
+
+export interface WechatShareOptions {
+  scene: WechatScene
+  content: WechatShareContent
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface SystemShareOptions {
+  title?: string
+  text?: string
+  href?: string
+  /** A local image file (temp path) to share. */
+  imagePath?: string
+}
+
+/** Outcome every share call resolves with; failures reject with a PlatformError. */
+export interface ShareResult {
+  errMsg: string
+  /** The browser copied the link instead of opening a share sheet. */
+  copied?: boolean
+}
+
+export interface ShareService {
+  /** Rejects with errMsg "share:fail ..." (a cancelled system sheet: "share:fail cancel"). */
+  shareWithSystem(o: SystemShareOptions): Promise<ShareResult>
+  shareToWechat(o: WechatShareOptions): Promise<ShareResult>
+  /** Rejects with errMsg "saveImageToPhotosAlbum:fail ..." ("... auth denied" when not allowed). */
+  saveImageToPhotosAlbum(o: { filePath: string }): Promise<void>
+  /** Opens the app's page in the system settings ("app-settings:"); `opened` false where there is none. */
+  openAppSettings(): Promise<{ opened: boolean; errMsg: string }>
+}
+
+// ---- canvas ------------------------------------------------------------------------
+
+export interface CanvasTextStyle {
+  fontSize: number
+  color: string
+  fontWeight?: 'normal' | 'bold'
+  align?: 'left' | 'center' | 'right'
+  baseline?: 'top' | 'middle' | 'alphabetic' | 'bottom'
+}
+
+export interface CanvasRect {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** A clip region: a rectangle, or a circle with its centre and radius. */
+export type CanvasClip =
+  ({ shape: 'rect' } & CanvasRect) | { shape: 'circle'; cx: number; cy: number; r: number }
+
+export interface CanvasExportOptions {
+  fileType?: 'png' | 'jpg'
+  /** 0..1, for jpg. */
+  quality?: number
+  /** The area to export, in canvas units (default: all of it). */
+  area?: CanvasRect
+  /** Output size in pixels (default: the area times the pixel ratio). */
+  destWidth?: number
+  destHeight?: number
+}
+
+/** An off-screen drawing surface in canvas units; the pixel ratio scales it. */
+export interface CanvasSurface {
+  readonly width: number
+  readonly height: number
+  clear(): void
+  /** Loads an image (temp path or URL) and draws it; `source` picks a part of it. */
+  drawImage(src: string, dest: CanvasRect, source?: CanvasRect): Promise<void>
+  fillRect(rect: CanvasRect, color: string): void
+  fillRoundRect(rect: CanvasRect, radius: number, color: string): void
+  fillText(text: string, x: number, y: number, style: CanvasTextStyle): void
+  /** A QR code of `data` filling the square at (x, y). */
+  drawQrCode(
+    data: string,
+    x: number,
+    y: number,
+    size: number,
+    colors?: { dark?: string; light?: string },
+  ): Promise<void>
+  /** Draws inside a clip; the clip is removed afterwards. */
+  clipped(clip: CanvasClip, draw: () => void | Promise<void>): Promise<void>
+  /** Exports to a temp file; rejects with errMsg "canvasToTempFilePath:fail ...". */
+  toTempFilePath(o?: CanvasExportOptions): Promise<{ tempFilePath: string }>
+  /** Frees the surface and its backing store. */
+  dispose(): void
+}
+
+export interface CanvasService {
+  /** Width and height in canvas units; `pixelRatio` (default 1) multiplies the backing pixels. */
+  createCanvas(o: { width: number; height: number; pixelRatio?: number }): Promise<CanvasSurface>
+}
+
+// ---- image -------------------------------------------------------------------------
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** At most this many images (default 1). */
+  count?: number
+  sourceType?: ImageSource[]
+  /** ['compressed'] compresses each chosen image; 'original' keeps it as it is. */
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface ImageService {
+  /** Rejects with errMsg "chooseImage:fail cancel" when the user gives up. */
+  chooseImage(
+    o?: ChooseImageOptions,
+  ): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  /** `quality` 0..100 (default 80); `maxWidth` limits the width, keeping the aspect. */
+  compressImage(o: { src: string; quality?: number; maxWidth?: number }): Promise<{ tempFilePath: string }>
+  /** Rejects with errMsg "getImageInfo:fail ..." when the image does not load. */
+  getImageInfo(o: { src: string }): Promise<{ width: number; height: number; path: string }>
+}
+
+// ---- pickers -----------------------------------------------------------------------
+
+export type PickerResult<T> = { confirm: true; value: T } | { confirm: false }
+
+export interface DatePickerOptions {
+  title?: string
+  /** "YYYY-MM-DD"; out of range or malformed values start at the nearest valid date. */
+  value?: string
+  start?: string
+  end?: string
+}
+
+export interface MultiPickerOptions {
+  title?: string
+  columns: string[][]
+  /** Selected index per column (default 0 each). */
+  value?: number[]
+  /**
+   * A column turned: answer new columns and indices to rebuild dependent columns
+   * (province → city → area), or nothing to keep them.
+   */
+  onColumnChange?: (change: {
+    column: number
+    value: number[]
+  }) => { columns: string[][]; value: number[] } | void
+}
+
+export interface PickerService {
+  /** Resolves with "YYYY-MM-DD", or `confirm: false` when cancelled. */
+  pickDate(o: DatePickerOptions): Promise<PickerResult<string>>
+  /** Resolves with the index chosen in every column. */
+  pickColumns(o: MultiPickerOptions): Promise<PickerResult<number[]>>
+}
+
+// ---- files -------------------------------------------------------------------------
+
+export interface FileService {
+  /** Keeps a temp file for the user (the browser: a download named `fileName`). */
+  saveFile(o: { tempFilePath: string; fileName?: string }): Promise<{ savedFilePath: string }>
+}
+
+/** One route of the app as the runtime needs it: how to title, scroll and load it. */
+export interface PageDescriptor {
+  /** Route with leading "/". */
+  route: string
+  title: string
+  /** The page scrolls inside its own scroll areas, not as a whole. */
+  noPageScroll?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+/** The app's page registry, handed to the platform at start-up. */
+export interface PageRegistry {
+  /** Route with or without the leading "/". */
+  find(route: string): PageDescriptor | undefined
+  isTab(route: string): boolean
+  /** The page a cold start opens, e.g. "/pages/launch/launch". */
+  entryRoute: string
+}
+
+/** What the platform needs of the app's environment record. */
+export interface PlatformEnv {
+  /** The site whose /sandbox providers the web platform talks to ("" = same origin). */
+  BASE_URL: string
+}
+
+/** What a shell is built from. */
+export interface PlatformSetup {
+  pages: PageRegistry
+  env: PlatformEnv
+}
+
 export interface Platform {
   router: RouterService
   storage: StorageService
@@ -233,6 +466,12 @@ export interface Platform {
   tabBar: TabBarService
   subWindows: SubWindowService
   oauth: OAuthService
+  payment: PaymentService
+  share: ShareService
+  canvas: CanvasService
+  image: ImageService
+  pickers: PickerService
+  files: FileService
   app: AppLifecycleService
   /** Launch options of this run: the query of the link that opened the app. */
   getLaunchOptions(): LaunchOptions

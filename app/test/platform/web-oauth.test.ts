@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createOAuth } from '@/platform/web/oauth'
 
 const URL = '/sandbox/wechat/authorize'
+// A lazily imported component compiles on first import, which on a busy machine takes
+// longer than a wait's default second: import it once up front, and wait generously.
+const LAZY_WAIT = { timeout: 10_000 }
+
+beforeAll(async () => {
+  await import('@/platform/web/components/WechatAuthSheet.vue')
+}, 60_000)
 
 function sandboxAnswers(status: number, body: unknown) {
   const fetchMock = vi.fn(
@@ -22,7 +29,7 @@ async function openSheet() {
     (error) => ({ error }),
   )
   // The sheet's component loads on first use.
-  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull())
+  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull(), LAZY_WAIT)
   await nextTick()
   const tap = async (text: string) => {
     const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
@@ -38,7 +45,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('web WeChat login (sandbox sheet)', () => {
+describe('web WeChat login (sandbox sheet)', { timeout: 20_000 }, () => {
   it('shows the sandbox sheet; "允许" resolves the code the sandbox minted', async () => {
     const fetchMock = sandboxAnswers(200, { code: 'one-time-1' })
     const { outcome, tap } = await openSheet()

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStorage } from '@/platform/web/storage'
+import { createHttp } from '@/platform/web/http'
+import { lazyService } from '@/platform/web/lazy-service'
 import { readDeviceInfo } from '@/platform/web/device'
 import { readLaunchOptions } from '@/platform/web'
 import { rpxToFrameUnits } from '../../postcss-rpx'
@@ -36,6 +38,46 @@ describe('web storage', () => {
   })
 })
 
+describe('web file upload', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it("posts the file under the named field beside the form fields, with the caller's headers", async () => {
+    const sent: RequestInit[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (url === 'blob:avatar') return new Response(new Blob(['png'], { type: 'image/png' }))
+        sent.push(init!)
+        return new Response('{"code":200,"data":{"avatar":"u"}}', { status: 200 })
+      }),
+    )
+    const res = await createHttp().uploadFile({
+      url: '/api/user/updateAvatar',
+      filePath: 'blob:avatar',
+      name: 'avatar',
+      formData: { scene: 'profile' },
+      // The API client's headers include its JSON Content-Type, which a multipart body must not carry.
+      header: { Authorization: 'Bearer t', 'T-Requestid': 'r1', 'Content-Type': 'application/json' },
+    })
+    expect(res).toEqual({ statusCode: 200, data: '{"code":200,"data":{"avatar":"u"}}' })
+    const body = sent[0].body as FormData
+    expect((body.get('avatar') as File).size).toBe(3)
+    expect(body.get('scene')).toBe('profile')
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer t', 'T-Requestid': 'r1' })
+  })
+})
+
+describe('services loaded on first use', () => {
+  it('loads once for every call, and tries again after a failed load', async () => {
+    const impl = { greet: async (name: string) => `hi ${name}` }
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(impl)
+    const { service } = lazyService<typeof impl>(load)
+    await expect(service.greet('a')).rejects.toThrow('chunk failed')
+    await expect(Promise.all([service.greet('b'), service.greet('c')])).resolves.toEqual(['hi b', 'hi c'])
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('launch options', () => {
   it.each([
     ['http://x/?inviteCode=AB%20CD', { inviteCode: 'AB CD' }],
@@ -43,7 +85,7 @@ describe('launch options', () => {
     ['http://x/?inviteCode=%E0%A4%A', { inviteCode: '%E0%A4%A' }],
     ['not a url', {}],
   ])('%s', (href, query) => {
-    expect(readLaunchOptions(href).query).toEqual(query)
+    expect(readLaunchOptions(href, '/pages/launch/launch').query).toEqual(query)
   })
 })
 

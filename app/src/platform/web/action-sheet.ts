@@ -1,38 +1,23 @@
 // A one-off Vant action sheet mounted for a single choice; resolves the index or -1.
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '../types'
+import { openOverlay } from './overlay'
 
 export function openActionSheet(o: ActionSheetOptions): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
+  return openOverlay<number>(
+    ({ visible, resolve }) =>
+      () =>
         h(ActionSheet, {
-          show: show.value,
+          show: visible.value,
           title: o.title,
           actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => !v && finish(-1),
-          onSelect: (_a: unknown, index: number) => finish(index),
-          onCancel: () => finish(-1),
+          'onUpdate:show': (v: boolean) => !v && resolve(-1),
+          onSelect: (_a: unknown, index: number) => resolve(index),
+          onCancel: () => resolve(-1),
         }),
-    })
-    app.mount(host)
-  })
+  )
 }

@@ -30,6 +30,14 @@ function queryUrl(url: string, data: unknown): string {
   return qs ? url + (url.includes('?') ? '&' : '?') + qs : url
 }
 
+/**
+ * The browser writes a multipart body's Content-Type itself (with its boundary); a
+ * JSON Content-Type among the API client's headers would make the server misread it.
+ */
+function withoutContentType(header: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(Object.entries(header).filter(([k]) => k.toLowerCase() !== 'content-type'))
+}
+
 export function createHttp(): HttpService {
   return {
     async request(o: RequestOptions) {
@@ -66,7 +74,12 @@ export function createHttp(): HttpService {
         const form = new FormData()
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
         form.append(o.name, blob, o.filePath.split('/').pop() || 'file')
-        const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal: t.signal })
+        const res = await fetch(o.url, {
+          method: 'POST',
+          headers: withoutContentType(o.header),
+          body: form,
+          signal: t.signal,
+        })
         return { statusCode: res.status, data: await res.text() }
       } catch (err) {
         throw failure('uploadFile', err)

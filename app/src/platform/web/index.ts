@@ -1,23 +1,19 @@
-// The browser implementation of the phone. The page runtime renders in App.vue; this
-// module wires the stack to the address bar and the browser's back button.
-import { createPageStack, parseUrl } from '../runtime/page-stack'
-import { createRouter, type PageRouter } from '../runtime/router'
-import { createEvents } from './events'
+// The browser implementation of the phone. The page runtime renders in the app's root
+// component; this module wires the stack to the address bar and the browser's back button.
+import { parseUrl } from '../runtime/page-stack'
+import { createPageRuntime } from '../runtime/page-runtime'
+import { createEvents } from '../runtime/events'
+import { createSubWindows } from '../runtime/sub-windows'
+import type { ShellPlatform } from '../runtime/shell'
 import { createStorage } from './storage'
 import { createDevice } from './device'
 import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
-import { createSubWindows, type SubWindowRegistry } from './sub-windows'
 import { createOAuth } from './oauth'
-import { findPage, isTabRoute, ENTRY_ROUTE } from '../../pages'
-import type { LaunchOptions, Platform, Query } from '../types'
+import { lazyService } from './lazy-service'
+import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
-export interface WebPlatform extends Platform {
-  router: PageRouter
-  subWindows: SubWindowRegistry
-  /** Opens the entry page; call once the app is mounted. */
-  start(): void
-}
+export type WebPlatform = ShellPlatform
 
 export const FRAME_ID = 'qv-frame'
 const GUARD = { qv: 'guard' }
@@ -30,33 +26,35 @@ function hashUrl(route: string, options: Query): string {
 }
 
 /** Query of the opening address: the search part, then the hash route's query. */
-export function readLaunchOptions(href: string): LaunchOptions {
+export function readLaunchOptions(href: string, entryRoute: string): LaunchOptions {
+  const path = entryRoute.replace(/^\//, '')
   let url: URL
   try {
     url = new URL(href)
   } catch {
-    return { query: {}, path: ENTRY_ROUTE.slice(1) }
+    return { query: {}, path }
   }
   const query: Query = { ...parseUrl('?' + url.search.replace(/^\?/, '')).options }
   const hash = url.hash.replace(/^#/, '')
   if (hash) Object.assign(query, parseUrl(hash).options)
-  return { query, path: ENTRY_ROUTE.slice(1) }
+  return { query, path }
 }
 
-export function createWebPlatform(): WebPlatform {
-  const stack = createPageStack({ isTab: isTabRoute, exists: (r) => !!findPage(r) })
+export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
+  const ENTRY_ROUTE = pages.entryRoute
   let mirrored = ''
-  const router = createRouter(stack, {
+  const router = createPageRuntime(pages, {
     onChange() {
-      const top = stack.top()
+      const top = router.stack.top()
       if (!top) return
       mirrored = hashUrl(top.route, top.options)
       history.replaceState(history.state ?? GUARD, '', mirrored)
-      const title = findPage(top.route)?.title
+      const title = pages.find(top.route)?.title
       document.title = title || 'Quorvia'
     },
   })
-  const launch = readLaunchOptions(location.href)
+  const stack = router.stack
+  const launch = readLaunchOptions(location.href, ENTRY_ROUTE)
   const showHandlers: ((o: LaunchOptions) => void)[] = []
   const hideHandlers: (() => void)[] = []
 
@@ -81,12 +79,12 @@ export function createWebPlatform(): WebPlatform {
   window.addEventListener('hashchange', () => {
     if (history.state != null || location.hash === mirrored) return
     const target = location.hash.replace(/^#/, '')
-    const options = readLaunchOptions(location.href)
+    const options = readLaunchOptions(location.href, ENTRY_ROUTE)
     history.replaceState(GUARD, '', mirrored)
     for (const fn of showHandlers) fn(options)
     const { route } = parseUrl(target)
-    if (!findPage(route) || route === ENTRY_ROUTE) return
-    const open = isTabRoute(route) ? router.switchTab : router.navigateTo
+    if (!pages.find(route) || route === ENTRY_ROUTE) return
+    const open = pages.isTab(route) ? router.switchTab : router.navigateTo
     open({ url: target }).catch((err) => console.error('打开链接失败:', err))
   })
 
@@ -102,28 +100,57 @@ export function createWebPlatform(): WebPlatform {
   })
 
   const frame = () => document.getElementById(FRAME_ID)
+  const ui = createUi()
+  const http = createHttp()
+  const clipboard: ClipboardService = {
+    async setClipboardData({ data }) {
+      await navigator.clipboard?.writeText(data)
+    },
+    async getClipboardData() {
+      return { data: (await navigator.clipboard?.readText?.()) ?? '' }
+    },
+  }
+  // Loaded on first use: few runs pay, share, draw, pick or choose images. Sharing and
+  // choosing images need the tap's user activation, so their code is fetched early.
+  const payment = lazyService(() =>
+    import('./payment').then((m) => m.createPayment({ http, siteBase: env.BASE_URL })),
+  )
+  const share = lazyService(() =>
+    import('./share').then((m) =>
+      m.createShare({
+        clipboard,
+        ui,
+        webShare: typeof navigator.share === 'function' ? navigator : undefined,
+      }),
+    ),
+  )
+  const image = lazyService(() => import('./image').then((m) => m.createImage()))
+  const canvas = lazyService(() => import('./canvas').then((m) => m.createCanvasService()))
+  const pickers = lazyService(() => import('./pickers').then((m) => m.createPickers()))
+  const files = lazyService(() => import('./files').then((m) => m.createFiles()))
+
   return {
+    pages,
     router,
     storage: createStorage(),
-    ui: createUi(),
+    ui,
     device: createDevice(frame),
-    http: createHttp(),
+    http,
     events: createEvents(),
-    clipboard: {
-      async setClipboardData({ data }) {
-        await navigator.clipboard?.writeText(data)
-      },
-      async getClipboardData() {
-        return { data: (await navigator.clipboard?.readText?.()) ?? '' }
-      },
-    },
+    clipboard,
     vibrate: {
       vibrateLong: () => void navigator.vibrate?.(400),
       vibrateShort: () => void navigator.vibrate?.(15),
     },
     tabBar: { hideTabBar: async () => undefined },
     subWindows: createSubWindows(),
-    oauth: createOAuth(),
+    oauth: createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
+    payment: payment.service,
+    share: share.service,
+    canvas: canvas.service,
+    image: image.service,
+    pickers: pickers.service,
+    files: files.service,
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
@@ -131,8 +158,13 @@ export function createWebPlatform(): WebPlatform {
     getLaunchOptions: () => launch,
     start() {
       router.launch(ENTRY_ROUTE)
-      // Once home is up (the launch page lasts 2.5 s), fetch what the first toast needs.
-      setTimeout(prefetchToast, 4000)
+      // Once home is up (the launch page lasts 2.5 s), fetch what the first toast, share
+      // and image choice need.
+      setTimeout(() => {
+        prefetchToast()
+        share.prefetch()
+        image.prefetch()
+      }, 4000)
       armBackButton()
     },
   }

@@ -1,14 +1,12 @@
 // WeChat login for the browser: the sandbox sheet asks the user, and on "允许" the
 // server's sandbox provider mints the one-time login code that "/auth/login" redeems.
-import { createApp, h, ref, type Component } from 'vue'
-import { env } from '../../config/env'
+import { h, ref, type Component } from 'vue'
 import type { OAuthService, PlatformError } from '../types'
-
-const SHEET_LEAVE_MS = 400
+import { openOverlay } from './overlay'
 
 export interface OAuthOptions {
   /** The sandbox provider's authorisation endpoint. */
-  authorizeUrl?: string
+  authorizeUrl: string
 }
 
 function failure(errMsg: string): PlatformError {
@@ -44,43 +42,31 @@ function openSheet(
   WechatAuthSheet: Component,
   authorizeUrl: string,
 ): Promise<{ code: string; errMsg: string }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
+  return openOverlay(({ resolve, reject }) => {
     const sheet = ref<{ close(): void } | null>(null)
-    let settled = false
-    const finish = (outcome: () => void) => {
-      if (settled) return
-      settled = true
+    // The sheet runs its own leave transition when told to close.
+    const answer = (outcome: () => void) => {
       sheet.value?.close()
       outcome()
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, SHEET_LEAVE_MS)
     }
-    const app = createApp({
-      render: () =>
-        h(WechatAuthSheet, {
-          ref: sheet,
-          authorize: async () => {
-            try {
-              const code = await requestCode(authorizeUrl)
-              finish(() => resolve({ code, errMsg: 'login:ok' }))
-            } catch (err) {
-              finish(() => reject(err))
-            }
-          },
-          onDeny: () => finish(() => reject(failure('login:fail auth deny'))),
-          onCancel: () => finish(() => reject(failure('login:fail auth cancel'))),
-        }),
-    })
-    app.mount(host)
+    return () =>
+      h(WechatAuthSheet, {
+        ref: sheet,
+        authorize: async () => {
+          try {
+            const code = await requestCode(authorizeUrl)
+            answer(() => resolve({ code, errMsg: 'login:ok' }))
+          } catch (err) {
+            answer(() => reject(err))
+          }
+        },
+        onDeny: () => answer(() => reject(failure('login:fail auth deny'))),
+        onCancel: () => answer(() => reject(failure('login:fail auth cancel'))),
+      })
   })
 }
 
-export function createOAuth(options: OAuthOptions = {}): OAuthService {
-  const authorizeUrl = options.authorizeUrl ?? `${env.BASE_URL}/sandbox/wechat/authorize`
+export function createOAuth({ authorizeUrl }: OAuthOptions): OAuthService {
   return {
     async login(o) {
       if (o?.provider !== 'weixin')

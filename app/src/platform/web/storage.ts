@@ -6,6 +6,8 @@ const PREFIX = 'qv:'
 
 export function createStorage(backend: Storage = window.localStorage): StorageService {
   return {
+    // localStorage reads synchronously from the start.
+    ready: async () => undefined,
     getStorageSync(key) {
       const raw = backend.getItem(PREFIX + key)
       if (raw === null) return ''
