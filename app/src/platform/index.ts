@@ -38,6 +38,7 @@ export const vibrate = service('vibrate')
 export const tabBar = service('tabBar')
 export const subWindows = service('subWindows')
 export const oauth = service('oauth')
+export const payment = service('payment')
 export const appLifecycle = service('app')
 
 export function getLaunchOptions() {

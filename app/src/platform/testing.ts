@@ -11,6 +11,8 @@ import type {
   LaunchOptions,
   ModalOptions,
   ModalResult,
+  PaymentFailure,
+  PaymentRequest,
   Platform,
   PlatformError,
   Query,
@@ -48,6 +50,10 @@ export interface FakePlatform extends Platform {
   /** Makes the next setStorageSync throw (quota). */
   failNextStorageWrite: boolean
   storageData: Map<string, unknown>
+  /** Every payment request, in order. */
+  payments: PaymentRequest[]
+  /** Scripts the next requestPayment answers in order; an unscripted request succeeds. */
+  scriptPayment(...outcomes: ('success' | PaymentFailure)[]): void
 }
 
 export function isPlatformError(value: unknown): value is PlatformError {
@@ -59,6 +65,7 @@ export function createFakePlatform(): FakePlatform {
   const router = createRouter(stack, { autoMount: true })
   const storageData = new Map<string, unknown>()
   let handler: HttpHandler = () => ({ statusCode: 200, data: { code: 200, data: null }, header: {} })
+  const paymentOutcomes: ('success' | PaymentFailure)[] = []
 
   const fake: FakePlatform = {
     router,
@@ -85,6 +92,17 @@ export function createFakePlatform(): FakePlatform {
     oauthAnswer: { code: 'wx-test-code' },
     failNextStorageWrite: false,
     storageData,
+    payments: [],
+    scriptPayment(...outcomes) {
+      paymentOutcomes.push(...outcomes)
+    },
+    payment: {
+      async requestPayment(o) {
+        fake.payments.push(structuredClone(o))
+        const outcome = paymentOutcomes.shift() ?? 'success'
+        if (outcome !== 'success') throw outcome
+      },
+    },
     onRequest(h) {
       handler = h
     },

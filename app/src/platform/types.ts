@@ -221,6 +221,22 @@ export interface AppLifecycleService {
   onHide(fn: () => void): void
 }
 
+/** What the payment service hands to a provider: WeChat Pay's signed fields, or Alipay's order string. */
+export type PaymentRequest =
+  | { provider: 'wxpay'; timeStamp: string; nonceStr: string; package: string; signType: string; paySign: string }
+  | { provider: 'alipay'; orderInfo: string }
+
+/** Rejection of requestPayment: a cancel says "cancel" in errMsg (Alipay also errCode 62000). */
+export interface PaymentFailure {
+  errMsg: string
+  errCode?: number | string
+}
+
+export interface PaymentService {
+  /** Resolves when the payer confirmed and the provider accepted; rejects with a PaymentFailure. */
+  requestPayment(options: PaymentRequest): Promise<void>
+}
+
 export interface Platform {
   router: RouterService
   storage: StorageService
@@ -233,6 +249,7 @@ export interface Platform {
   tabBar: TabBarService
   subWindows: SubWindowService
   oauth: OAuthService
+  payment: PaymentService
   app: AppLifecycleService
   /** Launch options of this run: the query of the link that opened the app. */
   getLaunchOptions(): LaunchOptions

@@ -124,6 +124,8 @@ export function createWebPlatform(): WebPlatform {
     tabBar: { hideTabBar: async () => undefined },
     subWindows: createSubWindows(),
     oauth: createOAuth(),
+    // Placeholder until the sandbox cashier lands: every payment request is refused.
+    payment: { requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail unavailable' }) },
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
