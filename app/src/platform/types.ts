@@ -223,7 +223,14 @@ export interface AppLifecycleService {
 
 /** What the payment service hands to a provider: WeChat Pay's signed fields, or Alipay's order string. */
 export type PaymentRequest =
-  | { provider: 'wxpay'; timeStamp: string; nonceStr: string; package: string; signType: string; paySign: string }
+  | {
+      provider: 'wxpay'
+      timeStamp: string
+      nonceStr: string
+      package: string
+      signType: string
+      paySign: string
+    }
   | { provider: 'alipay'; orderInfo: string }
 
 /** Rejection of requestPayment: a cancel says "cancel" in errMsg (Alipay also errCode 62000). */

@@ -21,13 +21,13 @@ describe('money', () => {
   })
 
   it('formats two decimals, "0.00" for what is no amount', () => {
-    expect([formatYuan('59'), formatYuan(3.5), formatYuan('x'), formatYuan(undefined), formatYuan('-1.5')]).toEqual([
-      '59.00',
-      '3.50',
-      '0.00',
-      '0.00',
-      '-1.50',
-    ])
+    expect([
+      formatYuan('59'),
+      formatYuan(3.5),
+      formatYuan('x'),
+      formatYuan(undefined),
+      formatYuan('-1.5'),
+    ]).toEqual(['59.00', '3.50', '0.00', '0.00', '-1.50'])
   })
 
   it('adds and multiplies without float drift', () => {

@@ -14,6 +14,7 @@ export function isCancellation(provider: Provider, failure: unknown): boolean {
   const text = failureText(failure)
   if (text.includes('cancel')) return true
   if (provider !== 'alipay') return false
-  const code = failure !== null && typeof failure === 'object' ? (failure as { errCode?: unknown }).errCode : undefined
+  const code =
+    failure !== null && typeof failure === 'object' ? (failure as { errCode?: unknown }).errCode : undefined
   return text.includes('取消') || code === 62000 || code === '62000'
 }

@@ -2,7 +2,14 @@
 import { storage, ui } from '@/platform'
 import { logError } from '@/core/log'
 import type { Effect } from './flows'
-import { goBack, mallPaymentResultUrl, ORDER_LIST_URL, orderDetailUrl, pickupPaymentResultUrl, redirect } from './payment-links'
+import {
+  goBack,
+  mallPaymentResultUrl,
+  ORDER_LIST_URL,
+  orderDetailUrl,
+  pickupPaymentResultUrl,
+  redirect,
+} from './payment-links'
 
 export interface PrizeDetails {
   winningInfo?: unknown[]

@@ -54,7 +54,11 @@ const toast = (title: string, more: Partial<Extract<Effect, { do: 'toast' }>> = 
 })
 const later = (ms: number, ...effects: Effect[]): Effect => ({ do: 'later', ms, effects })
 const toDetail: Effect = { do: 'redirect', to: 'orderDetail' }
-const mallResult = (status: 'fail' | 'timeout' | 'cancel'): Effect => ({ do: 'redirect', to: 'mallResult', status })
+const mallResult = (status: 'fail' | 'timeout' | 'cancel'): Effect => ({
+  do: 'redirect',
+  to: 'mallResult',
+  status,
+})
 const pickupResult = (status: 'fail' | 'timeout' | 'cancel'): Effect => ({
   do: 'redirect',
   to: 'pickupResult',

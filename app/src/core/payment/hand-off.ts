@@ -8,7 +8,13 @@ import { apiPost, type ApiPost } from './api'
 import { isCancellation, failureText, type Provider } from './cancellation'
 import { confirmPayment } from './confirmation'
 import { runEffects, type PrizeDetails } from './effects'
-import { PAYMENT_FLOWS, type Effect, type PaymentFlow, type PaymentFlowId, type SubmissionKind } from './flows'
+import {
+  PAYMENT_FLOWS,
+  type Effect,
+  type PaymentFlow,
+  type PaymentFlowId,
+  type SubmissionKind,
+} from './flows'
 import type { ConfirmationOutcome, OutcomeKind, PaymentParams, SubmissionAnswer } from './types'
 
 export interface HandOffHooks {
@@ -173,7 +179,11 @@ export async function handOffPayment(
   return finish(flow, outcome.kind, outcome, input.orderNo, hooks)
 }
 
-async function notifyCancel(flow: PaymentFlow, numbers: { orderNo: string; paymentNo: string }, post: ApiPost) {
+async function notifyCancel(
+  flow: PaymentFlow,
+  numbers: { orderNo: string; paymentNo: string },
+  post: ApiPost,
+) {
   try {
     await post(flow.cancelEndpoint, numbers)
     logDebug('支付取消,已通知服务端')

@@ -48,11 +48,23 @@ describe('confirmPayment', () => {
   })
 
   it.each([
-    [{ status: 'SUCCESS', message: 'ok', prizeDetails: { winningInfo: [] } }, { kind: 'success', message: 'ok', prizeDetails: { winningInfo: [] } }],
-    [{ status: 'FAIL', message: '余额不足' }, { kind: 'fail', message: '余额不足' }],
+    [
+      { status: 'SUCCESS', message: 'ok', prizeDetails: { winningInfo: [] } },
+      { kind: 'success', message: 'ok', prizeDetails: { winningInfo: [] } },
+    ],
+    [
+      { status: 'FAIL', message: '余额不足' },
+      { kind: 'fail', message: '余额不足' },
+    ],
     [{ status: 'TIMEOUT' }, { kind: 'timeout', message: undefined }],
-    [{ status: 'PAYING', finish: true, message: '银行处理中' }, { kind: 'unknown', message: '银行处理中' }],
-    [{ status: 'PAYING', finish: true }, { kind: 'unknown', message: '支付状态确认中' }],
+    [
+      { status: 'PAYING', finish: true, message: '银行处理中' },
+      { kind: 'unknown', message: '银行处理中' },
+    ],
+    [
+      { status: 'PAYING', finish: true },
+      { kind: 'unknown', message: '支付状态确认中' },
+    ],
     [{ status: 'REFUNDED' }, { kind: 'unknown', message: '支付状态未知' }],
   ])('a first answer %j ends at once as %j', async (data, outcome) => {
     const { post } = endpoint(ok(data))
@@ -68,7 +80,10 @@ describe('confirmPayment', () => {
     expect(broken.post).toHaveBeenCalledTimes(2)
 
     const empty = endpoint({ code: 200, data: null, message: '' })
-    expect(await confirmPayment('/r', NUMBERS, empty.post)).toEqual({ kind: 'error', error: { message: '轮询失败' } })
+    expect(await confirmPayment('/r', NUMBERS, empty.post)).toEqual({
+      kind: 'error',
+      error: { message: '轮询失败' },
+    })
     expect(empty.post).toHaveBeenCalledTimes(1)
   })
 })

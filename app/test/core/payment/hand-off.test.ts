@@ -7,7 +7,14 @@ let fake: FakePlatform
 /** Navigations with their full address. */
 let navs: string[]
 
-const WX = { type: 'wxpay', timeStamp: 1700000000, nonceStr: 'n', package: 'prepay_id=P1', signType: 'HMAC-SHA256', paySign: 's' }
+const WX = {
+  type: 'wxpay',
+  timeStamp: 1700000000,
+  nonceStr: 'n',
+  package: 'prepay_id=P1',
+  signType: 'HMAC-SHA256',
+  paySign: 's',
+}
 const ALI = { type: 'alipay', orderInfo: 'payment_no=P1&sign=x' }
 const CANCEL = { errMsg: 'requestPayment:fail cancel' }
 
@@ -27,7 +34,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   navs = []
   const done = async () => ({ errMsg: 'ok' })
-  vi.spyOn(fake.router, 'redirectTo').mockImplementation(async (o) => (navs.push(`redirectTo ${o.url}`), done()))
+  vi.spyOn(fake.router, 'redirectTo').mockImplementation(
+    async (o) => (navs.push(`redirectTo ${o.url}`), done()),
+  )
   vi.spyOn(fake.router, 'navigateBack').mockImplementation(async () => (navs.push('navigateBack'), done()))
   vi.useFakeTimers()
 })
@@ -58,7 +67,11 @@ describe('submission answers, by flow', () => {
     ['pickupRetry', undefined, '支付异常', null],
   ]
   it.each(table)('%s, payType %s: toast %s, then %s', async (flow, payType, toast, nav) => {
-    const answer = { payType, payChannel: { orderNo: 'K1', paymentNo: 'P1', payInfo: {} }, order: { orderNo: 'M1' } }
+    const answer = {
+      payType,
+      payChannel: { orderNo: 'K1', paymentNo: 'P1', payInfo: {} },
+      order: { orderNo: 'M1' },
+    }
     await settleAll(settleSubmission(flow, answer))
     expect(lastToast()?.title ?? null).toBe(toast)
     expect(navs[0] ?? null).toBe(nav)
@@ -68,8 +81,16 @@ describe('submission answers, by flow', () => {
   it('a draw reveals a paid answer, or any answer with prizes, without paying', async () => {
     const reveal = vi.fn()
     const prize = { id: 7, skuName: 'A' }
-    await settleSubmission('draw', { payType: 30, winningInfo: [prize], renderedAnimation: { regular: {} } }, { reveal })
-    await settleSubmission('draw', { payType: 10, winningInfo: [prize], payChannel: { payInfo: WX } }, { reveal })
+    await settleSubmission(
+      'draw',
+      { payType: 30, winningInfo: [prize], renderedAnimation: { regular: {} } },
+      { reveal },
+    )
+    await settleSubmission(
+      'draw',
+      { payType: 10, winningInfo: [prize], payChannel: { payInfo: WX } },
+      { reveal },
+    )
     expect(reveal.mock.calls).toEqual([
       [{ winningInfo: [prize], renderedAnimation: { regular: {} } }],
       [{ winningInfo: [prize], renderedAnimation: undefined }],
@@ -122,7 +143,11 @@ describe('payment outcomes, by flow', () => {
   it.each(table)('%s, %s: toast %s, then %s', async (flow, outcome, toast, nav) => {
     const post = server(outcome === 'cancel' ? undefined : results[outcome])
     if (outcome === 'cancel') fake.scriptPayment(CANCEL)
-    const answer = { payType: 10, payChannel: { orderNo: 'K1', paymentNo: 'P1', payInfo: WX }, order: { orderNo: 'M1' } }
+    const answer = {
+      payType: 10,
+      payChannel: { orderNo: 'K1', paymentNo: 'P1', payInfo: WX },
+      order: { orderNo: 'M1' },
+    }
     await settleAll(settleSubmission(flow, answer, { post }))
     expect(lastToast()?.title ?? null).toBe(toast)
     expect(navs[0] ?? null).toBe(nav)
@@ -157,7 +182,11 @@ describe('payment outcomes, by flow', () => {
 })
 
 describe('dispatch', () => {
-  const input = (params: unknown, orderNo = 'O1', paymentNo = 'P1') => ({ params: params as never, orderNo, paymentNo })
+  const input = (params: unknown, orderNo = 'O1', paymentNo = 'P1') => ({
+    params: params as never,
+    orderNo,
+    paymentNo,
+  })
   it.each([
     ['draw', input(null), '支付信息异常'],
     ['draw', input({ foo: 1 }), '支付信息异常'],
@@ -182,7 +211,14 @@ describe('dispatch', () => {
   it('WeChat gets its fields with the time stamp as text; wx_lite is WeChat too', async () => {
     await handOffPayment('draw', input(WX), { post: server() })
     await handOffPayment('draw', input({ ...WX, type: 'wx_lite' }), { post: server() })
-    const expected = { provider: 'wxpay', timeStamp: '1700000000', nonceStr: 'n', package: 'prepay_id=P1', signType: 'HMAC-SHA256', paySign: 's' }
+    const expected = {
+      provider: 'wxpay',
+      timeStamp: '1700000000',
+      nonceStr: 'n',
+      package: 'prepay_id=P1',
+      signType: 'HMAC-SHA256',
+      paySign: 's',
+    }
     expect(fake.payments).toEqual([expected, expected])
     expect(fake.loadings.map((l) => l.title)).toContain('拉起微信支付...')
     expect(fake.loadings.at(-1)).toEqual({ title: '确认支付结果...', mask: true })
