@@ -5,7 +5,7 @@ import type { Rng } from './lib/prng'
 import { Doc } from './lib/svg'
 import { ips, prizeThemes } from './catalog-data'
 import { goodsPicture, ipLogo, playCover, prizePicture } from './art/catalog-art'
-import { lineIcon, statusIcon, tabIcon, type TabIcon } from './art/icons'
+import { lineIcon, payChannelIcon, statusIcon, tabIcon, type TabIcon } from './art/icons'
 import { congratsTitle, detailMarqueeEntry, marqueeEntry, rarityBadge, revealCard } from './art/rarity-art'
 import * as ui from './art/ui-parts'
 import * as scenes from './art/scenes'
@@ -131,6 +131,8 @@ function pageAssets(): Asset[] {
     // payment, goods detail and orders
     host('/static/payment/shipping-notice.webp', 690, 250, (d) => shippingNotice(d)),
     host('/static/payment/shipping-fee-table.webp', 670, 580, (d) => shippingFeeTableImage(d)),
+    host('/static/payment/alipay.png', 96, 96, (d) => payChannelIcon(d, 'alipay')),
+    host('/static/payment/wechat-pay.png', 96, 96, (d) => payChannelIcon(d, 'wechat')),
     host('/static/payment/91182a75b24dd1727676056965072e83.webp', 300, 300, (d) => scenes.paymentFailed(d)),
     host('/static/mall/recommend-placeholder-1.png', 300, 300, (d, r) => scenes.mysteryCover(d, r)),
     host('/static/mall/shopping-guide.webp', 750, 340, (d) => shoppingGuide(d)),

@@ -32,3 +32,15 @@ export const MALL_NEEDS_REFRESH_KEY = 'mall_needs_refresh'
 export const LAST_CLAIMABLE_CHECK_KEY = 'lastClaimableCheckTime'
 /** Any non-empty value asks the home page to reload when next shown. Nothing writes it yet → the home page, which removes it. */
 export const HOME_NEEDS_REFRESH_KEY = 'home_needs_refresh'
+/** Mall order hand-over: the default address (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */
+export const MALL_DEFAULT_ADDRESS_KEY = 'mall_default_address'
+/** Mall order hand-over: the goods record (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */
+export const MALL_GOODS_INFO_KEY = 'mall_goods_info'
+/** true asks the pickup selection to reload when next shown. The pickup payment hand-off → the pickup selection, which removes it. */
+export const DELIVERY_NEEDS_REFRESH_KEY = 'delivery_needs_refresh'
+/** Pickup hand-over: the pickup quote. The pickup selection → the pickup order page; removed once the pickup is paid. */
+export const DELIVERY_CALC_DATA_KEY = 'delivery_calc_data'
+/** Pickup hand-over: the chosen vault units. The pickup selection → the pickup order page; removed once the pickup is paid. */
+export const DELIVERY_SELECTED_ITEMS_KEY = 'delivery_selected_items'
+/** Pickup hand-over: the default address. The pickup selection → the pickup order page; removed once the pickup is paid. */
+export const DELIVERY_DEFAULT_ADDRESS_KEY = 'delivery_default_address'

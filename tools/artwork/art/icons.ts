@@ -194,3 +194,35 @@ export function statusIcon(doc: Doc, kind: 'awaitingPayment' | 'parcel'): string
         path(sparkle(84, 16, 9), { fill: palette.lemon })
   return group(body, { transform: `scale(${s})` })
 }
+
+/** The payment channel marks of the payment sheets: a rounded square with a white glyph. */
+export function payChannelIcon(doc: Doc, kind: 'alipay' | 'wechat'): string {
+  const s = doc.width / 96
+  const white = {
+    fill: 'none',
+    stroke: '#FFFFFF',
+    'stroke-width': 7,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+  }
+  const body =
+    kind === 'alipay'
+      ? rect(4, 4, 88, 88, 22, { fill: '#1677FF' }) +
+        path('M26,32H70M48,20V44M30,50H66Q58,68 30,78M40,58Q54,72 74,76', white)
+      : rect(4, 4, 88, 88, 22, { fill: '#07C160' }) +
+        path('M40,22C24,22 14,32 14,43C14,50 18,55 24,59L22,68L32,63C35,64 37,64 40,64', {
+          fill: '#FFFFFF',
+        }) +
+        path(
+          'M58,36C72,36 82,45 82,55C82,61 79,65 74,68L76,76L67,72C64,73 61,73 58,73C44,73 34,65 34,55C34,45 44,36 58,36Z',
+          {
+            fill: '#FFFFFF',
+            stroke: '#07C160',
+            'stroke-width': 3,
+          },
+        ) +
+        circle(32, 38, 3.5, { fill: '#07C160' }) +
+        circle(50, 50, 3.5, { fill: '#07C160' }) +
+        circle(66, 50, 3.5, { fill: '#07C160' })
+  return group(body, { transform: `scale(${s})` })
+}

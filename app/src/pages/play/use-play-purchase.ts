@@ -1,0 +1,244 @@
+// Buying draws on the lucky bag screen: sign-in gate → pricing → the two sheets and the
+// coupon selector → submission → payment hand-off → reveal. The screen keeps this
+// state; the rules live in draw-purchase-rules.ts, the payment in core/payment.
+import { computed, reactive, watch, type Ref } from 'vue'
+import { ui } from '@/platform'
+import { logDebug, logError } from '@/core/log'
+import {
+  apiPost,
+  settleSubmission,
+  type ApiPost,
+  type PayChannelEntry,
+  type PriceQuote,
+  type PrizeDetails,
+} from '@/core/payment'
+import type { ConfirmPayload } from '@/components/PaymentConfirmModal.vue'
+import { ACCOUNT_URL, LUCKY_BAG_NOTICE_URL, openPage } from '@/components/payment-sheet-links'
+import {
+  asPendingPurchase,
+  buildPendingPurchase,
+  defaultChannelId,
+  drawSubmission,
+  isSamePlay,
+  normalizePrizes,
+  pricingRequest,
+  type DrawCount,
+  type PendingPurchase,
+  type Prize,
+  type PurchasablePlay,
+} from './draw-purchase-rules'
+
+/** Raised after each draw whose prizes were shown. */
+export interface PurchaseEvent {
+  count: number
+  playId: number
+  playType: number
+  playObjId: number
+  price: string
+}
+
+export interface AuthGate {
+  triggerAuth(action?: Record<string, unknown>): boolean
+}
+
+export interface PlayPurchaseOptions {
+  /** The play detail record; null until it has loaded. */
+  play: () => PurchasablePlay | null
+  /** The screen's AuthWrapper (storage key "luckyBagPendingPurchase"). */
+  auth: Ref<AuthGate | null>
+  onPurchase?: (event: PurchaseEvent) => void
+  /** The API call; the app's client unless a test stubs it. */
+  post?: ApiPost
+}
+
+const errorText = (err: unknown, fallback: string): string => {
+  const e = err as { data?: { message?: unknown }; message?: unknown } | null
+  const fromData = e?.data && typeof e.data === 'object' ? e.data.message : undefined
+  if (typeof fromData === 'string' && fromData) return fromData
+  return typeof e?.message === 'string' && e.message ? e.message : fallback
+}
+const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: 2000 })
+
+export function usePlayPurchase(options: PlayPurchaseOptions) {
+  const post: ApiPost = options.post ?? apiPost
+  const state = reactive({
+    pending: null as PendingPurchase | null,
+    quote: null as PriceQuote | null,
+    selectedChannelId: '',
+    agreed: false,
+    preselectedCoupons: [] as unknown[],
+    prizes: [] as Prize[],
+    animation: null as unknown,
+    confirmVisible: false,
+    moreVisible: false,
+    couponVisible: false,
+    revealVisible: false,
+  })
+  /** A purchase handed back before the play had loaded waits here for it. */
+  let handedBack: PendingPurchase | null = null
+
+  const productInfo = computed(() => {
+    const play = options.play()
+    return { title: play?.title ?? '', coverMediaUrl: play?.coverMediaUrl ?? '' }
+  })
+
+  /** An option tap (1, 5 or 10 draws); the screen closes its drawers first. */
+  function purchase(count: DrawCount): void {
+    const play = options.play()
+    if (!play) return
+    const pending = buildPendingPurchase(play, count)
+    options.auth.value?.triggerAuth({ ...pending })
+  }
+
+  /** AuthWrapper "auth-success": now (signed in) or on the fresh page after sign-in. */
+  function onAuthSuccess(action: unknown): void {
+    const pending = asPendingPurchase(action)
+    if (!pending) {
+      logError('待购买记录无效，已忽略:', action)
+      return
+    }
+    handedBack = pending
+    resumeWhenPlayKnown()
+  }
+
+  function resumeWhenPlayKnown(): void {
+    const play = options.play()
+    if (!handedBack || !play) return
+    const pending = handedBack
+    handedBack = null
+    if (!isSamePlay(pending, play)) {
+      // Stored for another play by an abandoned sign-in: charging for it here would
+      // bill a play the buyer is not looking at.
+      logDebug('丢弃其他玩法的待购买记录:', pending.id)
+      return
+    }
+    void price(pending)
+  }
+  watch(options.play, resumeWhenPlayKnown)
+
+  async function price(pending: PendingPurchase): Promise<void> {
+    ui.showLoading({ title: '计算价格中...' })
+    try {
+      const body = pricingRequest(pending)
+      if (typeof body === 'string') throw new Error(body)
+      const envelope = await post('/calc/playCheck', { ...body })
+      ui.hideLoading()
+      const quote = envelope.data as PriceQuote | null
+      if (!quote || typeof quote !== 'object') return toast('获取价格失败')
+      state.quote = quote
+      state.pending = pending
+      state.selectedChannelId = defaultChannelId(quote)
+      state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
+      state.moreVisible = false
+      state.confirmVisible = true
+    } catch (err) {
+      ui.hideLoading()
+      logError('计算价格失败:', err)
+      toast(errorText(err, '获取价格失败'))
+    }
+  }
+
+  /** The coupon selector's "confirm": price again with the chosen coupons; the old quote stays on failure. */
+  async function applyCoupons(couponNos: string[]): Promise<void> {
+    const pending = state.pending
+    if (!pending) return
+    ui.showLoading({ title: '计算价格中...' })
+    try {
+      const body = pricingRequest(pending, couponNos)
+      if (typeof body === 'string') throw new Error(body)
+      const envelope = await post('/calc/playCheck', { ...body })
+      ui.hideLoading()
+      const quote = envelope.data as PriceQuote | null
+      if (!quote || typeof quote !== 'object') return toast('获取价格失败')
+      state.quote = quote
+      state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
+    } catch (err) {
+      ui.hideLoading()
+      logError('计算价格失败:', err)
+      toast(errorText(err, '获取价格失败'))
+    }
+  }
+
+  function showResults(prizes: PrizeDetails): void {
+    state.prizes = normalizePrizes(prizes.winningInfo)
+    state.animation = prizes.renderedAnimation ?? null
+    state.revealVisible = true
+    const pending = state.pending
+    if (pending) {
+      options.onPurchase?.({
+        count: pending.count,
+        playId: pending.id,
+        playType: pending.playType,
+        playObjId: pending.playObjId,
+        price: pending.price,
+      })
+    }
+    state.pending = null
+  }
+
+  async function submit(payload: Partial<ConfirmPayload>): Promise<void> {
+    ui.showLoading({ title: '正在抽取奖品...', mask: true })
+    try {
+      const body = drawSubmission(state.quote, payload.channelId, state.selectedChannelId)
+      if ('error' in body) throw new Error(body.error)
+      const envelope = await post('/submit/playOrder', { calcNo: body.calcNo, payinfo: body.payinfo })
+      const answer = envelope.data
+      if (!answer || typeof answer !== 'object') {
+        ui.hideLoading()
+        return toast(envelope.message || '提交订单失败')
+      }
+      await settleSubmission('draw', answer, { reveal: showResults, post })
+    } catch (err) {
+      ui.hideLoading()
+      logError('提交订单失败:', err)
+      // The client's own wording first: "请勿重复提交订单" rather than the 400 body's text.
+      const message = (err as { message?: unknown } | null)?.message
+      toast(typeof message === 'string' && message ? message : '提交订单失败')
+    }
+  }
+
+  return {
+    state,
+    productInfo,
+    purchase,
+    onAuthSuccess,
+    applyCoupons,
+    submit,
+    /** Confirmation sheet "confirm". */
+    confirmFromSheet(payload: ConfirmPayload) {
+      state.confirmVisible = false
+      void submit(payload)
+    },
+    /** Channel sheet "confirm". */
+    confirmFromChannels(payload: ConfirmPayload) {
+      state.moreVisible = false
+      state.confirmVisible = false
+      void submit(payload)
+    },
+    openMore(payload: { selectedPaymentId?: string; channels?: PayChannelEntry[] }) {
+      if (payload?.selectedPaymentId) state.selectedChannelId = payload.selectedPaymentId
+      state.moreVisible = true
+    },
+    openCoupon() {
+      state.preselectedCoupons = Array.isArray(state.quote?.couponInfo) ? state.quote.couponInfo : []
+      state.couponVisible = true
+    },
+    openAgreement() {
+      void openPage(LUCKY_BAG_NOTICE_URL).catch(() => undefined)
+    },
+    recharge() {
+      ui.showLoading({ title: '加载中...', mask: true })
+      state.moreVisible = false
+      state.confirmVisible = false
+      // The account page hides the indicator when shown.
+      openPage(ACCOUNT_URL).catch(() => ui.hideLoading())
+    },
+    closeReveal() {
+      state.revealVisible = false
+      state.prizes = []
+      state.animation = null
+    },
+  }
+}
+
+export type PlayPurchase = ReturnType<typeof usePlayPurchase>

@@ -1,0 +1,219 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import PlayPurchase from '@/pages/play/components/PlayPurchase.vue'
+import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useUserStore } from '@/store/user'
+import type { ApiEnvelope } from '@/core/http'
+
+const KEY = 'luckyBagPendingPurchase'
+const PLAY = { id: 12, playType: 2, playObjId: 340, title: '星河福袋', minPrice: '19.90', couponSupported: 2 }
+const QUOTE = {
+  calcNo: 'C1',
+  totalSalePrice: '99.50',
+  discount: '0',
+  payPrice: '99.50',
+  couponInfo: [],
+  payinfo: [
+    { id: 1, type: 'wallet', name: '余额', amount: '0.00' },
+    { id: 2, type: 'wxpay', name: '微信支付', amount: '99.50', available: true },
+  ],
+}
+const WX = { type: 'wxpay', timeStamp: 1, nonceStr: 'n', package: 'p', signType: 's', paySign: 'x' }
+
+let fake: FakePlatform
+type Handler = (body: Record<string, any>) => unknown
+/** A stub server by path; a thrown value is a failed call. */
+function server(routes: Record<string, Handler>) {
+  return vi.fn(async (path: string, body: Record<string, any>): Promise<ApiEnvelope> => {
+    const route = routes[path]
+    if (!route) throw new Error(`unexpected ${path}`)
+    return { code: 200, data: route(body) }
+  })
+}
+
+beforeEach(() => {
+  fake = useFakePlatform()
+  setActivePinia(createPinia())
+  useUserStore().checkLoginStatus()
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+const signIn = () => useUserStore().loginSuccess({ token: 'tok', userInfo: { userId: 1 } })
+const mountFlow = (post: ReturnType<typeof server>, play: unknown = PLAY) =>
+  mount(PlayPurchase, { props: { play: play as never, post }, attachTo: document.body })
+
+describe('buying draws', () => {
+  it('signed out: a tap parks the purchase; the fresh play page after sign-in opens the sheet without another tap', async () => {
+    await fake.router.navigateTo({ url: '/pages/play/detail?id=12&playType=2&playObjId=340' })
+    const post = server({ '/calc/playCheck': () => QUOTE })
+    const before = mountFlow(post)
+    before.vm.purchase(5)
+    await flushPromises()
+    expect(JSON.parse(fake.storage.getStorageSync(KEY))).toMatchObject({ count: 5, id: 12, price: '99.50' })
+    expect(fake.router.getCurrentPages().at(-1)?.route).toBe('pages/login/index')
+    expect(post).not.toHaveBeenCalled()
+
+    signIn()
+    const after = mountFlow(post)
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('/calc/playCheck', {
+      playType: 2,
+      quantity: 5,
+      playObjId: 340,
+      couponInfo: [],
+      isSelectCoupon: 0,
+    })
+    expect(after.vm.state.confirmVisible).toBe(true)
+    expect(after.vm.state.selectedChannelId).toBe('2')
+    expect(fake.storage.getStorageSync(KEY)).toBe('')
+    expect(fake.loadings[0]).toEqual({ title: '计算价格中...' })
+  })
+
+  it('a purchase parked for another play is dropped, not charged here', async () => {
+    signIn()
+    fake.storage.setStorageSync(
+      KEY,
+      JSON.stringify({ count: 10, id: 99, playType: 2, playObjId: 7, price: '1.00' }),
+    )
+    const post = server({ '/calc/playCheck': () => QUOTE })
+    const flow = mountFlow(post)
+    await flushPromises()
+    expect(post).not.toHaveBeenCalled()
+    expect(flow.vm.state.confirmVisible).toBe(false)
+    expect(fake.storage.getStorageSync(KEY)).toBe('')
+  })
+
+  it('a purchase handed back before the play has loaded waits for it', async () => {
+    signIn()
+    fake.storage.setStorageSync(
+      KEY,
+      JSON.stringify({ count: 1, id: 12, playType: 2, playObjId: 340, price: '19.90' }),
+    )
+    const post = server({ '/calc/playCheck': () => QUOTE })
+    const flow = mountFlow(post, null)
+    await flushPromises()
+    expect(post).not.toHaveBeenCalled()
+    await flow.setProps({ play: PLAY })
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(1)
+  })
+
+  it('a paid answer reveals the prizes and raises "purchase"; closing the reveal clears it', async () => {
+    signIn()
+    const post = server({
+      '/calc/playCheck': () => QUOTE,
+      '/submit/playOrder': () => ({
+        payType: 30,
+        winningInfo: [{ id: 5, skuName: '银河猫', categoryCode: 'SECRET' }],
+      }),
+    })
+    const flow = mountFlow(post)
+    flow.vm.purchase(1)
+    await flushPromises()
+    await flow.find('.pay-sheet__check').trigger('click')
+    await flow.find('.pay-sheet__pay').trigger('click')
+    await flushPromises()
+    expect(post.mock.calls[1]).toEqual([
+      '/submit/playOrder',
+      {
+        calcNo: 'C1',
+        payinfo: [
+          { id: 1, type: 'wallet', amount: '0.00' },
+          { id: 2, type: 'wxpay', amount: '99.50' },
+        ],
+      },
+    ])
+    expect(flow.text()).toContain('银河猫')
+    expect(flow.find('.lottery__again').element.textContent).toBe(' 放入Orvane,再来一次 ')
+    expect(flow.find('.lottery__card').attributes('style')).toContain('bg-secret.webp')
+    expect(flow.emitted('purchase')).toEqual([
+      [{ count: 1, playId: 12, playType: 2, playObjId: 340, price: '19.90' }],
+    ])
+    expect(fake.loadingVisible).toBe(false)
+    await flow.find('.lottery__again').trigger('click')
+    expect(flow.vm.state.revealVisible).toBe(false)
+    expect(flow.find('.lottery').exists()).toBe(false)
+  })
+
+  it('a cancelled WeChat payment reports the cancel and says so; the next tap prices afresh', async () => {
+    signIn()
+    fake.paymentOutcomes.push({ errMsg: 'requestPayment:fail cancel' })
+    const post = server({
+      '/calc/playCheck': () => QUOTE,
+      '/submit/playOrder': () => ({
+        payType: 10,
+        payChannel: { orderNo: 'O1', paymentNo: 'P1', payInfo: WX },
+      }),
+      '/payresult/playCanceled': () => null,
+    })
+    const flow = mountFlow(post)
+    flow.vm.purchase(10)
+    await flushPromises()
+    flow.vm.state.agreed = true
+    await flow.find('.pay-sheet__check').trigger('click')
+    await flow.find('.pay-sheet__pay').trigger('click')
+    await flushPromises()
+    expect(post.mock.calls.map(([p]) => p)).toEqual([
+      '/calc/playCheck',
+      '/submit/playOrder',
+      '/payresult/playCanceled',
+    ])
+    expect(fake.toasts.at(-1)?.title).toBe('已取消支付')
+    expect(flow.vm.state.revealVisible).toBe(false)
+    flow.vm.purchase(10)
+    await flushPromises()
+    expect(post.mock.calls.at(-1)?.[0]).toBe('/calc/playCheck')
+  })
+
+  it.each([
+    [
+      'a refused submission shows the client’s message',
+      {
+        '/submit/playOrder': () => {
+          throw Object.assign(new Error('请勿重复支付'), { data: { message: 'x' } })
+        },
+      },
+      '请勿重复支付',
+    ],
+    ['payType 40 fails without a reveal', { '/submit/playOrder': () => ({ payType: 40 }) }, '支付失败'],
+  ])('%s', async (_, routes, toast) => {
+    signIn()
+    const post = server({ '/calc/playCheck': () => QUOTE, ...(routes as Record<string, Handler>) })
+    const flow = mountFlow(post)
+    flow.vm.purchase(1)
+    await flushPromises()
+    await flow.find('.pay-sheet__check').trigger('click')
+    await flow.find('.pay-sheet__pay').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.at(-1)?.title).toBe(toast)
+    expect(flow.vm.state.revealVisible).toBe(false)
+    expect(flow.vm.state.confirmVisible).toBe(false)
+    expect(fake.loadingVisible).toBe(false)
+  })
+
+  it('coupons re-price with the selector’s choice; a failed re-pricing keeps the old quote', async () => {
+    signIn()
+    let fail = false
+    const post = server({
+      '/calc/playCheck': (body) => {
+        if (fail) throw Object.assign(new Error('x'), { data: { message: '优惠券已失效' } })
+        return { ...QUOTE, calcNo: body.isSelectCoupon ? 'C2' : 'C1', couponInfo: body.couponInfo }
+      },
+    })
+    const flow = mountFlow(post)
+    flow.vm.purchase(5)
+    await flushPromises()
+    const drawer = flow.findComponent({ name: 'CouponSelectorDrawer' })
+    expect(drawer.props('maxSelectCount')).toBe(5)
+    drawer.vm.$emit('confirm', ['N1', 'N2'])
+    await flushPromises()
+    expect(post.mock.calls.at(-1)?.[1]).toMatchObject({ couponInfo: ['N1', 'N2'], isSelectCoupon: 1 })
+    expect(flow.vm.state.quote?.calcNo).toBe('C2')
+    expect(drawer.props('defaultSelectedCoupons')).toEqual(['N1', 'N2'])
+    fail = true
+    drawer.vm.$emit('confirm', [])
+    await flushPromises()
+    expect(fake.toasts.at(-1)?.title).toBe('优惠券已失效')
+    expect(flow.vm.state.quote?.calcNo).toBe('C2')
+  })
+})
