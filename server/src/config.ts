@@ -18,6 +18,10 @@ export interface Config {
   sessionDays: number
   logLevel: string
   bodyLimit: number
+  /** Signs the sandbox payment parameters; when unset a secret is generated once and kept in the store. */
+  paySandboxSecret?: string
+  /** How often the scheduler closes unpaid orders and expires quotes. */
+  schedulerIntervalMs: number
   /** The clock of every rule; tests replace it to move time. */
   now: () => number
 }
@@ -44,6 +48,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     sessionDays: intFrom(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimit: intFrom(env.BODY_LIMIT, 1024 * 1024, 'BODY_LIMIT'),
+    paySandboxSecret: env.PAY_SANDBOX_SECRET || undefined,
+    schedulerIntervalMs: 30_000,
     now: Date.now,
   }
   const merged = { ...config, ...overrides }

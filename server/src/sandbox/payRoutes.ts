@@ -1,0 +1,62 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Purchases } from '../domain/purchase/purchases'
+import { yuan } from '../domain/money'
+import { BusinessError, Code, ok } from '../http/envelope'
+import { body, str } from '../http/schemas'
+import { NOTICE_DELAY_MS, type SandboxPayProvider } from './payProvider'
+
+export interface SandboxPayOptions {
+  provider: SandboxPayProvider
+  purchases: Purchases
+  /** Sends the notices that are due; the routes call it once a decision's delay has passed. */
+  deliverNotices: () => void
+}
+
+const cashierBody = {
+  body: body({ provider: str({ maxLength: 16 }), params: { type: 'object' } }, ['provider', 'params']),
+}
+
+const invalidParams = () => new BusinessError(Code.BAD_REQUEST, '支付参数无效')
+
+/** The sandbox cashier's side of the provider, under /sandbox/pay. */
+const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
+  app,
+  { provider, purchases, deliverNotices },
+) => {
+  const timers = new Set<NodeJS.Timeout>()
+  app.addHook('onClose', async () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  function pendingOf(req: { body: unknown }) {
+    const { provider: name, params } = req.body as { provider: string; params: unknown }
+    const paymentNo = provider.verify(name, params)
+    const pending = paymentNo ? purchases.pendingPayment(paymentNo) : undefined
+    if (!paymentNo || !pending || provider.statusOf(paymentNo) !== 'pending') throw invalidParams()
+    return { paymentNo, ...pending }
+  }
+
+  function decide(req: { body: unknown }, status: 'paid' | 'failed') {
+    const { paymentNo } = pendingOf(req)
+    if (!provider.decide(paymentNo, status, app.config.now())) throw invalidParams()
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      deliverNotices()
+    }, NOTICE_DELAY_MS)
+    timer.unref()
+    timers.add(timer)
+    return ok({ accepted: true })
+  }
+
+  app.post('/inspect', { schema: cashierBody }, async (req) => {
+    const { paymentNo, payment, order, subject } = pendingOf(req)
+    return ok({ paymentNo, orderNo: order.orderNo, amount: yuan(payment.amountFen), subject })
+  })
+
+  app.post('/confirm', { schema: cashierBody }, async (req) => decide(req, 'paid'))
+
+  app.post('/fail', { schema: cashierBody }, async (req) => decide(req, 'failed'))
+}
+
+export default sandboxPayRoutes
