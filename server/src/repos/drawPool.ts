@@ -30,7 +30,11 @@ export interface PoolCategory {
   items: PoolItem[]
 }
 
-/** What a play sells and draws from: its price tiers, its pool and its stock. */
+/**
+ * What a play sells and draws from: its price tiers, its pool and its stock. Stock
+ * moves only through takeStock/returnStock/takePrizeUnit, so a catalogue cache that
+ * shows stock would be invalidated here.
+ */
 export function createDrawPoolRepo(db: Database) {
   const play = db.prepare(
     `SELECT id, play_type AS playType, play_obj_id AS playObjId, title, cover_media_url AS coverMediaUrl,
@@ -45,15 +49,15 @@ export function createDrawPoolRepo(db: Database) {
   const tier = db.prepare(
     'SELECT price_fen AS priceFen FROM play_price_tiers WHERE play_id = ? AND quantity = ?',
   )
-  const categories = db.prepare(
-    `SELECT id, category_code AS code, name, prob_ppm AS probPpm FROM play_categories
-     WHERE play_id = ? ORDER BY sort_order, id`,
-  )
-  const items = db.prepare(
-    `SELECT i.id, i.sku_id AS skuId, s.name AS skuName, s.cover_media_url AS coverMediaUrl,
+  // The whole pool in one read: a category without items still comes back, once.
+  const poolRows = db.prepare(
+    `SELECT c.id AS categoryId, c.category_code AS code, c.name, c.prob_ppm AS probPpm,
+       i.id, i.sku_id AS skuId, s.name AS skuName, s.cover_media_url AS coverMediaUrl,
        s.guide_price_fen AS guidePriceFen, i.stock_qty AS stockQty
-     FROM play_prize_items i JOIN skus s ON s.id = i.sku_id
-     WHERE i.category_id = ? ORDER BY i.sort_order, i.id`,
+     FROM play_categories c
+       LEFT JOIN play_prize_items i ON i.category_id = c.id
+       LEFT JOIN skus s ON s.id = i.sku_id
+     WHERE c.play_id = ? ORDER BY c.sort_order, c.id, i.sort_order, i.id`,
   )
   const take = db.prepare('UPDATE plays SET stock_qty = stock_qty - ? WHERE id = ? AND stock_qty >= ?')
   const giveBack = db.prepare('UPDATE plays SET stock_qty = stock_qty + ? WHERE id = ?')
@@ -73,10 +77,20 @@ export function createDrawPoolRepo(db: Database) {
       return (tier.get(playId, quantity) as { priceFen: number } | undefined)?.priceFen
     },
     pool(playId: number): PoolCategory[] {
-      return (categories.all(playId) as Omit<PoolCategory, 'items'>[]).map((c) => ({
-        ...c,
-        items: items.all(c.id) as PoolItem[],
-      }))
+      const categories = new Map<number, PoolCategory>()
+      for (const r of poolRows.all(playId) as (PoolItem &
+        Omit<PoolCategory, 'id' | 'items'> & { categoryId: number })[]) {
+        let category = categories.get(r.categoryId)
+        if (!category) {
+          category = { id: r.categoryId, code: r.code, name: r.name, probPpm: r.probPpm, items: [] }
+          categories.set(r.categoryId, category)
+        }
+        if (r.id !== null) {
+          const { id, skuId, skuName, coverMediaUrl, guidePriceFen, stockQty } = r
+          category.items.push({ id, skuId, skuName, coverMediaUrl, guidePriceFen, stockQty })
+        }
+      }
+      return [...categories.values()]
     },
     /** Takes `count` draws off the play's stock; false when fewer are left. */
     takeStock(playId: number, count: number): boolean {
