@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post } from './helpers'
+import { build, post, signIn } from './helpers'
 import {
   PLAY,
   T,
@@ -512,5 +512,36 @@ describe('bad bodies', () => {
     expect((await poll(shop, answer.payChannel, other.token)).body.message).toBe('订单不存在')
     expect((await cancel(shop, answer.payChannel, other.token)).body.message).toBe('订单不存在')
     expect((await poll(shop, { ...answer.payChannel, orderNo: 'P0' })).body.message).toBe('订单不存在')
+  })
+})
+
+describe('the demo shop', () => {
+  it('gives the first demo user a balance and coupons of every type to try a draw with', async () => {
+    const t = await build()
+    const { requestId, user } = await signIn(t, '13800000000')
+    expect(balanceOf(t.app.db, user.userId)).toBe(88_800)
+    const types = t.app.db
+      .prepare(
+        'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',
+      )
+      .all(user.userId)
+    expect(types).toEqual([1, 2, 3, 4].map((type) => ({ type })))
+    const { playObjId } = t.app.db
+      .prepare('SELECT scene_obj_id AS playObjId FROM coupon_templates WHERE id = 1')
+      .get() as any
+    const list = await post(
+      t.app,
+      '/api/coupon/getSceneCouponListByPlay',
+      { playType: 2, playObjId },
+      requestId,
+    )
+    const free = list.body.data.available.find((c: any) => c.templateType === 4)
+    const q = await post(
+      t.app,
+      '/api/calc/playCheck',
+      { playType: 2, playObjId, quantity: 1, couponInfo: [free.couponNo], isSelectCoupon: 1 },
+      requestId,
+    )
+    expect(q.body.data.payPrice).toBe('0.00')
   })
 })
