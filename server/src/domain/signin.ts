@@ -43,7 +43,7 @@ function register(
     now,
   )
   repos.wallets.ensure(id, now)
-  grantRegistrationCoupons(ctx.db, id, now)
+  grantRegistrationCoupons(ctx, id, now)
   if (inviter) repos.users.creditInvite(inviter.id, INVITE_REWARD_COIN, now)
   return id
 }

@@ -20,15 +20,15 @@ const couponRoutes: FastifyPluginAsync = async (app) => {
   const guarded = { schema: { body: emptyBody }, preHandler: app.requireUser }
 
   app.post('/coupon/getNewsUserCoupon', guarded, async (req) =>
-    ok(takeFreshRegistrationRewards(app.db, req.userId!, app.config.now())),
+    ok(takeFreshRegistrationRewards(app, req.userId!, app.config.now())),
   )
 
   app.post('/coupon/getUserAvailable', guarded, async (req) =>
-    ok(claimableOffer(app.db, req.userId!, app.config.now())),
+    ok(claimableOffer(app, req.userId!, app.config.now())),
   )
 
   app.post('/coupon/receiveCoupon', guarded, async (req) =>
-    ok(claimAllOffers(app.db, req.userId!, app.config.now())),
+    ok(claimAllOffers(app, req.userId!, app.config.now())),
   )
 
   // The coupon selector of a purchase: the user's coupons for one play (or goods, scene 1).
@@ -53,7 +53,7 @@ const couponRoutes: FastifyPluginAsync = async (app) => {
 
   // For signed-out visitors: what registering would bring.
   app.post('/coupon/getUserRegisterBenefit', { schema: { body: emptyBody } }, async () =>
-    ok(registerBenefit(app.db)),
+    ok(registerBenefit(app)),
   )
 }
 
