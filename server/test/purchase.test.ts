@@ -307,6 +307,19 @@ describe('paying from outside', () => {
     expect(count(shop.db, "payments WHERE status = 'paid'")).toBe(1)
   })
 
+  it('lets a test arm a fault on the cashier confirmation; the payment stays pending', async () => {
+    const shop = await buildShop()
+    const { answer } = await quoteAndSubmit(shop)
+    await shop.t.app.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      payload: { path: '/sandbox/pay/confirm', code: 503, status: 503 },
+    })
+    expect((await cashier(shop, 'confirm', answer.payChannel.payInfo)).status).toBe(503)
+    expect((await poll(shop, answer.payChannel)).body.data.status).toBe('PAYING')
+    expect((await cashier(shop, 'confirm', answer.payChannel.payInfo)).body.data).toEqual({ accepted: true })
+  })
+
   it('refuses parameters that were altered or belong to nobody', async () => {
     const shop = await buildShop()
     const wx = (await quoteAndSubmit(shop, 1, 'wxpay')).answer.payChannel.payInfo
