@@ -42,7 +42,12 @@ const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
     if (!provider.decide(paymentNo, status, app.config.now())) throw invalidParams()
     const timer = setTimeout(() => {
       timers.delete(timer)
-      deliverNotices()
+      try {
+        deliverNotices()
+      } catch (err) {
+        // the result poll and the scheduler take the payment in later
+        app.log.error({ err }, 'sandbox payment notice failed')
+      }
     }, NOTICE_DELAY_MS)
     timer.unref()
     timers.add(timer)

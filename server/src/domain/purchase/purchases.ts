@@ -2,7 +2,9 @@
 // to one user, is used once and expires; its amounts are recomputed at submission.
 // Each external payment is settled at most once, by whichever of the provider's
 // notice and the result poll comes first. Every step that moves money, coupons,
-// stock or the vault is one transaction, and every state change is compare-and-set.
+// stock or the vault is one transaction, begun IMMEDIATE so that a writer in another
+// process waits its turn instead of failing on a stale read, and every state change
+// is compare-and-set.
 import { randomBytes } from 'node:crypto'
 import type { Store } from '../../db/store'
 import { BusinessError, Code } from '../../http/envelope'
@@ -136,7 +138,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       row.release(ctx, order)
       repos.quotes.releaseForOrder(order.id, now)
       return true
-    })()
+    }).immediate()
   }
 
   /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed. */
@@ -194,6 +196,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       if (quote.status === 'used' || quote.status === 'released') throw duplicate()
       if (quote.status === 'expired' || quote.expiresAt <= now) throw refuse('计算单已过期，请重新下单')
       const channel = checkChannels(quote, chosen)
+      if (quote.externalFen > 0 && !provider) throw refuse('暂不支持该支付方式')
 
       const row = flowOf(quote.flow)
       const request = { subjectId: quote.subjectId, quantity: quote.quantity, couponNos: quote.couponNos }
@@ -283,7 +286,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
           now,
         )
         return { order, paymentNo, payInfo, external: channel }
-      })()
+      }).immediate()
 
       const payChannel = { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo }
       if (!placed.external) {
@@ -304,7 +307,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return false
         completePaid(repos.orders.find(payment.orderId)!, now)
         return true
-      })()
+      }).immediate()
     },
 
     /** The provider says the payment failed: the order closes unpaid, once. */
