@@ -113,32 +113,34 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
 
   /** Moves an unpaid order to cancelled or closed once: refunds the balance part, frees coupons and stock. */
   function endUnpaid(order: OrderRow, to: 70 | 80, externalTo: 'cancelled' | 'failed', now: number): boolean {
-    return db.transaction(() => {
-      if (!repos.orders.move(order.id, OrderStatus.UNPAID, to, now)) return false
-      const row = rowOfOrder(order)
-      for (const p of repos.payments.ofOrder(order.id)) {
-        if (p.channel === 'balance' && p.status === 'paid') {
-          if (!repos.payments.move(p.id, 'paid', 'refunded', now)) continue
-          repos.wallets.apply(
-            order.userId,
-            {
-              amountFen: p.amountFen,
-              kind: 'refund',
-              title: row.refundTitle,
-              refType: 'order',
-              refId: order.id,
-            },
-            now,
-          )
-        } else if (p.status === 'pending') {
-          repos.payments.move(p.id, 'pending', externalTo, now)
+    return db
+      .transaction(() => {
+        if (!repos.orders.move(order.id, OrderStatus.UNPAID, to, now)) return false
+        const row = rowOfOrder(order)
+        for (const p of repos.payments.ofOrder(order.id)) {
+          if (p.channel === 'balance' && p.status === 'paid') {
+            if (!repos.payments.move(p.id, 'paid', 'refunded', now)) continue
+            repos.wallets.apply(
+              order.userId,
+              {
+                amountFen: p.amountFen,
+                kind: 'refund',
+                title: row.refundTitle,
+                refType: 'order',
+                refId: order.id,
+              },
+              now,
+            )
+          } else if (p.status === 'pending') {
+            repos.payments.move(p.id, 'pending', externalTo, now)
+          }
         }
-      }
-      repos.coupons.releaseForOrder(order.orderNo)
-      row.release(ctx, order)
-      repos.quotes.releaseForOrder(order.id, now)
-      return true
-    }).immediate()
+        repos.coupons.releaseForOrder(order.orderNo)
+        row.release(ctx, order)
+        repos.quotes.releaseForOrder(order.id, now)
+        return true
+      })
+      .immediate()
   }
 
   /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed. */
@@ -212,81 +214,83 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       const { items, subject } = row.describe(ctx, request, priced)
 
       const orderNo = newNo(row.orderKind === 'play' ? 'P' : 'M', now)
-      const placed = db.transaction(() => {
-        const orderId = repos.orders.create(
-          {
-            orderNo,
-            userId,
-            kind: row.orderKind,
-            status: OrderStatus.UNPAID,
-            totalFen: priced.totalFen,
-            discountFen: priced.discountFen,
-            payFen: priced.payFen,
-            couponRef: quote.couponNos.length ? JSON.stringify(quote.couponNos) : null,
-            payDeadline: now + PAY_WINDOW_MS,
-          },
-          items,
-          now,
-        )
-        if (!repos.quotes.markUsed(quote.id, orderId, now)) throw duplicate()
-        row.hold(ctx, request)
-        if (quote.walletFen > 0) {
-          try {
-            repos.wallets.apply(
+      const placed = db
+        .transaction(() => {
+          const orderId = repos.orders.create(
+            {
+              orderNo,
               userId,
+              kind: row.orderKind,
+              status: OrderStatus.UNPAID,
+              totalFen: priced.totalFen,
+              discountFen: priced.discountFen,
+              payFen: priced.payFen,
+              couponRef: quote.couponNos.length ? JSON.stringify(quote.couponNos) : null,
+              payDeadline: now + PAY_WINDOW_MS,
+            },
+            items,
+            now,
+          )
+          if (!repos.quotes.markUsed(quote.id, orderId, now)) throw duplicate()
+          row.hold(ctx, request)
+          if (quote.walletFen > 0) {
+            try {
+              repos.wallets.apply(
+                userId,
+                {
+                  amountFen: -quote.walletFen,
+                  kind: row.ledgerKind,
+                  title: row.paidTitle,
+                  refType: 'order',
+                  refId: orderId,
+                },
+                now,
+              )
+            } catch (err) {
+              if (err instanceof InsufficientBalanceError) throw refuse('余额不足，请重新下单')
+              throw err
+            }
+            repos.payments.create(
               {
-                amountFen: -quote.walletFen,
-                kind: row.ledgerKind,
-                title: row.paidTitle,
-                refType: 'order',
-                refId: orderId,
+                paymentNo: newNo('B', now),
+                orderId,
+                userId,
+                channel: 'balance',
+                amountFen: quote.walletFen,
+                status: 'paid',
               },
               now,
             )
-          } catch (err) {
-            if (err instanceof InsufficientBalanceError) throw refuse('余额不足，请重新下单')
-            throw err
           }
+          for (const no of quote.couponNos) {
+            if (!repos.coupons.hold(no, userId, orderNo, now)) throw refuse('优惠券已被使用，请重新下单')
+          }
+          hooks.insideSubmit?.()
+          const order = repos.orders.find(orderId)!
+          if (quote.externalFen === 0) {
+            completePaid(order, now)
+            return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
+          }
+          if (!provider || !channel) throw refuse('请选择支付方式')
+          const paymentNo = newNo('T', now)
           repos.payments.create(
             {
-              paymentNo: newNo('B', now),
+              paymentNo,
               orderId,
               userId,
-              channel: 'balance',
-              amountFen: quote.walletFen,
-              status: 'paid',
+              channel: STORED_CHANNEL[channel],
+              amountFen: quote.externalFen,
+              status: 'pending',
             },
             now,
           )
-        }
-        for (const no of quote.couponNos) {
-          if (!repos.coupons.hold(no, userId, orderNo, now)) throw refuse('优惠券已被使用，请重新下单')
-        }
-        hooks.insideSubmit?.()
-        const order = repos.orders.find(orderId)!
-        if (quote.externalFen === 0) {
-          completePaid(order, now)
-          return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
-        }
-        if (!provider || !channel) throw refuse('请选择支付方式')
-        const paymentNo = newNo('T', now)
-        repos.payments.create(
-          {
-            paymentNo,
-            orderId,
-            userId,
-            channel: STORED_CHANNEL[channel],
-            amountFen: quote.externalFen,
-            status: 'pending',
-          },
-          now,
-        )
-        const payInfo = provider.open(
-          { paymentNo, orderNo, amountFen: quote.externalFen, channel, subject },
-          now,
-        )
-        return { order, paymentNo, payInfo, external: channel }
-      }).immediate()
+          const payInfo = provider.open(
+            { paymentNo, orderNo, amountFen: quote.externalFen, channel, subject },
+            now,
+          )
+          return { order, paymentNo, payInfo, external: channel }
+        })
+        .immediate()
 
       const payChannel = { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo }
       if (!placed.external) {
@@ -301,13 +305,15 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
      * delivered. At most once per payment; false when there was nothing to settle.
      */
     settle(paymentNo: string, now: number): boolean {
-      return db.transaction(() => {
-        const payment = repos.payments.findByNo(paymentNo)
-        if (!payment || payment.channel === 'balance') return false
-        if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return false
-        completePaid(repos.orders.find(payment.orderId)!, now)
-        return true
-      }).immediate()
+      return db
+        .transaction(() => {
+          const payment = repos.payments.findByNo(paymentNo)
+          if (!payment || payment.channel === 'balance') return false
+          if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return false
+          completePaid(repos.orders.find(payment.orderId)!, now)
+          return true
+        })
+        .immediate()
     },
 
     /** The provider says the payment failed: the order closes unpaid, once. */
