@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { closeStore, openStore } from '../src/db/store'
+import { hashToken, newSessionToken } from '../src/http/auth'
 import { build, post, signIn } from './helpers'
 import {
   PLAY,
@@ -6,6 +11,7 @@ import {
   balanceOf,
   buildShop,
   cancel,
+  catalogue,
   cashier,
   channelsOf,
   count,
@@ -525,6 +531,34 @@ describe('bad bodies', () => {
     expect((await poll(shop, answer.payChannel, other.token)).body.message).toBe('订单不存在')
     expect((await cancel(shop, answer.payChannel, other.token)).body.message).toBe('订单不存在')
     expect((await poll(shop, { ...answer.payChannel, orderNo: 'P0' })).body.message).toBe('订单不存在')
+  })
+})
+
+describe('outside the sandbox', () => {
+  it('offers only the balance, refuses an external channel and serves no cashier', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvia-nosandbox-'))
+    const db = openStore(join(dir, 'quorvia.db'))
+    onTestFinished(() => {
+      closeStore(db)
+      rmSync(dir, { recursive: true, force: true })
+    })
+    catalogue(db)
+    const t = await build({ sandbox: false }, { db })
+    const userId = t.app.repos.users.create(
+      { mobile: '13612345678', nickname: 'x', inviteCode: 'QVTEST01' },
+      0,
+    )
+    const token = newSessionToken()
+    t.app.repos.sessions.create(hashToken(token), userId, 0, Date.UTC(2030, 0, 1))
+    const shop: Shop = { t, db, token, userId }
+    const q = (await quote(shop)).body.data
+    expect(q.payinfo.filter((e: any) => e.type !== 'wallet').map((e: any) => e.available)).toEqual([
+      false,
+      false,
+    ])
+    expect((await submit(shop, q)).body.message).toBe('暂不支持该支付方式')
+    const cashierCall = await t.app.inject({ method: 'POST', url: '/sandbox/pay/inspect', payload: {} })
+    expect(cashierCall.statusCode).toBe(404)
   })
 })
 
