@@ -21,15 +21,15 @@ CREATE TABLE quotes (
   expires_at    INTEGER NOT NULL,
   updated_at    INTEGER NOT NULL
 );
-CREATE INDEX quotes_open ON quotes (status, expires_at);
+-- Partial indexes: only the rows the scheduler looks for, so most writes skip them.
+CREATE INDEX quotes_open ON quotes (expires_at) WHERE status = 'open';
 
 -- user_coupons.status gains 3: held by an unpaid order (used_order_no names it).
 CREATE INDEX user_coupons_order ON user_coupons (used_order_no);
 
-CREATE INDEX orders_unpaid ON orders (status, pay_deadline);
+CREATE INDEX orders_unpaid ON orders (kind, pay_deadline) WHERE status = 10;
 CREATE INDEX vault_items_order ON vault_items (order_id);
 CREATE INDEX draw_results_order ON draw_results (order_no);
-CREATE INDEX payments_status ON payments (status);
 
 -- The sandbox provider's own view of a payment: what the payer did at the cashier,
 -- and when its notice to the shop is due.
