@@ -6,6 +6,10 @@ import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { closeStore, openStore, type Store } from './db/store'
 import { Limiter } from './domain/limits'
+import { createPlayFlow } from './domain/purchase/playFlow'
+import type { PaymentProvider } from './domain/purchase/provider'
+import { createPurchases, type PurchaseHooks, type Purchases } from './domain/purchase/purchases'
+import { createScheduler, type Scheduler } from './domain/purchase/scheduler'
 import type { SmsSender } from './domain/smsCode'
 import { Code } from './domain/businessError'
 import { installAuth } from './http/auth'
@@ -20,6 +24,8 @@ import { createRepos, type Repos } from './repos'
 import { routes } from './routes'
 import { installFaultHook } from './sandbox/faultHook'
 import { FaultBoard } from './sandbox/faults'
+import { createSandboxPayProvider, sandboxPaySecret, type SandboxPayProvider } from './sandbox/payProvider'
+import sandboxPayRoutes from './sandbox/payRoutes'
 import sandboxRoutes from './sandbox/routes'
 import { SmsInbox } from './sandbox/smsInbox'
 
@@ -31,6 +37,10 @@ declare module 'fastify' {
     limiter: Limiter
     /** Null while no SMS provider is configured (outside the sandbox). */
     smsSender: SmsSender | null
+    purchases: Purchases
+    scheduler: Scheduler
+    /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
+    deliverPayNotices: (() => void) | null
   }
 }
 
@@ -43,6 +53,8 @@ export interface AppDeps {
   logStream?: NodeJS.WritableStream
   /** Told about every route as it is added (tests walk them all). */
   onRoute?: (route: RouteOptions) => void
+  /** Test points inside the purchase transactions. */
+  purchaseHooks?: PurchaseHooks
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><title>Quorvia</title>
@@ -76,6 +88,37 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (ownsStore) app.addHook('onClose', async () => closeStore(db))
 
   if (deps.onRoute) app.addHook('onRoute', deps.onRoute)
+
+  const payProvider: SandboxPayProvider | null = config.sandbox
+    ? createSandboxPayProvider(repos, sandboxPaySecret(repos, config.paySandboxSecret, config.now()))
+    : null
+  const purchases = createPurchases({
+    db,
+    repos,
+    flows: [createPlayFlow()],
+    provider: payProvider as PaymentProvider | null,
+    hooks: deps.purchaseHooks,
+  })
+  app.decorate('purchases', purchases)
+  const deliverPayNotices = payProvider
+    ? () => {
+        const now = config.now()
+        for (const notice of payProvider.takeDueNotices(now)) {
+          if (notice.status === 'paid') purchases.settle(notice.paymentNo, now)
+          else if (notice.status === 'failed') purchases.paymentFailed(notice.paymentNo, now)
+        }
+      }
+    : null
+  app.decorate('deliverPayNotices', deliverPayNotices)
+  const scheduler = createScheduler(
+    [() => purchases.closeDue(config.now()), ...(deliverPayNotices ? [deliverPayNotices] : [])],
+    config.schedulerIntervalMs,
+    (err) => app.log.error({ err }, 'scheduled task failed'),
+  )
+  app.decorate('scheduler', scheduler)
+  app.addHook('onReady', async () => scheduler.start())
+  app.addHook('onClose', async () => scheduler.stop())
+
   installErrorHandling(app)
   await installSecurityHeaders(app)
   installJsonBodies(app)
@@ -89,6 +132,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('smsSender', inbox)
     installFaultHook(app, faults)
     await app.register(sandboxRoutes, { prefix: '/sandbox', inbox, faults })
+    await app.register(sandboxPayRoutes, {
+      prefix: '/sandbox/pay',
+      provider: payProvider!,
+      purchases,
+      deliverNotices: deliverPayNotices!,
+    })
   } else {
     app.decorate('smsSender', null)
   }

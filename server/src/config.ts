@@ -33,6 +33,10 @@ export interface Config {
     keepAliveMs: number
   }
   limits: AbuseLimits
+  /** Signs the sandbox payment parameters; when unset a secret is generated once and kept in the store. */
+  paySandboxSecret?: string
+  /** How often the scheduler closes unpaid orders and expires quotes. */
+  schedulerIntervalMs: number
   /** The clock of every rule; tests replace it to move time. */
   now: () => number
 }
@@ -106,6 +110,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
         'INVITE_REWARD_LIMIT_PER_DAY',
       ),
     },
+    paySandboxSecret: env.PAY_SANDBOX_SECRET || undefined,
+    schedulerIntervalMs: 30_000,
     now: Date.now,
   }
   const merged = { ...config, ...overrides }

@@ -59,7 +59,7 @@ describe('registration grant', () => {
 
   it('grants once per user, however often it is called or the user signs in', async () => {
     const { t, userId } = await newUser()
-    expect(grantRegistrationCoupons(t.app.db, userId, t.clock.now)).toEqual([])
+    expect(grantRegistrationCoupons(t.app, userId, t.clock.now)).toEqual([])
     const again = await signIn(t, '13612345678')
     expect(again.newRegister).toBe(0)
     expect(couponsOf(t.app.db, userId)).toHaveLength(3)

@@ -63,7 +63,7 @@ function register(ctx: SignInContext, user: Newcomer, userInviteCode?: string): 
     now,
   )
   repos.wallets.ensure(id, now)
-  grantRegistrationCoupons(ctx.db, id, now)
+  grantRegistrationCoupons(ctx, id, now)
   if (inviter) repos.users.creditInvite(inviter.id, rewarded ? INVITE_REWARD_COIN : 0, now)
   return id
 }

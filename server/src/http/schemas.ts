@@ -47,6 +47,14 @@ export const oneOf = <const V extends string, E extends JsonSchema = JsonSchema>
   extra?: E,
 ): Schema<V, HasDefault<E>> => ({ type: 'string', enum: values, ...extra })
 
+/** An array of values of one schema. */
+export const list = <T, E extends JsonSchema = JsonSchema>(
+  items: Schema<T>,
+  extra?: E,
+): Schema<T[], HasDefault<E>> => ({ type: 'array', items, ...extra })
+/** A value of either schema. */
+export const either = <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B, false> => ({ anyOf: [a, b] })
+
 type Props = Record<string, Schema<unknown>>
 type FilledKeys<P extends Props> = {
   [K in keyof P]: P[K] extends Schema<unknown, infer F> ? (F extends true ? K : never) : never

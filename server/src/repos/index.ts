@@ -1,10 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import { createRateEventRepo } from './rateEvents'
+import { createCouponRepo } from './coupons'
+import { createDrawPoolRepo } from './drawPool'
+import { createOrderRepo } from './orders'
+import { createPaymentRepo } from './payments'
+import { createQuoteRepo } from './quotes'
+import { createSandboxPaymentRepo } from './sandboxPayments'
+import { createServerSettingRepo } from './serverSettings'
 import { createSessionRepo } from './sessions'
 import { createSmsCodeRepo } from './smsCodes'
 import { createUserRepo } from './users'
 import { createUserStatsRepo } from './userStats'
 import { createWalletRepo } from './wallets'
+import { createVaultRepo } from './vault'
 import { createWechatCodeRepo } from './wechatCodes'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
@@ -17,6 +25,14 @@ export function createRepos(db: Database) {
     wechatCodes: createWechatCodeRepo(db),
     wallets: createWalletRepo(db),
     rateEvents: createRateEventRepo(db),
+    coupons: createCouponRepo(db),
+    quotes: createQuoteRepo(db),
+    orders: createOrderRepo(db),
+    payments: createPaymentRepo(db),
+    drawPool: createDrawPoolRepo(db),
+    vault: createVaultRepo(db),
+    serverSettings: createServerSettingRepo(db),
+    sandboxPayments: createSandboxPaymentRepo(db),
   }
 }
 

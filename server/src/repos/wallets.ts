@@ -22,7 +22,10 @@ export class InsufficientBalanceError extends Error {
 export function createWalletRepo(db: Database) {
   const open = db.prepare('INSERT OR IGNORE INTO wallets (user_id, balance_fen, updated_at) VALUES (?, 0, ?)')
   const balanceOf = db.prepare('SELECT balance_fen AS balanceFen FROM wallets WHERE user_id = ?')
-  const setBalance = db.prepare('UPDATE wallets SET balance_fen = ?, updated_at = ? WHERE user_id = ?')
+  // The CHECK (balance_fen >= 0) is the last word on overdrafts, also between processes.
+  const move = db.prepare(
+    'UPDATE wallets SET balance_fen = balance_fen + ?, updated_at = ? WHERE user_id = ? RETURNING balance_fen AS after',
+  )
   const record = db.prepare(
     `INSERT INTO wallet_ledger (user_id, amount_fen, balance_after_fen, kind, title, ref_type, ref_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -38,14 +41,20 @@ export function createWalletRepo(db: Database) {
     },
     /**
      * Moves the balance by `amountFen` (negative to pay) and writes the ledger line.
-     * Run it inside the caller's transaction so the order and the money move together.
+     * Must run inside the caller's transaction so the order and the money move together.
      */
     apply(userId: number, entry: LedgerEntry, now: number): number {
+      if (!db.inTransaction) throw new Error('wallets.apply must run inside a transaction')
       repo.ensure(userId, now)
-      const before = repo.balanceFen(userId)
-      const after = before + entry.amountFen
-      if (after < 0) throw new InsufficientBalanceError(before, -entry.amountFen)
-      setBalance.run(after, now, userId)
+      let after: number
+      try {
+        after = (move.get(entry.amountFen, now, userId) as { after: number }).after
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_CHECK') {
+          throw new InsufficientBalanceError(repo.balanceFen(userId), -entry.amountFen)
+        }
+        throw err
+      }
       record.run(
         userId,
         entry.amountFen,

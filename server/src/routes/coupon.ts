@@ -7,27 +7,53 @@ import {
   registerBenefit,
   takeFreshRegistrationRewards,
 } from '../domain/catalog/coupon-offers'
+import { MALL_SCENE, sceneCoupons } from '../domain/purchase/couponRules'
 import { ok } from '../http/envelope'
-import { emptyBody } from '../http/schemas'
+import { body, emptyBody, int } from '../http/schemas'
+
+const sceneBody = body({ playType: int({ minimum: 1 }), playObjId: int({ minimum: 0 }) }, [
+  'playType',
+  'playObjId',
+])
 
 const couponRoutes: FastifyPluginAsync = async (app) => {
   const guarded = { schema: { body: emptyBody }, preHandler: app.requireUser }
 
   app.post('/coupon/getNewsUserCoupon', guarded, async (req) =>
-    ok(takeFreshRegistrationRewards(app.db, req.userId!, app.config.now())),
+    ok(takeFreshRegistrationRewards(app, req.userId!, app.config.now())),
   )
 
   app.post('/coupon/getUserAvailable', guarded, async (req) =>
-    ok(claimableOffer(app.db, req.userId!, app.config.now())),
+    ok(claimableOffer(app, req.userId!, app.config.now())),
   )
 
   app.post('/coupon/receiveCoupon', guarded, async (req) =>
-    ok(claimAllOffers(app.db, req.userId!, app.config.now())),
+    ok(claimAllOffers(app, req.userId!, app.config.now())),
+  )
+
+  // The coupon selector of a purchase: the user's coupons for one play (or goods, scene 1).
+  app.post(
+    '/coupon/getSceneCouponListByPlay',
+    { schema: { body: sceneBody }, preHandler: app.requireUser },
+    async (req) => {
+      const { playType, playObjId } = req.body as { playType: number; playObjId: number }
+      const play = playType === MALL_SCENE ? undefined : app.repos.drawPool.findPlay(playType, playObjId)
+      // goods are priced by the mall flow, which checks their own coupon flag
+      const couponSupported =
+        playType === MALL_SCENE ? 2 : play && play.status === 1 ? play.couponSupported : 1
+      return ok(
+        sceneCoupons(
+          app.repos.coupons.unspentOf(req.userId!),
+          { playType, playObjId, couponSupported },
+          app.config.now(),
+        ),
+      )
+    },
   )
 
   // For signed-out visitors: what registering would bring.
   app.post('/coupon/getUserRegisterBenefit', { schema: { body: emptyBody } }, async () =>
-    ok(registerBenefit(app.db)),
+    ok(registerBenefit(app)),
   )
 }
 

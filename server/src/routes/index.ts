@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth'
 import catalogRoutes from './catalog'
 import couponRoutes from './coupon'
+import purchaseRoutes from './purchase'
 import smsRoutes from './sms'
 import sysRoutes from './sys'
 import userRoutes from './user'
@@ -14,4 +15,5 @@ export const routes: FastifyPluginAsync[] = [
   userRoutes,
   catalogRoutes,
   couponRoutes,
+  purchaseRoutes,
 ]

@@ -4,10 +4,10 @@ import type { FaultBoard } from './faults'
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Lets armed faults act on /api requests before any route runs. */
+/** Lets armed faults act on /api requests (and the sandbox cashier's calls) before any route runs. */
 export function installFaultHook(app: FastifyInstance, board: FaultBoard): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/') || board.size === 0) return
+    if (board.size === 0 || !(req.url.startsWith('/api/') || req.url.startsWith('/sandbox/pay/'))) return
     const fault = board.take(req.url)
     if (!fault) return
     if (fault.delayMs) await sleep(fault.delayMs)

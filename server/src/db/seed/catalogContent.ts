@@ -362,10 +362,13 @@ export function goodsRows(art: ArtCatalog, now: number): GoodsRow[] {
   })
 }
 
-/** Coupon templates for both audiences; the free draws point at the two cheapest home-page bags. */
+/**
+ * Coupon templates for both audiences; the free draws point at the two cheapest home-page
+ * bags that take coupons (a free draw on a bag without coupons could never be used).
+ */
 export function couponTemplateRows(plays: PlayRow[], claimDeadline: string): CouponTemplateRow[] {
   const freeDrawPlays = plays
-    .filter((p) => p.isHomepage === 2 && p.onSale === 1)
+    .filter((p) => p.isHomepage === 2 && p.onSale === 1 && p.couponSupported === 2)
     .sort((a, b) => a.priceFen - b.priceFen || a.id - b.id)
     .slice(0, 2)
   const base = {

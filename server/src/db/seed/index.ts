@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { seedCatalog } from './catalog'
+import { seedDemoCoupons } from './demoCoupons'
 import { seedTerms } from './terms'
 import { seedTopupItems } from './topupItems'
 import { seedUsers } from './users'
@@ -20,5 +21,6 @@ export function seedStore(db: Database, ctx: SeedContext): void {
     // ---- catalogue seeders go here (ips, plays, goods, coupons, marquee) ----
     seedCatalog(db, ctx)
     // ---- end of catalogue seeders ----
+    seedDemoCoupons(db, ctx)
   })()
 }

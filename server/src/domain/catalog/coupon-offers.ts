@@ -2,6 +2,7 @@
 // claimable offers, and the new-user benefit shown to signed-out visitors.
 import { randomBytes } from 'node:crypto'
 import type { Store } from '../../db/store'
+import type { CouponRepo, CouponTemplateRow } from '../../repos/coupons'
 import { formatDate, formatTime } from '../time'
 import { playsByObject, type PlaySummary } from './plays'
 
@@ -12,18 +13,12 @@ export const REGISTRATION_REWARD_WINDOW_MS = DAY_MS
 export const CouponType = { CASH_OVER: 1, DISCOUNT: 2, CASH: 3, FREE_DRAW: 4 } as const
 const MALL_SCENE = 1
 
-interface TemplateRow {
-  id: number
-  name: string
-  type: number
-  amount_fen: number
-  rate_permille: number
-  min_amount_fen: number
-  scene: number
-  scene_obj_id: number
-  valid_days: number
-  claim_deadline: string | null
-  send_num: number
+type TemplateRow = CouponTemplateRow
+
+/** The store and the coupon repository the grant and offer rules work on. */
+export interface CouponStore {
+  db: Store
+  repos: { coupons: CouponRepo }
 }
 
 export interface RegistrationReward {
@@ -79,18 +74,6 @@ export function couponValue(t: Pick<TemplateRow, 'type' | 'amount_fen' | 'rate_p
   return t.amount_fen / 100
 }
 
-const templateColumns = `t.id, t.name, t.type, t.amount_fen, t.rate_permille, t.min_amount_fen,
-  t.scene, t.scene_obj_id, t.valid_days, t.claim_deadline, t.send_num`
-
-function activeTemplates(db: Store, audience: 'register' | 'claimable'): TemplateRow[] {
-  return db
-    .prepare(
-      `SELECT ${templateColumns} FROM coupon_templates t
-       WHERE t.status = 1 AND t.audience = ? ORDER BY t.sort_order, t.id`,
-    )
-    .all(audience) as TemplateRow[]
-}
-
 function newCouponNo(): string {
   return `QC${randomBytes(8).toString('hex').toUpperCase()}`
 }
@@ -99,19 +82,13 @@ function newCouponNo(): string {
  * Grants one template to one user: `send_num` coupons, valid `valid_days` from now.
  * The unique (user, template) grant row makes a second grant a no-op.
  */
-function grant(db: Store, userId: number, t: TemplateRow, now: number): IssuedCoupon[] {
-  const granted = db
-    .prepare('INSERT OR IGNORE INTO coupon_grants (user_id, template_id, granted_at) VALUES (?, ?, ?)')
-    .run(userId, t.id, now)
-  if (granted.changes === 0) return []
+function grant({ repos }: CouponStore, userId: number, t: TemplateRow, now: number): IssuedCoupon[] {
+  const grantId = repos.coupons.grantOnce(userId, t.id, now)
+  if (grantId === null) return []
   const expireAt = now + t.valid_days * DAY_MS
-  const insert = db.prepare(
-    `INSERT INTO user_coupons (coupon_no, user_id, template_id, grant_id, received_at, expire_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  )
   return Array.from({ length: t.send_num }, () => {
     const couponNo = newCouponNo()
-    insert.run(couponNo, userId, t.id, granted.lastInsertRowid, now, expireAt)
+    repos.coupons.issue(couponNo, userId, t.id, grantId, now, expireAt)
     return {
       couponNo,
       templateId: t.id,
@@ -126,34 +103,24 @@ function grant(db: Store, userId: number, t: TemplateRow, now: number): IssuedCo
 }
 
 /** Gives a new user the registration reward; call once, right after the user is created. */
-export function grantRegistrationCoupons(db: Store, userId: number, now: number): IssuedCoupon[] {
-  return db.transaction(() => activeTemplates(db, 'register').flatMap((t) => grant(db, userId, t, now)))()
+export function grantRegistrationCoupons(store: CouponStore, userId: number, now: number): IssuedCoupon[] {
+  return store.db.transaction(() =>
+    store.repos.coupons.activeTemplates('register').flatMap((t) => grant(store, userId, t, now)),
+  )()
 }
 
 /**
  * The registration rewards granted within the last day that the user has not been
  * shown yet; answering marks them shown, so the pop-up greets a new user once.
  */
-export function takeFreshRegistrationRewards(db: Store, userId: number, now: number): RegistrationReward[] {
+export function takeFreshRegistrationRewards(
+  { db, repos }: CouponStore,
+  userId: number,
+  now: number,
+): RegistrationReward[] {
   return db.transaction(() => {
-    const rows = db
-      .prepare(
-        `SELECT g.id AS grant_id, g.granted_at, ${templateColumns},
-                COUNT(c.id) AS coupon_count, MIN(c.expire_at) AS expire_at
-         FROM coupon_grants g
-         JOIN coupon_templates t ON t.id = g.template_id
-         JOIN user_coupons c ON c.grant_id = g.id
-         WHERE g.user_id = ? AND t.audience = 'register' AND g.shown_at IS NULL AND g.granted_at > ?
-         GROUP BY g.id ORDER BY t.sort_order, t.id`,
-      )
-      .all(userId, now - REGISTRATION_REWARD_WINDOW_MS) as (TemplateRow & {
-      grant_id: number
-      granted_at: number
-      coupon_count: number
-      expire_at: number
-    })[]
-    const markShown = db.prepare('UPDATE coupon_grants SET shown_at = ? WHERE id = ?')
-    for (const row of rows) markShown.run(now, row.grant_id)
+    const rows = repos.coupons.freshRegistrationRewards(userId, now - REGISTRATION_REWARD_WINDOW_MS)
+    for (const row of rows) repos.coupons.markGrantShown(row.grant_id, now)
     return rows.map((row) => ({
       id: row.grant_id,
       templateType: row.type,
@@ -168,26 +135,20 @@ export function takeFreshRegistrationRewards(db: Store, userId: number, now: num
 }
 
 /** Claimable templates still open for claiming that this user has not claimed. */
-function openOffers(db: Store, userId: number, now: number): TemplateRow[] {
+function openOffers({ repos }: CouponStore, userId: number, now: number): TemplateRow[] {
   const today = formatDate(now)
-  const claimed = new Set(
-    (
-      db.prepare('SELECT template_id FROM coupon_grants WHERE user_id = ?').all(userId) as {
-        template_id: number
-      }[]
-    ).map((row) => row.template_id),
-  )
-  return activeTemplates(db, 'claimable').filter(
-    (t) => !claimed.has(t.id) && (t.claim_deadline === null || t.claim_deadline >= today),
-  )
+  const claimed = repos.coupons.grantedTemplateIds(userId)
+  return repos.coupons
+    .activeTemplates('claimable')
+    .filter((t) => !claimed.has(t.id) && (t.claim_deadline === null || t.claim_deadline >= today))
 }
 
 export function claimableOffer(
-  db: Store,
+  store: CouponStore,
   userId: number,
   now: number,
 ): { text: string; rows: ClaimableCoupon[] } {
-  const offers = openOffers(db, userId, now)
+  const offers = openOffers(store, userId, now)
   const count = offers.reduce((sum, t) => sum + t.send_num, 0)
   return {
     text: offers.length > 0 ? `送您${count}张优惠券，领取后即可使用` : '',
@@ -206,19 +167,22 @@ export function claimableOffer(
 
 /** Claims every open offer for the user; what was claimed before is never claimed again. */
 export function claimAllOffers(
-  db: Store,
+  store: CouponStore,
   userId: number,
   now: number,
 ): { count: number; coupons: IssuedCoupon[] } {
-  const coupons = db.transaction(() =>
-    openOffers(db, userId, now).flatMap((t) => grant(db, userId, t, now)),
+  const coupons = store.db.transaction(() =>
+    openOffers(store, userId, now).flatMap((t) => grant(store, userId, t, now)),
   )()
   return { count: coupons.length, coupons }
 }
 
 /** What registration brings, for signed-out visitors: the free-draw plays and the reward coupons. */
-export function registerBenefit(db: Store): { play: PlaySummary[]; coupon: BenefitCoupon[] } {
-  const templates = activeTemplates(db, 'register')
+export function registerBenefit({ db, repos }: CouponStore): {
+  play: PlaySummary[]
+  coupon: BenefitCoupon[]
+} {
+  const templates = repos.coupons.activeTemplates('register')
   const freeDrawPlays = new Map<string, { playType: number; playObjId: number }>()
   for (const t of templates) {
     if (t.type === CouponType.FREE_DRAW && t.scene !== MALL_SCENE && t.scene_obj_id !== 0) {

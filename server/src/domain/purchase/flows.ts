@@ -1,0 +1,47 @@
+// The rows that make one purchase pipeline serve every kind of purchase. Each row
+// says what is priced, what the order holds while unpaid, and what delivering a
+// paid order means; quoting, balance, coupons, payments, settlement, cancelling and
+// closing are the same for all of them (purchases.ts).
+import type { Store } from '../../db/store'
+import type { NewOrderItem, OrderKind, OrderRow } from '../../repos/orders'
+import type { QuoteFlow } from '../../repos/quotes'
+import type { Repos } from '../../repos'
+import type { LedgerKind } from '../../repos/wallets'
+import type { Priced } from './pricing'
+
+export interface FlowContext {
+  db: Store
+  repos: Repos
+}
+
+/** What a quote prices: the flow's subject (a play for draws), how many, which coupons. */
+export interface PurchaseRequest {
+  subjectId: number
+  quantity: number
+  couponNos: string[]
+}
+
+export interface FlowRow {
+  flow: QuoteFlow
+  orderKind: OrderKind
+  ledgerKind: LedgerKind
+  /** Ledger title of the balance part paid, and of its refund. */
+  paidTitle: string
+  refundTitle: string
+  /** Prices the request for the user now; throws a BusinessError when it cannot be bought. */
+  price(ctx: FlowContext, userId: number, request: PurchaseRequest, now: number): Priced
+  /** The order's lines and the provider's subject text. */
+  describe(
+    ctx: FlowContext,
+    request: PurchaseRequest,
+    priced: Priced,
+  ): { items: NewOrderItem[]; subject: string }
+  /** Inside the submission: holds what the unpaid order takes (stock). */
+  hold(ctx: FlowContext, request: PurchaseRequest): void
+  /** Inside the cancel or close: gives back what `hold` took. */
+  release(ctx: FlowContext, order: OrderRow): void
+  /** Inside the settlement: delivers the paid order (the draw). Runs once per order. */
+  fulfil(ctx: FlowContext, order: OrderRow, now: number): void
+  /** The delivered order as the submission and the result poll show it. */
+  delivered(ctx: FlowContext, order: OrderRow): Record<string, unknown>
+}

@@ -1,0 +1,133 @@
+// The draw row of the purchase pipeline: a play's price tier, its scene's coupons,
+// its stock held while unpaid, and the draw as delivery.
+import { BusinessError, Code } from '../businessError'
+import type { OrderRow } from '../../repos/orders'
+import { yuan } from '../money'
+import { chooseAnimation } from './animation'
+import { couponUnusableReason, toTerms } from './couponRules'
+import { drawPrizes, poolCanDraw, type RandomInt } from './draw'
+import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
+import { CouponRefused, priceWithCoupons, type CouponTerms } from './pricing'
+
+const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
+
+function playOf(ctx: FlowContext, playId: number) {
+  const play = ctx.repos.drawPool.findPlayById(playId)
+  if (!play || play.status !== 1) throw refuse('该福袋已下架')
+  return play
+}
+
+/** The prize records of an order's draws, in the order drawn. */
+export function prizeRecords(ctx: FlowContext, order: OrderRow) {
+  return ctx.repos.vault.drawnOfOrder(order.orderNo, order.id).map((p) => ({
+    id: p.drawId,
+    vaultItemId: p.vaultItemId,
+    skuId: p.skuId,
+    skuName: p.skuName,
+    qty: 1,
+    categoryCode: p.categoryCode,
+    guidePrice: yuan(p.guidePriceFen),
+    modelAssetUrl: p.coverMediaUrl,
+    coverMediaUrl: p.coverMediaUrl,
+  }))
+}
+
+export function createPlayFlow(randomInt?: RandomInt): FlowRow {
+  return {
+    flow: 'play',
+    orderKind: 'play',
+    ledgerKind: 'play',
+    paidTitle: '福袋抽奖',
+    refundTitle: '福袋订单取消退款',
+
+    price(ctx, userId, request, now) {
+      const play = playOf(ctx, request.subjectId)
+      const totalFen = ctx.repos.drawPool.tierPriceFen(play.id, request.quantity)
+      if (totalFen === undefined) throw refuse('不支持该抽数')
+      if (play.stockQty < request.quantity) throw refuse('库存不足')
+      if (new Set(request.couponNos).size !== request.couponNos.length)
+        throw refuse('同一张优惠券只能使用一次')
+      const terms: CouponTerms[] = request.couponNos.map((no) => {
+        const coupon = ctx.repos.coupons.find(no)
+        if (!coupon || coupon.userId !== userId) throw refuse('优惠券不存在')
+        const reason = couponUnusableReason(coupon, play, now)
+        if (reason) throw refuse(`优惠券${coupon.name}不可用：${reason}`)
+        return toTerms(coupon)
+      })
+      try {
+        return priceWithCoupons(totalFen, request.quantity, terms)
+      } catch (err) {
+        if (err instanceof CouponRefused) throw refuse(err.message)
+        throw err
+      }
+    },
+
+    describe(ctx, request, priced) {
+      const play = playOf(ctx, request.subjectId)
+      const countName = request.quantity === 1 ? '单抽' : `${request.quantity}连抽`
+      return {
+        subject: `${play.title} ${countName}`,
+        items: [
+          {
+            itemKind: 'draw',
+            refId: play.id,
+            name: play.title,
+            image: play.coverMediaUrl,
+            unitPriceFen: Math.floor(priced.totalFen / request.quantity),
+            quantity: request.quantity,
+            totalFen: priced.totalFen,
+          },
+        ],
+      }
+    },
+
+    hold(ctx, request: PurchaseRequest) {
+      if (!poolCanDraw(ctx.repos.drawPool.pool(request.subjectId), request.quantity))
+        throw refuse('奖池已售罄')
+      if (!ctx.repos.drawPool.takeStock(request.subjectId, request.quantity)) throw refuse('库存不足')
+    },
+
+    release(ctx, order) {
+      const line = ctx.repos.orders.firstItem(order.id)
+      if (line?.refId != null) ctx.repos.drawPool.returnStock(line.refId, line.quantity)
+    },
+
+    fulfil(ctx, order, now) {
+      const line = ctx.repos.orders.firstItem(order.id)
+      if (!line || line.refId == null) throw new Error(`order ${order.orderNo} has no draw line`)
+      const play = ctx.repos.drawPool.findPlayById(line.refId)
+      if (!play) throw new Error(`order ${order.orderNo} names a missing play`)
+      for (const { category, item } of drawPrizes(
+        ctx.repos.drawPool.pool(play.id),
+        line.quantity,
+        randomInt,
+      )) {
+        ctx.repos.drawPool.takePrizeUnit(item.id)
+        ctx.repos.vault.addDrawnUnit(
+          {
+            userId: order.userId,
+            orderId: order.id,
+            playId: play.id,
+            playTitle: play.title,
+            prizeId: item.id,
+            prizeName: item.skuName,
+            prizeImage: item.coverMediaUrl,
+            categoryCode: category.code,
+            priceFen: item.guidePriceFen,
+          },
+          order.orderNo,
+          now,
+        )
+      }
+    },
+
+    delivered(ctx, order) {
+      const winningInfo = prizeRecords(ctx, order)
+      const renderedAnimation = chooseAnimation(
+        winningInfo.length,
+        winningInfo.map((p) => p.categoryCode),
+      )
+      return { winningInfo, renderedAnimation }
+    },
+  }
+}

@@ -1,0 +1,434 @@
+// One pipeline for every purchase: quote → submit → pay → confirm. A quote belongs
+// to one user, is used once and expires; its amounts are recomputed at submission.
+// Each external payment is settled at most once, by whichever of the provider's
+// notice and the result poll comes first. Every step that moves money, coupons,
+// stock or the vault is one transaction, begun IMMEDIATE so that a writer in another
+// process waits its turn instead of failing on a stale read, and every state change
+// is compare-and-set.
+import { randomBytes } from 'node:crypto'
+import type { Store } from '../../db/store'
+import { BusinessError, Code } from '../businessError'
+import type { Repos } from '../../repos'
+import { OrderStatus, type OrderRow } from '../../repos/orders'
+import type { PaymentRow } from '../../repos/payments'
+import type { QuoteRow } from '../../repos/quotes'
+import { InsufficientBalanceError } from '../../repos/wallets'
+import { yuan, toFen } from '../money'
+import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
+import type { Priced } from './pricing'
+import { splitPayment } from './pricing'
+import type { ExternalChannel, PaymentProvider } from './provider'
+
+export const QUOTE_TTL_MS = 15 * 60_000
+export const PAY_WINDOW_MS = 15 * 60_000
+
+/** The payment channel entries a quote offers, by id. */
+export const Channels = {
+  wallet: { id: 1, type: 'wallet', name: '余额' },
+  wxpay: { id: 2, type: 'wxpay', name: '微信支付' },
+  alipay: { id: 3, type: 'alipay', name: '支付宝' },
+} as const
+
+const PAY_TYPE: Record<ExternalChannel, number> = { wxpay: 10, alipay: 20 }
+const STORED_CHANNEL = { wxpay: 'wechat', alipay: 'alipay' } as const
+export const PAID_IN_FULL = 30
+
+export interface ChosenChannel {
+  id: number
+  type: string
+  amount: unknown
+}
+
+export interface ResultRecord {
+  status: 'SUCCESS' | 'FAIL' | 'TIMEOUT' | 'PAYING'
+  finish: boolean
+  message: string
+  prizeDetails?: Record<string, unknown>
+}
+
+export interface PurchaseHooks {
+  /** Called inside the submission's transaction, after the money moved (tests end the process here). */
+  insideSubmit?: () => void
+}
+
+export interface PurchaseDeps {
+  db: Store
+  repos: Repos
+  flows: FlowRow[]
+  /** Null while no external provider is configured: only the balance can pay. */
+  provider: PaymentProvider | null
+  hooks?: PurchaseHooks
+}
+
+const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
+const duplicate = () => new BusinessError(Code.DUPLICATE_SUBMISSION, '请勿重复提交订单')
+
+function newNo(prefix: string, now: number): string {
+  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return `${prefix}${stamp}${randomBytes(5).toString('hex').toUpperCase()}`
+}
+
+export function createPurchases({ db, repos, flows, provider, hooks = {} }: PurchaseDeps) {
+  const ctx: FlowContext = { db, repos }
+  const byFlow = new Map(flows.map((f) => [f.flow, f]))
+  const byKind = new Map(flows.map((f) => [f.orderKind, f]))
+  const flowOf = (name: string) => byFlow.get(name as FlowRow['flow']) ?? fail(`unknown flow ${name}`)
+  const rowOfOrder = (order: OrderRow) => byKind.get(order.kind) ?? fail(`no flow for ${order.kind} orders`)
+
+  function fail(message: string): never {
+    throw new Error(message)
+  }
+
+  function payinfo(walletFen: number, externalFen: number) {
+    const external = (c: (typeof Channels)['wxpay' | 'alipay']) => ({
+      ...c,
+      amount: yuan(externalFen),
+      available: provider !== null,
+      disableReason: provider === null ? '暂不支持该支付方式' : '',
+    })
+    return [
+      { ...Channels.wallet, amount: yuan(walletFen), available: true, disableReason: '' },
+      external(Channels.wxpay),
+      external(Channels.alipay),
+    ]
+  }
+
+  function quoteAnswer(q: Omit<QuoteRow, 'id' | 'status' | 'orderId'>, priced: Priced) {
+    return {
+      calcNo: q.calcNo,
+      totalSalePrice: yuan(q.totalFen),
+      discount: yuan(q.discountFen),
+      payPrice: yuan(q.totalFen - q.discountFen),
+      payinfo: payinfo(q.walletFen, q.externalFen),
+      couponInfo: priced.coupons.map((c) => ({
+        couponNo: c.couponNo,
+        templateName: c.name,
+        templateType: c.type,
+        discount: yuan(c.discountFen),
+      })),
+      quantity: q.quantity,
+      expireTime: q.expiresAt,
+    }
+  }
+
+  /** Moves an unpaid order to cancelled or closed once: refunds the balance part, frees coupons and stock. */
+  function endUnpaid(order: OrderRow, to: 70 | 80, externalTo: 'cancelled' | 'failed', now: number): boolean {
+    return db
+      .transaction(() => {
+        if (!repos.orders.move(order.id, OrderStatus.UNPAID, to, now)) return false
+        const row = rowOfOrder(order)
+        for (const p of repos.payments.ofOrder(order.id)) {
+          if (p.channel === 'balance' && p.status === 'paid') {
+            if (!repos.payments.move(p.id, 'paid', 'refunded', now)) continue
+            repos.wallets.apply(
+              order.userId,
+              {
+                amountFen: p.amountFen,
+                kind: 'refund',
+                title: row.refundTitle,
+                refType: 'order',
+                refId: order.id,
+              },
+              now,
+            )
+          } else if (p.status === 'pending') {
+            repos.payments.move(p.id, 'pending', externalTo, now)
+          }
+        }
+        repos.coupons.releaseForOrder(order.orderNo)
+        row.release(ctx, order)
+        repos.quotes.releaseForOrder(order.id, now)
+        return true
+      })
+      .immediate()
+  }
+
+  /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed. */
+  function completePaid(order: OrderRow, now: number): void {
+    if (!repos.orders.move(order.id, OrderStatus.UNPAID, OrderStatus.PAID, now)) {
+      throw new Error(`order ${order.orderNo} was not unpaid`)
+    }
+    repos.coupons.consumeForOrder(order.orderNo, now)
+    const row = rowOfOrder(order)
+    row.fulfil(ctx, order, now)
+    if (!repos.orders.move(order.id, OrderStatus.PAID, OrderStatus.COMPLETED, now)) {
+      throw new Error(`order ${order.orderNo} changed while it was delivered`)
+    }
+  }
+
+  function ownPayment(
+    userId: number,
+    orderNo: string,
+    paymentNo: string,
+  ): { order: OrderRow; payment: PaymentRow } {
+    const payment = repos.payments.findByNo(paymentNo)
+    const order = payment && repos.orders.find(payment.orderId)
+    if (!payment || !order || order.orderNo !== orderNo || order.userId !== userId) throw refuse('订单不存在')
+    return { order, payment }
+  }
+
+  const service = {
+    /** Prices a request and stores the quote; the answer is what the confirmation sheet shows. */
+    quote(flowName: string, userId: number, request: PurchaseRequest, now: number) {
+      const row = flowOf(flowName)
+      const priced = row.price(ctx, userId, request, now)
+      const { walletFen, externalFen } = splitPayment(priced.payFen, repos.wallets.balanceFen(userId))
+      const quote = {
+        calcNo: newNo('C', now),
+        userId,
+        flow: row.flow,
+        subjectId: request.subjectId,
+        quantity: request.quantity,
+        couponNos: priced.coupons.map((c) => c.couponNo),
+        totalFen: priced.totalFen,
+        discountFen: priced.discountFen,
+        walletFen,
+        externalFen,
+        expiresAt: now + QUOTE_TTL_MS,
+      }
+      repos.quotes.create(quote, now)
+      return quoteAnswer(quote, priced)
+    },
+
+    /** Submits a quote with the channels chosen from it. */
+    submit(flowName: string, userId: number, calcNo: string, chosen: ChosenChannel[], now: number) {
+      const quote = repos.quotes.find(calcNo)
+      if (!quote || quote.flow !== flowName) throw refuse('计算单不存在，请重新下单')
+      if (quote.userId !== userId) throw refuse('该计算单不属于当前账号')
+      if (quote.status === 'used' || quote.status === 'released') throw duplicate()
+      if (quote.status === 'expired' || quote.expiresAt <= now) throw refuse('计算单已过期，请重新下单')
+      const channel = checkChannels(quote, chosen)
+      if (quote.externalFen > 0 && !provider) throw refuse('暂不支持该支付方式')
+
+      const row = flowOf(quote.flow)
+      const request = { subjectId: quote.subjectId, quantity: quote.quantity, couponNos: quote.couponNos }
+      const priced = row.price(ctx, userId, request, now)
+      const split = splitPayment(priced.payFen, repos.wallets.balanceFen(userId))
+      if (
+        priced.totalFen !== quote.totalFen ||
+        priced.discountFen !== quote.discountFen ||
+        split.walletFen !== quote.walletFen
+      ) {
+        throw refuse('价格或余额已变化，请重新下单')
+      }
+      const { items, subject } = row.describe(ctx, request, priced)
+
+      const orderNo = newNo(row.orderKind === 'play' ? 'P' : 'M', now)
+      const placed = db
+        .transaction(() => {
+          const orderId = repos.orders.create(
+            {
+              orderNo,
+              userId,
+              kind: row.orderKind,
+              status: OrderStatus.UNPAID,
+              totalFen: priced.totalFen,
+              discountFen: priced.discountFen,
+              payFen: priced.payFen,
+              couponRef: quote.couponNos.length ? JSON.stringify(quote.couponNos) : null,
+              payDeadline: now + PAY_WINDOW_MS,
+            },
+            items,
+            now,
+          )
+          if (!repos.quotes.markUsed(quote.id, orderId, now)) throw duplicate()
+          row.hold(ctx, request)
+          if (quote.walletFen > 0) {
+            try {
+              repos.wallets.apply(
+                userId,
+                {
+                  amountFen: -quote.walletFen,
+                  kind: row.ledgerKind,
+                  title: row.paidTitle,
+                  refType: 'order',
+                  refId: orderId,
+                },
+                now,
+              )
+            } catch (err) {
+              if (err instanceof InsufficientBalanceError) throw refuse('余额不足，请重新下单')
+              throw err
+            }
+            repos.payments.create(
+              {
+                paymentNo: newNo('B', now),
+                orderId,
+                userId,
+                channel: 'balance',
+                amountFen: quote.walletFen,
+                status: 'paid',
+              },
+              now,
+            )
+          }
+          for (const no of quote.couponNos) {
+            if (!repos.coupons.hold(no, userId, orderNo, now)) throw refuse('优惠券已被使用，请重新下单')
+          }
+          hooks.insideSubmit?.()
+          const order = repos.orders.find(orderId)!
+          if (quote.externalFen === 0) {
+            completePaid(order, now)
+            return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
+          }
+          if (!provider || !channel) throw refuse('请选择支付方式')
+          const paymentNo = newNo('T', now)
+          repos.payments.create(
+            {
+              paymentNo,
+              orderId,
+              userId,
+              channel: STORED_CHANNEL[channel],
+              amountFen: quote.externalFen,
+              status: 'pending',
+            },
+            now,
+          )
+          const payInfo = provider.open(
+            { paymentNo, orderNo, amountFen: quote.externalFen, channel, subject },
+            now,
+          )
+          return { order, paymentNo, payInfo, external: channel }
+        })
+        .immediate()
+
+      const payChannel = { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo }
+      if (!placed.external) {
+        const order = repos.orders.find(placed.order.id)!
+        return { payType: PAID_IN_FULL, orderNo, payChannel, ...row.delivered(ctx, order) }
+      }
+      return { payType: PAY_TYPE[placed.external], orderNo, payChannel }
+    },
+
+    /**
+     * The provider says the external payment went through: the order is paid and
+     * delivered. At most once per payment; false when there was nothing to settle.
+     */
+    settle(paymentNo: string, now: number): boolean {
+      return db
+        .transaction(() => {
+          const payment = repos.payments.findByNo(paymentNo)
+          if (!payment || payment.channel === 'balance') return false
+          if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return false
+          completePaid(repos.orders.find(payment.orderId)!, now)
+          return true
+        })
+        .immediate()
+    },
+
+    /** The provider says the payment failed: the order closes unpaid, once. */
+    paymentFailed(paymentNo: string, now: number): boolean {
+      const payment = repos.payments.findByNo(paymentNo)
+      const order = payment && repos.orders.find(payment.orderId)
+      if (!payment || !order || payment.status !== 'pending') return false
+      return endUnpaid(order, OrderStatus.CLOSED, 'failed', now)
+    },
+
+    /** Takes in what the provider knows: settles a paid payment, closes a failed one. */
+    syncWithProvider(paymentNo: string, now: number): void {
+      const status = provider?.statusOf(paymentNo)
+      if (status === 'paid') service.settle(paymentNo, now)
+      else if (status === 'failed') service.paymentFailed(paymentNo, now)
+    },
+
+    /** The result poll: PAYING until the payment settles, then the delivered order. */
+    result(userId: number, orderNo: string, paymentNo: string, now: number): ResultRecord {
+      const { order: before, payment } = ownPayment(userId, orderNo, paymentNo)
+      if (payment.status === 'pending') service.syncWithProvider(paymentNo, now)
+      const order = repos.orders.find(before.id)!
+      const paymentNow = repos.payments.findByNo(paymentNo)!
+      switch (order.status) {
+        case OrderStatus.PAID:
+        case OrderStatus.COMPLETED:
+          return {
+            status: 'SUCCESS',
+            finish: true,
+            message: '支付成功',
+            prizeDetails: rowOfOrder(order).delivered(ctx, order),
+          }
+        case OrderStatus.CANCELLED:
+          return { status: 'FAIL', finish: true, message: '订单已取消' }
+        case OrderStatus.CLOSED:
+          return paymentNow.status === 'failed'
+            ? { status: 'FAIL', finish: true, message: '支付失败' }
+            : { status: 'TIMEOUT', finish: true, message: '支付超时，订单已关闭' }
+        default:
+          return { status: 'PAYING', finish: false, message: '支付确认中' }
+      }
+    },
+
+    /**
+     * The payer turned back at the cashier. The order is cancelled once (balance part
+     * refunded, coupons and stock freed); if the provider already took the money, the
+     * order is settled instead, since the buyer has paid.
+     */
+    cancel(userId: number, orderNo: string, paymentNo: string, now: number): { status: string } {
+      const { order } = ownPayment(userId, orderNo, paymentNo)
+      if (provider?.statusOf(paymentNo) === 'paid') {
+        service.settle(paymentNo, now)
+        return { status: 'PAID' }
+      }
+      endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
+      return { status: repos.orders.find(order.id)!.status === OrderStatus.CANCELLED ? 'CANCELLED' : 'DONE' }
+    },
+
+    /** The scheduler's work: expire quotes, close unpaid orders past their window. */
+    closeDue(now: number): { quotes: number; orders: number } {
+      const quotes = repos.quotes.expireDue(now)
+      let orders = 0
+      for (const row of flows) {
+        for (const id of repos.orders.unpaidDue(row.orderKind, now)) {
+          const order = repos.orders.find(id)!
+          const pending = repos.payments.ofOrder(id).find((p) => p.status === 'pending')
+          // money the provider already took is delivered, not closed
+          if (
+            pending &&
+            provider?.statusOf(pending.paymentNo) === 'paid' &&
+            service.settle(pending.paymentNo, now)
+          ) {
+            continue
+          }
+          if (endUnpaid(order, OrderStatus.CLOSED, 'cancelled', now)) orders++
+        }
+      }
+      return { quotes, orders }
+    },
+
+    /** Sandbox cashier: the payment behind the parameters, while it waits to be paid. */
+    pendingPayment(paymentNo: string): { payment: PaymentRow; order: OrderRow; subject: string } | undefined {
+      const payment = repos.payments.findByNo(paymentNo)
+      const order = payment && repos.orders.find(payment.orderId)
+      if (!payment || !order || payment.status !== 'pending' || order.status !== OrderStatus.UNPAID)
+        return undefined
+      const line = repos.orders.firstItem(order.id)
+      return { payment, order, subject: line?.name ?? order.orderNo }
+    },
+  }
+
+  function checkChannels(quote: QuoteRow, chosen: ChosenChannel[]): ExternalChannel | null {
+    let walletFen = 0
+    let external: ExternalChannel | null = null
+    for (const entry of chosen) {
+      const fen = toFen(entry.amount)
+      if (fen === null || fen < 0) throw refuse('支付金额格式不正确')
+      if (entry.type === Channels.wallet.type && entry.id === Channels.wallet.id) {
+        walletFen += fen
+        continue
+      }
+      const known = (['wxpay', 'alipay'] as const).find(
+        (c) => Channels[c].type === entry.type && Channels[c].id === entry.id,
+      )
+      if (!known) throw refuse('不支持的支付方式')
+      if (fen !== quote.externalFen) throw refuse('支付金额与计算单不符，请重新下单')
+      if (external && fen > 0) throw refuse('只能选择一种支付方式')
+      if (fen > 0 || !external) external = known
+    }
+    if (walletFen !== quote.walletFen) throw refuse('支付金额与计算单不符，请重新下单')
+    if (quote.externalFen > 0 && !external) throw refuse('请选择支付方式')
+    return quote.externalFen > 0 ? external : null
+  }
+
+  return service
+}
+
+export type Purchases = ReturnType<typeof createPurchases>

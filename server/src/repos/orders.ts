@@ -1,0 +1,120 @@
+import type { Database } from 'better-sqlite3'
+
+export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
+
+/** 10 unpaid, 20 paid, 60 completed, 70 cancelled, 80 closed (the others belong to shipping). */
+export const OrderStatus = {
+  UNPAID: 10,
+  PAID: 20,
+  COMPLETED: 60,
+  CANCELLED: 70,
+  CLOSED: 80,
+} as const
+
+export interface OrderRow {
+  id: number
+  orderNo: string
+  userId: number
+  kind: OrderKind
+  status: number
+  totalFen: number
+  discountFen: number
+  payFen: number
+  couponRef: string | null
+  payDeadline: number | null
+  createdAt: number
+  paidAt: number | null
+}
+
+export interface NewOrder {
+  orderNo: string
+  userId: number
+  kind: OrderKind
+  status: number
+  totalFen: number
+  discountFen: number
+  payFen: number
+  couponRef: string | null
+  payDeadline: number | null
+}
+
+export interface NewOrderItem {
+  itemKind: 'goods' | 'draw' | 'vault_item' | 'recharge'
+  refId: number | null
+  name: string
+  image: string
+  unitPriceFen: number
+  quantity: number
+  totalFen: number
+}
+
+const COLUMNS = `id, order_no AS orderNo, user_id AS userId, kind, status, total_fen AS totalFen,
+  discount_fen AS discountFen, pay_fen AS payFen, coupon_ref AS couponRef, pay_deadline AS payDeadline,
+  created_at AS createdAt, paid_at AS paidAt`
+
+// The column each target status stamps with the time of the move.
+const STAMPS: Record<number, string> = {
+  [OrderStatus.PAID]: 'paid_at',
+  [OrderStatus.COMPLETED]: 'completed_at',
+  [OrderStatus.CANCELLED]: 'cancelled_at',
+  [OrderStatus.CLOSED]: 'cancelled_at',
+}
+
+export function createOrderRepo(db: Database) {
+  const insert = db.prepare(
+    `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, pay_fen, coupon_ref,
+       pay_deadline, created_at, updated_at, paid_at)
+     VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @payFen, @couponRef,
+       @payDeadline, @now, @now, CASE WHEN @status = 20 THEN @now END)`,
+  )
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const byId = db.prepare(`SELECT ${COLUMNS} FROM orders WHERE id = ?`)
+  const byNo = db.prepare(`SELECT ${COLUMNS} FROM orders WHERE order_no = ?`)
+  const firstItem = db.prepare(
+    'SELECT ref_id AS refId, name, quantity FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1',
+  )
+  const moves = new Map(
+    Object.entries(STAMPS).map(([to, column]) => [
+      Number(to),
+      db.prepare(
+        `UPDATE orders SET status = @to, ${column} = @now, updated_at = @now WHERE id = @id AND status = @from`,
+      ),
+    ]),
+  )
+  const dueUnpaid = db.prepare(
+    `SELECT id FROM orders WHERE status = 10 AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
+  )
+
+  return {
+    create(order: NewOrder, items: NewOrderItem[], now: number): number {
+      const id = Number(insert.run({ ...order, now }).lastInsertRowid)
+      for (const i of items) {
+        insertItem.run(id, i.itemKind, i.refId, i.name, i.image, i.unitPriceFen, i.quantity, i.totalFen)
+      }
+      return id
+    },
+    find(id: number): OrderRow | undefined {
+      return byId.get(id) as OrderRow | undefined
+    },
+    findByNo(orderNo: string): OrderRow | undefined {
+      return byNo.get(orderNo) as OrderRow | undefined
+    },
+    firstItem(orderId: number): { refId: number | null; name: string; quantity: number } | undefined {
+      return firstItem.get(orderId) as { refId: number | null; name: string; quantity: number } | undefined
+    },
+    /** Compare-and-set: moves the order only from `from`; false when it was elsewhere. */
+    move(id: number, from: number, to: number, now: number): boolean {
+      const stmt = moves.get(to)
+      if (!stmt) throw new Error(`no order move to ${to}`)
+      return stmt.run({ id, from, to, now }).changes === 1
+    },
+    unpaidDue(kind: OrderKind, now: number): number[] {
+      return (dueUnpaid.all(kind, now) as { id: number }[]).map((r) => r.id)
+    },
+  }
+}
+
+export type OrderRepo = ReturnType<typeof createOrderRepo>

@@ -1,0 +1,76 @@
+// Buying draws: the price quote, the submission, and the result and cancel calls of
+// the payment hand-off. The pipeline itself lives in domain/purchase.
+import type { FastifyPluginAsync } from 'fastify'
+import { BusinessError, Code } from '../domain/businessError'
+import { ok } from '../http/envelope'
+import { body, either, int, list, num, str, type SchemaTypes } from '../http/schemas'
+
+const couponNos = list(str({ minLength: 1, maxLength: 64 }), { maxItems: 10, default: [] })
+
+const playCheckBody = body(
+  {
+    playType: int({ minimum: 1 }),
+    playObjId: int({ minimum: 1 }),
+    quantity: int({ minimum: 1, maximum: 100 }),
+    couponInfo: couponNos,
+    isSelectCoupon: int({ enum: [0, 1], default: 0 }),
+  },
+  ['playType', 'playObjId', 'quantity'],
+)
+
+const submitBody = body(
+  {
+    calcNo: str({ minLength: 1, maxLength: 64 }),
+    payinfo: list(
+      body(
+        { id: int(), type: str({ maxLength: 16 }), amount: either(str({ maxLength: 20 }), num()) },
+        ['id', 'type', 'amount'],
+      ),
+      { minItems: 1, maxItems: 5 },
+    ),
+  },
+  ['calcNo', 'payinfo'],
+)
+
+const paymentRefBody = body(
+  { orderNo: str({ minLength: 1, maxLength: 64 }), paymentNo: str({ minLength: 1, maxLength: 64 }) },
+  ['orderNo', 'paymentNo'],
+)
+
+const purchaseRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>()
+  const guarded = <S>(schema: S) => ({ schema: { body: schema }, preHandler: app.requireUser })
+
+  app.post('/calc/playCheck', guarded(playCheckBody), async (req) => {
+    const q = req.body
+    const play = app.repos.drawPool.findPlay(q.playType, q.playObjId)
+    if (!play || play.status !== 1) throw new BusinessError(Code.NOT_FOUND, '该福袋不存在或已下架')
+    // the first pricing of a purchase applies no coupon; the buyer picks them after
+    const coupons = q.isSelectCoupon === 1 ? q.couponInfo : []
+    return ok(
+      app.purchases.quote(
+        'play',
+        req.userId!,
+        { subjectId: play.id, quantity: q.quantity, couponNos: coupons },
+        app.config.now(),
+      ),
+    )
+  })
+
+  app.post('/submit/playOrder', guarded(submitBody), async (req) => {
+    const { calcNo, payinfo } = req.body
+    return ok(app.purchases.submit('play', req.userId!, calcNo, payinfo, app.config.now()))
+  })
+
+  app.post('/payresult/playSuccess', guarded(paymentRefBody), async (req) => {
+    const { orderNo, paymentNo } = req.body
+    return ok(app.purchases.result(req.userId!, orderNo, paymentNo, app.config.now()))
+  })
+
+  app.post('/payresult/playCanceled', guarded(paymentRefBody), async (req) => {
+    const { orderNo, paymentNo } = req.body
+    return ok(app.purchases.cancel(req.userId!, orderNo, paymentNo, app.config.now()))
+  })
+}
+
+export default purchaseRoutes

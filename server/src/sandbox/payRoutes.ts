@@ -1,0 +1,73 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Purchases } from '../domain/purchase/purchases'
+import { yuan } from '../domain/money'
+import { BusinessError, Code } from '../domain/businessError'
+import { ok } from '../http/envelope'
+import { body, str, type Infer, type Schema, type SchemaTypes } from '../http/schemas'
+import { NOTICE_DELAY_MS, type SandboxPayProvider } from './payProvider'
+
+export interface SandboxPayOptions {
+  provider: SandboxPayProvider
+  purchases: Purchases
+  /** Sends the notices that are due; the routes call it once a decision's delay has passed. */
+  deliverNotices: () => void
+}
+
+const cashierBody = {
+  body: body(
+    { provider: str({ maxLength: 16 }), params: { type: 'object' } as Schema<Record<string, unknown>> },
+    ['provider', 'params'],
+  ),
+}
+type CashierBody = Infer<typeof cashierBody.body>
+
+const invalidParams = () => new BusinessError(Code.BAD_REQUEST, '支付参数无效')
+
+/** The sandbox cashier's side of the provider, under /sandbox/pay. */
+const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
+  instance,
+  { provider, purchases, deliverNotices },
+) => {
+  const app = instance.withTypeProvider<SchemaTypes>()
+  const timers = new Set<NodeJS.Timeout>()
+  app.addHook('onClose', async () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+
+  function pendingOf(req: { body: CashierBody }) {
+    const { provider: name, params } = req.body
+    const paymentNo = provider.verify(name, params)
+    const pending = paymentNo ? purchases.pendingPayment(paymentNo) : undefined
+    if (!paymentNo || !pending || provider.statusOf(paymentNo) !== 'pending') throw invalidParams()
+    return { paymentNo, ...pending }
+  }
+
+  function decide(req: { body: CashierBody }, status: 'paid' | 'failed') {
+    const { paymentNo } = pendingOf(req)
+    if (!provider.decide(paymentNo, status, app.config.now())) throw invalidParams()
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      try {
+        deliverNotices()
+      } catch (err) {
+        // the result poll and the scheduler take the payment in later
+        app.log.error({ err }, 'sandbox payment notice failed')
+      }
+    }, NOTICE_DELAY_MS)
+    timer.unref()
+    timers.add(timer)
+    return ok({ accepted: true })
+  }
+
+  app.post('/inspect', { schema: cashierBody }, async (req) => {
+    const { paymentNo, payment, order, subject } = pendingOf(req)
+    return ok({ paymentNo, orderNo: order.orderNo, amount: yuan(payment.amountFen), subject })
+  })
+
+  app.post('/confirm', { schema: cashierBody }, async (req) => decide(req, 'paid'))
+
+  app.post('/fail', { schema: cashierBody }, async (req) => decide(req, 'failed'))
+}
+
+export default sandboxPayRoutes

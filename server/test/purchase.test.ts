@@ -1,0 +1,594 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { closeStore, openStore } from '../src/db/store'
+import { hashToken, newSessionToken } from '../src/domain/tokens'
+import { build, post, signIn } from './helpers'
+import {
+  PLAY,
+  T,
+  balanceOf,
+  buildShop,
+  cancel,
+  catalogue,
+  cashier,
+  channelsOf,
+  count,
+  couponStatus,
+  credit,
+  giveCoupon,
+  ledgerSum,
+  poll,
+  quote,
+  quoteAndSubmit,
+  secondUser,
+  stockOf,
+  submit,
+  vaultCount,
+  type Shop,
+} from './support/purchaseFixture'
+
+const MINUTE = 60_000
+const codeOf = (res: { body: any }) => res.body.code
+const refunds = (shop: Shop) =>
+  count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)
+
+describe('/calc/playCheck', () => {
+  it('prices the tier, applies the balance first and offers WeChat Pay and Alipay for the rest', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 10_000)
+    const res = await quote(shop, 5)
+    expect(res.body.code).toBe(200)
+    const data = res.body.data
+    expect(data).toMatchObject({
+      totalSalePrice: '295.00',
+      discount: '0.00',
+      payPrice: '295.00',
+      couponInfo: [],
+    })
+    expect(data.calcNo).toMatch(/^C\d{14}[0-9A-F]{10}$/)
+    expect(data.payinfo.map((e: any) => [e.id, e.type, e.amount, e.available])).toEqual([
+      [1, 'wallet', '100.00', true],
+      [2, 'wxpay', '195.00', true],
+      [3, 'alipay', '195.00', true],
+    ])
+  })
+
+  it('applies the chosen coupons only when the buyer chose them', async () => {
+    const shop = await buildShop()
+    const free = giveCoupon(shop.db, shop.userId, T.free)
+    const discount = giveCoupon(shop.db, shop.userId, T.discount)
+    const chosen = await quote(shop, 5, [free, discount])
+    expect(chosen.body.data).toMatchObject({
+      totalSalePrice: '295.00',
+      discount: '67.85',
+      payPrice: '227.15',
+    })
+    expect(chosen.body.data.couponInfo.map((c: any) => [c.couponNo, c.discount])).toEqual([
+      [free, '59.00'],
+      [discount, '8.85'],
+    ])
+    const first = await post(
+      shop.t.app,
+      '/api/calc/playCheck',
+      { playType: 2, playObjId: PLAY.playObjId, quantity: 1, couponInfo: [free], isSelectCoupon: 0 },
+      shop.token,
+    )
+    expect(first.body.data.discount).toBe('0.00')
+  })
+
+  it('refuses coupons that do not fit, with the reason', async () => {
+    const shop = await buildShop()
+    const other = await secondUser(shop)
+    const cases: [string, string[], string][] = [
+      ['of another user', [giveCoupon(shop.db, other.userId, T.cash)], '优惠券不存在'],
+      ['of the mall', [giveCoupon(shop.db, shop.userId, T.mall)], '仅限商城使用'],
+      ['of another bag', [giveCoupon(shop.db, shop.userId, T.freeOther)], '仅限指定商品使用'],
+      ['expired', [giveCoupon(shop.db, shop.userId, T.cash, 0)], '已过期'],
+      ['under its threshold', [giveCoupon(shop.db, shop.userId, T.overHigh)], '未达到使用门槛'],
+      ['twice the same', Array(2).fill(giveCoupon(shop.db, shop.userId, T.cash)), '同一张优惠券只能使用一次'],
+      [
+        'more than the draws',
+        [T.cash, T.cash].map((t) => giveCoupon(shop.db, shop.userId, t)),
+        '最多可使用1张优惠券',
+      ],
+    ]
+    for (const [name, coupons, message] of cases) {
+      const res = await quote(shop, 1, coupons)
+      expect(res.body.code, name).toBe(400)
+      expect(res.body.message, name).toContain(message)
+    }
+    shop.db.prepare('UPDATE plays SET coupon_supported = 1').run()
+    expect((await quote(shop, 1, [giveCoupon(shop.db, shop.userId, T.cash)])).body.message).toContain(
+      '该商品不支持使用优惠券',
+    )
+  })
+
+  it('refuses counts the play does not sell, plays that do not exist, and a sold-out play', async () => {
+    const shop = await buildShop()
+    expect((await quote(shop, 3)).body.message).toBe('不支持该抽数')
+    const missing = await post(
+      shop.t.app,
+      '/api/calc/playCheck',
+      { playType: 2, playObjId: 9, quantity: 1 },
+      shop.token,
+    )
+    expect(missing.body).toMatchObject({ code: 404, message: '该福袋不存在或已下架' })
+    shop.db.prepare('UPDATE plays SET stock_qty = 4 WHERE id = 1').run()
+    expect((await quote(shop, 5)).body.message).toBe('库存不足')
+  })
+})
+
+describe('/coupon/getSceneCouponListByPlay', () => {
+  it('splits the coupons into usable and unusable for the play, with reasons', async () => {
+    const shop = await buildShop()
+    const usable = [T.over, T.discount, T.cash, T.free].map((t) => giveCoupon(shop.db, shop.userId, t))
+    giveCoupon(shop.db, shop.userId, T.mall)
+    giveCoupon(shop.db, shop.userId, T.freeOther)
+    giveCoupon(shop.db, shop.userId, T.cash, 0)
+    const res = await post(
+      shop.t.app,
+      '/api/coupon/getSceneCouponListByPlay',
+      { playType: 2, playObjId: PLAY.playObjId },
+      shop.token,
+    )
+    const { available, unavailable } = res.body.data
+    expect(available.map((c: any) => c.couponNo).sort()).toEqual([...usable].sort())
+    expect(available.find((c: any) => c.templateType === 2)).toMatchObject({
+      templateValue: 0.85,
+      templateMinAmount: '0.00',
+      templateScene: 99,
+      templateName: '全场8.5折',
+    })
+    expect(available.find((c: any) => c.templateType === 1)).toMatchObject({
+      templateValue: '10.00',
+      templateMinAmount: '59.00',
+    })
+    expect(unavailable.map((u: any) => u.reason).sort()).toEqual(
+      ['仅限商城使用', '仅限指定商品使用', '已过期'].sort(),
+    )
+    expect(unavailable[0].row.couponNo).toMatch(/^QT/)
+  })
+})
+
+describe('/submit/playOrder paid from the balance', () => {
+  it('draws at once: prizes, animation, vault items, win records, ledger, stock and the coupon spent', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 100_000)
+    const coupon = giveCoupon(shop.db, shop.userId, T.over)
+    const { quote: q, answer } = await quoteAndSubmit(shop, 5, 'wxpay', [coupon])
+    expect(q.payinfo[0].amount).toBe('285.00')
+    expect(answer.payType).toBe(30)
+    expect(answer.winningInfo).toHaveLength(5)
+    expect(answer.winningInfo[0]).toMatchObject({ qty: 1, skuName: expect.stringContaining('甜品派对福袋') })
+    expect(['COMMON', 'SECRET']).toContain(answer.winningInfo[0].categoryCode)
+    expect(answer.renderedAnimation.regular).toEqual({
+      code: 'five_1',
+      svg: '/asset-icons/lucky_bag_5.svga',
+      duration: 3000,
+    })
+    expect(vaultCount(shop.db, shop.userId)).toBe(5)
+    expect(count(shop.db, 'draw_results WHERE order_no = ?', answer.orderNo)).toBe(5)
+    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 28_500)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(stockOf(shop.db)).toBe(95)
+    expect(couponStatus(shop.db, coupon)).toBe(2)
+    const order = shop.db
+      .prepare('SELECT status, pay_fen, discount_fen FROM orders WHERE order_no = ?')
+      .get(answer.orderNo)
+    expect(order).toEqual({ status: 60, pay_fen: 28_500, discount_fen: 1000 })
+  })
+
+  it('draws a free order (a free-draw coupon) with only the wallet entry', async () => {
+    const shop = await buildShop()
+    const coupon = giveCoupon(shop.db, shop.userId, T.free)
+    const q = (await quote(shop, 1, [coupon])).body.data
+    expect(q.payPrice).toBe('0.00')
+    const res = await submit(shop, q, [{ id: 1, type: 'wallet', amount: '0.00' }])
+    expect(res.body.data.payType).toBe(30)
+    expect(res.body.data.winningInfo).toHaveLength(1)
+    expect(count(shop.db, 'wallet_ledger WHERE user_id = ?', shop.userId)).toBe(0)
+  })
+
+  it('answers a second submission of a quote with -9910713 and charges once', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 10_000)
+    const q = (await quote(shop)).body.data
+    expect(codeOf(await submit(shop, q))).toBe(200)
+    const again = await submit(shop, q)
+    expect(again.body).toMatchObject({ code: -9910713, message: '请勿重复提交订单' })
+    expect(balanceOf(shop.db, shop.userId)).toBe(10_000 - PLAY.priceFen)
+  })
+
+  it('50 concurrent submissions of one quote make exactly one order and one charge', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 100_000)
+    const q = (await quote(shop, 10)).body.data
+    const answers = await Promise.all(Array.from({ length: 50 }, () => submit(shop, q)))
+    const codes = answers.map(codeOf)
+    expect(codes.filter((c) => c === 200)).toHaveLength(1)
+    expect(codes.filter((c) => c === -9910713)).toHaveLength(49)
+    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'play'", shop.userId)).toBe(1)
+    expect(vaultCount(shop.db, shop.userId)).toBe(10)
+    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 59_000)
+  })
+
+  it('refuses quotes of another user, expired quotes and tampered amounts, charging nothing', async () => {
+    const shop = await buildShop()
+    const other = await secondUser(shop)
+    credit(shop.db, shop.userId, 2000)
+    const q = (await quote(shop)).body.data
+    const [wallet, wx] = channelsOf(q)
+    const cases: [string, any, string | undefined, string][] = [
+      ['another user', channelsOf(q), other.token, '该计算单不属于当前账号'],
+      ['a tampered balance part', [{ ...wallet, amount: '59.00' }], undefined, '支付金额与计算单不符'],
+      ['a tampered external part', [wallet, { ...wx, amount: '0.01' }], undefined, '支付金额与计算单不符'],
+      ['no external channel', [wallet], undefined, '请选择支付方式'],
+      ['an unknown channel', [wallet, { ...wx, type: 'paypal' }], undefined, '不支持的支付方式'],
+      ['an amount that is not money', [wallet, { ...wx, amount: '39.001' }], undefined, '支付金额格式不正确'],
+    ]
+    for (const [name, payinfo, token, message] of cases) {
+      const res = await submit(shop, q, payinfo, token ?? shop.token)
+      expect(res.body.code, name).toBe(400)
+      expect(res.body.message, name).toContain(message)
+    }
+    expect((await submit(shop, { calcNo: 'C-none' }, channelsOf(q))).body.message).toBe(
+      '计算单不存在，请重新下单',
+    )
+    shop.t.clock.advance(15 * MINUTE)
+    expect((await submit(shop, q)).body.message).toBe('计算单已过期，请重新下单')
+    expect(count(shop.db, 'orders')).toBe(0)
+    expect(balanceOf(shop.db, shop.userId)).toBe(2000)
+  })
+
+  it('recomputes at submission: a balance spent since the quote is not trusted', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, PLAY.priceFen)
+    const first = (await quote(shop)).body.data
+    const second = (await quote(shop)).body.data
+    expect(codeOf(await submit(shop, first))).toBe(200)
+    const res = await submit(shop, second)
+    expect(res.body.message).toBe('价格或余额已变化，请重新下单')
+    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(0)
+  })
+})
+
+describe('paying from outside', () => {
+  it.each([
+    ['wxpay', 10],
+    ['alipay', 20],
+  ] as const)(
+    '%s: signed parameters, PAYING until the sandbox settles, then the prizes, drawn once',
+    async (channel, payType) => {
+      const shop = await buildShop()
+      credit(shop.db, shop.userId, 1000)
+      const { answer } = await quoteAndSubmit(shop, 5, channel)
+      expect(answer.payType).toBe(payType)
+      const { payChannel } = answer
+      expect(payChannel.payInfo.type).toBe(channel)
+      expect(await poll(shop, payChannel)).toMatchObject({
+        body: { data: { status: 'PAYING', finish: false } },
+      })
+
+      const inspected = await cashier(shop, 'inspect', payChannel.payInfo)
+      expect(inspected.body.data).toEqual({
+        paymentNo: payChannel.paymentNo,
+        orderNo: payChannel.orderNo,
+        amount: '285.00',
+        subject: '甜品派对福袋',
+      })
+      expect((await cashier(shop, 'confirm', payChannel.payInfo)).body.data).toEqual({ accepted: true })
+      // a second confirmation of the same parameters is refused
+      expect((await cashier(shop, 'confirm', payChannel.payInfo)).body.message).toBe('支付参数无效')
+
+      const result = await poll(shop, payChannel)
+      expect(result.body.data).toMatchObject({ status: 'SUCCESS', finish: true })
+      expect(result.body.data.prizeDetails.winningInfo).toHaveLength(5)
+      expect(result.body.data.prizeDetails.renderedAnimation.regular.code).toBe('five_1')
+      const again = await poll(shop, payChannel)
+      expect(again.body.data.prizeDetails.winningInfo).toEqual(result.body.data.prizeDetails.winningInfo)
+      expect(vaultCount(shop.db, shop.userId)).toBe(5)
+      expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    },
+  )
+
+  it('settles on the provider notice once its delay has passed, and a racing poll draws nothing more', async () => {
+    const shop = await buildShop()
+    const { answer } = await quoteAndSubmit(shop, 10)
+    await cashier(shop, 'confirm', answer.payChannel.payInfo)
+    shop.t.app.deliverPayNotices!()
+    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+    shop.t.clock.advance(800)
+    const [, a, b] = await Promise.all([
+      Promise.resolve(shop.t.app.deliverPayNotices!()),
+      poll(shop, answer.payChannel),
+      poll(shop, answer.payChannel),
+    ])
+    shop.t.app.scheduler.tick()
+    expect([a.body.data.status, b.body.data.status]).toEqual(['SUCCESS', 'SUCCESS'])
+    expect(vaultCount(shop.db, shop.userId)).toBe(10)
+    expect(count(shop.db, "payments WHERE status = 'paid'")).toBe(1)
+  })
+
+  it('lets a test arm a fault on the cashier confirmation; the payment stays pending', async () => {
+    const shop = await buildShop()
+    const { answer } = await quoteAndSubmit(shop)
+    await shop.t.app.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      payload: { path: '/sandbox/pay/confirm', code: 503, status: 503 },
+    })
+    expect((await cashier(shop, 'confirm', answer.payChannel.payInfo)).status).toBe(503)
+    expect((await poll(shop, answer.payChannel)).body.data.status).toBe('PAYING')
+    expect((await cashier(shop, 'confirm', answer.payChannel.payInfo)).body.data).toEqual({ accepted: true })
+  })
+
+  it('refuses parameters that were altered or belong to nobody', async () => {
+    const shop = await buildShop()
+    const wx = (await quoteAndSubmit(shop, 1, 'wxpay')).answer.payChannel.payInfo
+    const ali = (await quoteAndSubmit(shop, 1, 'alipay')).answer.payChannel.payInfo
+    const forged = [
+      { ...wx, paySign: wx.paySign.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')) },
+      { ...wx, package: 'prepay_id=T0000' },
+      { ...wx, timeStamp: 1 },
+      { ...ali, orderInfo: ali.orderInfo.replace('amount=59.00', 'amount=0.01') },
+      { type: 'alipay', orderInfo: 'payment_no=x' },
+      { type: 'unknown' },
+    ]
+    for (const params of forged) {
+      const res = await cashier(shop, 'inspect', params)
+      expect(res.body, JSON.stringify(params)).toMatchObject({ code: 400, message: '支付参数无效' })
+    }
+  })
+
+  it('keeps verifying earlier parameters after a restart with a generated secret', async () => {
+    const shop = await buildShop()
+    const { answer } = await quoteAndSubmit(shop, 1)
+    const restarted = await build({}, { db: shop.db })
+    const res = await restarted.app.inject({
+      method: 'POST',
+      url: '/sandbox/pay/inspect',
+      payload: { provider: 'wxpay', params: answer.payChannel.payInfo },
+    })
+    expect(res.json().data.paymentNo).toBe(answer.payChannel.paymentNo)
+    const secrets = shop.db
+      .prepare("SELECT COUNT(*) AS n FROM server_settings WHERE key = 'pay_sandbox_secret'")
+      .get()
+    expect(secrets).toEqual({ n: 1 })
+  })
+})
+
+describe('cancelling and closing', () => {
+  it('a cancelled payment refunds the balance part exactly once, frees coupon and stock, and never draws', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 2000)
+    const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+    const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
+    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(couponStatus(shop.db, coupon)).toBe(3)
+    expect(stockOf(shop.db)).toBe(99)
+
+    expect((await cancel(shop, answer.payChannel)).body.data.status).toBe('CANCELLED')
+    await cancel(shop, answer.payChannel)
+    shop.t.clock.advance(16 * MINUTE)
+    shop.t.app.scheduler.tick()
+    expect(balanceOf(shop.db, shop.userId)).toBe(2000)
+    expect(refunds(shop)).toBe(1)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(2000)
+    expect(couponStatus(shop.db, coupon)).toBe(1)
+    expect(stockOf(shop.db)).toBe(100)
+
+    expect((await cashier(shop, 'confirm', answer.payChannel.payInfo)).body.message).toBe('支付参数无效')
+    expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({
+      status: 'FAIL',
+      message: '订单已取消',
+    })
+    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+  })
+
+  it('a cancel after the provider took the money settles instead', async () => {
+    const shop = await buildShop()
+    const { answer } = await quoteAndSubmit(shop, 1)
+    await cashier(shop, 'confirm', answer.payChannel.payInfo)
+    expect((await cancel(shop, answer.payChannel)).body.data.status).toBe('PAID')
+    expect(vaultCount(shop.db, shop.userId)).toBe(1)
+  })
+
+  it('a failed payment closes the order and refunds; the poll answers FAIL', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 1000)
+    const { answer } = await quoteAndSubmit(shop, 1, 'alipay')
+    await cashier(shop, 'fail', answer.payChannel.payInfo)
+    expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({
+      status: 'FAIL',
+      message: '支付失败',
+    })
+    expect(balanceOf(shop.db, shop.userId)).toBe(1000)
+    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+  })
+
+  it('the scheduler expires quotes and closes unpaid orders past their window, once', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 1000)
+    const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+    const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
+    const idle = (await quote(shop)).body.data
+    shop.t.clock.advance(15 * MINUTE - 1)
+    shop.t.app.scheduler.tick()
+    expect((await poll(shop, answer.payChannel)).body.data.status).toBe('PAYING')
+    shop.t.clock.advance(1)
+    shop.t.app.scheduler.tick()
+    shop.t.app.scheduler.tick()
+    expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({ status: 'TIMEOUT', finish: true })
+    expect(refunds(shop)).toBe(1)
+    expect(balanceOf(shop.db, shop.userId)).toBe(1000)
+    expect(couponStatus(shop.db, coupon)).toBe(1)
+    expect(shop.db.prepare('SELECT status FROM quotes WHERE calc_no = ?').get(idle.calcNo)).toEqual({
+      status: 'expired',
+    })
+    expect((await cashier(shop, 'inspect', answer.payChannel.payInfo)).body.message).toBe('支付参数无效')
+  })
+
+  it('the scheduler delivers an order the provider was paid for instead of closing it', async () => {
+    const shop = await buildShop()
+    const { answer } = await quoteAndSubmit(shop, 1)
+    await cashier(shop, 'confirm', answer.payChannel.payInfo)
+    shop.db.prepare('UPDATE sandbox_payments SET notify_due_at = NULL').run()
+    shop.t.clock.advance(16 * MINUTE)
+    shop.t.app.scheduler.tick()
+    expect(vaultCount(shop.db, shop.userId)).toBe(1)
+  })
+})
+
+describe('money invariants', () => {
+  it("keeps a user's ledger summing to the balance through a mixed sequence, and never below zero", async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 30_000)
+    await quoteAndSubmit(shop, 1) // balance pays all
+    const cancelled = await quoteAndSubmit(shop, 5) // balance part, then cancelled
+    await cancel(shop, cancelled.answer.payChannel)
+    credit(shop.db, shop.userId, 1234)
+    const paid = await quoteAndSubmit(shop, 10, 'alipay') // balance part, then paid
+    await cashier(shop, 'confirm', paid.answer.payChannel.payInfo)
+    await poll(shop, paid.answer.payChannel)
+    credit(shop.db, shop.userId, 500)
+    const closed = await quoteAndSubmit(shop, 1) // balance part, then closed by the scheduler
+    shop.t.clock.advance(16 * MINUTE)
+    shop.t.app.scheduler.tick()
+    expect(closed.answer.payType).toBe(10)
+
+    const balance = balanceOf(shop.db, shop.userId)
+    expect(balance).toBe(500)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(balance)
+    const last = shop.db
+      .prepare(
+        'SELECT balance_after_fen AS after FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(shop.userId)
+    expect(last).toEqual({ after: balance })
+    expect(
+      (shop.db.prepare('SELECT MIN(balance_after_fen) AS m FROM wallet_ledger').get() as any).m,
+    ).toBeGreaterThanOrEqual(0)
+  })
+
+  it('refuses an overdraft in the store itself, and any balance change outside a transaction', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 100)
+    const wallets = shop.t.app.repos.wallets
+    expect(() =>
+      shop.db.transaction(() =>
+        wallets.apply(shop.userId, { amountFen: -101, kind: 'play', title: 'x' }, 0),
+      )(),
+    ).toThrow('余额不足')
+    expect(() => wallets.apply(shop.userId, { amountFen: 1, kind: 'adjust', title: 'x' }, 0)).toThrow(
+      'inside a transaction',
+    )
+    expect(() => shop.db.prepare('UPDATE wallets SET balance_fen = -1').run()).toThrow(/CHECK/)
+    expect(() => shop.db.prepare('UPDATE plays SET stock_qty = -1 WHERE id = 1').run()).toThrow(
+      'stock_qty below zero',
+    )
+    expect(balanceOf(shop.db, shop.userId)).toBe(100)
+  })
+})
+
+describe('bad bodies', () => {
+  it.each([
+    ['/api/calc/playCheck', { playType: 2, playObjId: 'x', quantity: 1 }],
+    ['/api/calc/playCheck', { playType: 2, playObjId: 1001, quantity: 1, couponInfo: [{}] }],
+    ['/api/calc/playCheck', { playType: 2, playObjId: 1001, quantity: 0 }],
+    ['/api/submit/playOrder', { calcNo: 'C1' }],
+    ['/api/submit/playOrder', { calcNo: 'C1', payinfo: [{ id: 1, type: 'wallet' }] }],
+    ['/api/submit/playOrder', { calcNo: 'C1', payinfo: 'wallet' }],
+    ['/api/payresult/playSuccess', { orderNo: 'P1' }],
+    ['/api/payresult/playCanceled', { paymentNo: ['T1'] }],
+    ['/api/coupon/getSceneCouponListByPlay', { playType: 'two' }],
+  ])('%s %j answers a 400 envelope', async (url, payload) => {
+    const shop = await buildShop()
+    const res = await post(shop.t.app, url, payload, shop.token)
+    expect(res.status).toBe(400)
+    expect(res.body.code).toBe(400)
+    expect(res.body.message).toMatch(/^请求参数错误/)
+  })
+
+  it('answers the cashier a clear error for parameters of the wrong shape', async () => {
+    const shop = await buildShop()
+    for (const payload of [
+      { provider: 'wxpay', params: { timeStamp: {}, paySign: [] } },
+      { provider: 'alipay', params: { orderInfo: 5 } },
+    ]) {
+      const res = await shop.t.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload })
+      expect(res.json()).toMatchObject({ code: 400, message: '支付参数无效' })
+    }
+  })
+
+  it('answers another user polling or cancelling an order with "订单不存在"', async () => {
+    const shop = await buildShop()
+    const other = await secondUser(shop)
+    const { answer } = await quoteAndSubmit(shop, 1)
+    expect((await poll(shop, answer.payChannel, other.token)).body.message).toBe('订单不存在')
+    expect((await cancel(shop, answer.payChannel, other.token)).body.message).toBe('订单不存在')
+    expect((await poll(shop, { ...answer.payChannel, orderNo: 'P0' })).body.message).toBe('订单不存在')
+  })
+})
+
+describe('outside the sandbox', () => {
+  it('offers only the balance, refuses an external channel and serves no cashier', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvia-nosandbox-'))
+    const db = openStore(join(dir, 'quorvia.db'))
+    onTestFinished(() => {
+      closeStore(db)
+      rmSync(dir, { recursive: true, force: true })
+    })
+    catalogue(db)
+    const t = await build({ sandbox: false }, { db })
+    const userId = t.app.repos.users.create(
+      { mobile: '13612345678', nickname: 'x', inviteCode: 'QVTEST01' },
+      0,
+    )
+    const token = newSessionToken()
+    t.app.repos.sessions.create(hashToken(token), userId, 0, Date.UTC(2030, 0, 1))
+    const shop: Shop = { t, db, token, userId }
+    const q = (await quote(shop)).body.data
+    expect(q.payinfo.filter((e: any) => e.type !== 'wallet').map((e: any) => e.available)).toEqual([
+      false,
+      false,
+    ])
+    expect((await submit(shop, q)).body.message).toBe('暂不支持该支付方式')
+    const cashierCall = await t.app.inject({ method: 'POST', url: '/sandbox/pay/inspect', payload: {} })
+    expect(cashierCall.statusCode).toBe(404)
+  })
+})
+
+describe('the demo shop', () => {
+  it('gives the first demo user a balance and coupons of every type to try a draw with', async () => {
+    const t = await build()
+    const { requestId, user } = await signIn(t, '13800000000')
+    expect(balanceOf(t.app.db, user.userId)).toBe(88_800)
+    const types = t.app.db
+      .prepare(
+        'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',
+      )
+      .all(user.userId)
+    expect(types).toEqual([1, 2, 3, 4].map((type) => ({ type })))
+    const { playObjId } = t.app.db
+      .prepare('SELECT scene_obj_id AS playObjId FROM coupon_templates WHERE id = 1')
+      .get() as any
+    const list = await post(
+      t.app,
+      '/api/coupon/getSceneCouponListByPlay',
+      { playType: 2, playObjId },
+      requestId,
+    )
+    const free = list.body.data.available.find((c: any) => c.templateType === 4)
+    const q = await post(
+      t.app,
+      '/api/calc/playCheck',
+      { playType: 2, playObjId, quantity: 1, couponInfo: [free.couponNo], isSelectCoupon: 1 },
+      requestId,
+    )
+    expect(q.body.data.payPrice).toBe('0.00')
+  })
+})
