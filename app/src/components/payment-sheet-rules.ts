@@ -1,7 +1,7 @@
 // What the two payment sheets derive from a price quote, and how each one picks its
 // channel. Both sheets only show the quote and report choices; the owner submits.
 import { normalizeMediaUrl, staticAssetUrl } from '@/core/assets'
-import { formatFen, formatYuan, sumFen } from '@/core/money'
+import { formatFen, formatYuan, parseFen } from '@/core/money'
 import type { PayChannelEntry, PriceQuote } from '@/core/payment'
 
 export const ALIPAY_ICON = '/static/payment/alipay.png'
@@ -18,9 +18,14 @@ export function externalEntries(quote: PriceQuote | null | undefined): PayChanne
   return entriesOf(quote).filter((e) => e.type !== 'wallet')
 }
 
-/** What remains to pay from outside the balance, two decimals. */
+/**
+ * What remains to pay from outside the balance, two decimals. Each external entry is
+ * another way to pay the same remainder (the shop puts it on WeChat Pay and on Alipay
+ * alike), so adding them up would show twice the price: the largest one is the remainder.
+ */
 export function externalTotal(quote: PriceQuote | null | undefined): string {
-  return formatFen(sumFen(externalEntries(quote).map((e) => e.amount)))
+  const amounts = externalEntries(quote).map((e) => parseFen(e.amount) ?? 0)
+  return formatFen(Math.max(0, ...amounts))
 }
 
 export const identityOf = (entry: PayChannelEntry | undefined | null): string =>

@@ -21,12 +21,13 @@ const e = (id: number | undefined, type: string, available?: boolean, amount = '
 const sel = (id: string, method = 'wxpay') => ({ id, method })
 
 describe('derived values', () => {
-  it('total is the external share in fen; the wallet is not part of it', () => {
+  it('total is the remainder every external channel offers to pay once; the wallet is not part of it', () => {
     expect(
       externalTotal({
-        payinfo: [e(1, 'wallet', true, '5.55'), e(2, 'wxpay', true, '0.10'), e(3, 'alipay', true, '0.20')],
+        payinfo: [e(1, 'wallet', true, '5.55'), e(2, 'wxpay', true, '77.20'), e(3, 'alipay', true, '77.20')],
       }),
-    ).toBe('0.30')
+    ).toBe('77.20')
+    expect(externalTotal({ payinfo: [e(2, 'wxpay', true, '0.10'), e(3, 'alipay', true, 'x')] })).toBe('0.10')
     expect(externalTotal({ payinfo: [e(2, 'wxpay', true, '')] })).toBe('0.00')
     expect(externalTotal({})).toBe('0.00')
   })
