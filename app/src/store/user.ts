@@ -8,9 +8,10 @@
 // cannot share the getter's name in a setup store, hence the suffix.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { router, storage } from '@/platform'
-import { HOME_ROUTE } from '@/pages'
+import { storage } from '@/platform'
 import { $http, isApiError } from '@/core/http'
+import { go, routes } from '@/core/routes'
+import { SESSION_KEYS } from '@/core/session-source'
 import { logDebug, logError } from '@/core/log'
 import {
   INVITE_CODE_KEY,
@@ -20,6 +21,8 @@ import {
   USER_INFO_KEY,
   USER_INVITE_CODE_KEY,
 } from '@/core/storage-keys'
+
+const LOGOUT_TIMEOUT_MS = 3000
 
 /** Packaged with the app, not on the image host. */
 export const DEFAULT_AVATAR = '/static/common/default_avatar.png'
@@ -206,15 +209,25 @@ export const useUserStore = defineStore('user', () => {
     isLoggedInState.value = false
   }
 
+  /** The server ended the session (a 401): signed out here, the invitation codes kept. */
+  function expireSession(): void {
+    clearSession()
+    remove(...SESSION_KEYS)
+  }
+
+  /**
+   * Signs out (also after an account deletion): tells the server first, best-effort and
+   * silent (the request carries the token even though the session is cleared right
+   * after; its answer is ignored), then forgets the session and goes home.
+   */
   function logout(): void {
+    if (token.value)
+      $http.post('/auth/logout', {}, { silent: true, timeout: LOGOUT_TIMEOUT_MS }).catch(() => undefined)
     clearSession()
     inviteCode.value = ''
     remove(TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY, REQUEST_ID_KEY, INVITE_CODE_KEY)
-    router.switchTab({ url: HOME_ROUTE }).catch((err: unknown) => {
-      logError('[UserStore] 跳转到首页失败:', err)
-      router
-        .reLaunch({ url: HOME_ROUTE })
-        .catch((err2: unknown) => logError('[UserStore] 跳转到首页失败:', err2))
+    void go(routes.home(), 'tab', { failureLog: '[UserStore] 跳转到首页失败:' }).then((ok) => {
+      if (!ok) void go(routes.home(), 'relaunch', { failureLog: '[UserStore] 跳转到首页失败:' })
     })
   }
 
@@ -300,6 +313,7 @@ export const useUserStore = defineStore('user', () => {
     clearUserInviteCode,
     loginSuccess,
     clearJustLoggedIn,
+    expireSession,
     logout,
     checkLoginStatus,
     getUserInfo,

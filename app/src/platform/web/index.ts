@@ -39,8 +39,11 @@ export function readLaunchOptions(href: string): LaunchOptions {
   }
   const query: Query = { ...parseUrl('?' + url.search.replace(/^\?/, '')).options }
   const hash = url.hash.replace(/^#/, '')
-  if (hash) Object.assign(query, parseUrl(hash).options)
-  return { query, path: ENTRY_ROUTE.slice(1) }
+  if (!hash) return { query, path: ENTRY_ROUTE.slice(1) }
+  const target = parseUrl(hash)
+  Object.assign(query, target.options)
+  // The page the address points at; the launch page moves on to it (core/cold-start).
+  return { query, path: target.route.replace(/^\//, '') || ENTRY_ROUTE.slice(1) }
 }
 
 export function createWebPlatform(): WebPlatform {
