@@ -2,6 +2,7 @@
 // laid out twice, moving left by half the track per cycle, so the second copy takes the
 // first one's place seamlessly).
 import { maskNickname, shortPrizeName } from './text-shorten'
+import { routes } from './routes'
 
 export interface MarqueeEntry {
   id: string | number
@@ -64,7 +65,7 @@ export function marqueeTarget(entry: Pick<MarqueeEntry, 'playType' | 'playObjId'
   const playType = Number(entry.playType)
   const playObjId = Number(entry.playObjId)
   if (!playType || !playObjId) return null
-  return `/pages/play/detail?playType=${playType}&playObjId=${playObjId}`
+  return routes.playDetail({ playType, playObjId })
 }
 
 /** The answer's entries, when it is a non-empty array of records; otherwise null (keep what we had). */

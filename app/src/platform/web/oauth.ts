@@ -71,7 +71,7 @@ function openSheet(
               finish(() => reject(err))
             }
           },
-          onDeny: () => finish(() => reject(failure('login:fail auth deny'))),
+          onDeny: () => finish(() => reject(failure('login:fail 用户拒绝授权'))),
           onCancel: () => finish(() => reject(failure('login:fail auth cancel'))),
         }),
     })

@@ -74,7 +74,7 @@ describe('sign-in choice page', () => {
   })
 
   it.each([
-    [{ errMsg: 'login:fail auth deny' }, 'login:fail auth deny'],
+    [{ errMsg: 'login:fail 用户拒绝授权' }, '用户拒绝授权'],
     [{ errMsg: '' }, '登录失败，请重试'],
     [{ code: '' }, '获取微信登录code失败'],
   ])('a WeChat answer %j toasts %j and sends nothing', async (oauthAnswer, text) => {
