@@ -2,8 +2,7 @@
 // (core/app-setup.ts); until then, and in tests that never set the app up, the stored
 // keys answer. The client itself knows no store, so imports run one way:
 // store → core/http, never back.
-import { storage } from '@/platform'
-import { logError } from './log'
+import { readStored, removeStored, writeStored } from './stored'
 import { LOGIN_TYPE_KEY, REQUEST_ID_KEY, TOKEN_KEY, USER_INFO_KEY } from './storage-keys'
 
 export interface SessionSource {
@@ -15,22 +14,12 @@ export interface SessionSource {
 }
 
 export function storedText(key: string): string {
-  try {
-    const value: unknown = storage.getStorageSync(key)
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-  } catch {
-    return ''
-  }
+  const value = readStored(key, '读取本地登录信息失败:')
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 export function removeStoredKeys(keys: readonly string[], failureLog = '清除本地登录信息失败:'): void {
-  for (const key of keys) {
-    try {
-      storage.removeStorageSync(key)
-    } catch (err) {
-      logError(failureLog, key, err)
-    }
-  }
+  for (const key of keys) removeStored(key, failureLog)
 }
 
 /** The keys a dead session leaves behind. */
@@ -39,13 +28,7 @@ export const SESSION_KEYS = [TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY] as const
 export const storedSession: SessionSource = {
   token: () => storedText(TOKEN_KEY),
   requestId: () => storedText(REQUEST_ID_KEY),
-  setRequestId(id) {
-    try {
-      storage.setStorageSync(REQUEST_ID_KEY, id)
-    } catch (err) {
-      logError('保存请求标识失败:', err)
-    }
-  },
+  setRequestId: (id) => void writeStored(REQUEST_ID_KEY, id, '保存请求标识失败:'),
   expire: () => removeStoredKeys(SESSION_KEYS),
 }
 

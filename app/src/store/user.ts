@@ -12,6 +12,7 @@ import { storage } from '@/platform'
 import { $http, isApiError } from '@/core/http'
 import { go, routes } from '@/core/routes'
 import { SESSION_KEYS } from '@/core/session-source'
+import { readStored, removeStored, writeStored } from '@/core/stored'
 import { logDebug, logError } from '@/core/log'
 import {
   INVITE_CODE_KEY,
@@ -103,21 +104,11 @@ function textOf(value: unknown): string {
 }
 
 function write(key: string, value: unknown): void {
-  try {
-    storage.setStorageSync(key, value)
-  } catch (err) {
-    logError('[UserStore] 保存本地数据失败:', key, err)
-  }
+  writeStored(key, value, '[UserStore] 保存本地数据失败:')
 }
 
 function remove(...keys: string[]): void {
-  for (const key of keys) {
-    try {
-      storage.removeStorageSync(key)
-    } catch (err) {
-      logError('[UserStore] 清除本地数据失败:', key, err)
-    }
-  }
+  for (const key of keys) removeStored(key, '[UserStore] 清除本地数据失败:')
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -174,11 +165,7 @@ export const useUserStore = defineStore('user', () => {
 
   function getUserInviteCode(): string {
     if (userInviteCode.value) return userInviteCode.value
-    try {
-      return textOf(storage.getStorageSync(USER_INVITE_CODE_KEY))
-    } catch {
-      return ''
-    }
+    return textOf(readStored(USER_INVITE_CODE_KEY, '[UserStore] 读取邀请码失败:'))
   }
 
   function clearUserInviteCode(): void {

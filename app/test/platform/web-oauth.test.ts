@@ -22,7 +22,8 @@ async function openSheet() {
     (error) => ({ error }),
   )
   // The sheet's component loads on first use.
-  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull())
+  // Generous: the first load compiles the component, slow on a busy machine.
+  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull(), { timeout: 5000 })
   await nextTick()
   const tap = async (text: string) => {
     const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
