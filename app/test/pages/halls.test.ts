@@ -90,9 +90,13 @@ describe('lucky bag hall', () => {
     expect(wrapper.findAll('.ip-chip__name').map((c) => c.text())).toEqual(['全部', 'LABUBU'])
     expect(wrapper.findAll('.play-card')).toHaveLength(2)
 
+    const scroller = wrapper.find('.virtual-grid').element
+    scroller.scrollTop = 640
     await wrapper.find('[data-ip="3"]').trigger('click')
     await flushPromises()
     expect(sent(fake, '/play/getList').at(-1)).toMatchObject({ ipId: 3, page: 1 })
+    // A new list starts at its top.
+    expect(scroller.scrollTop).toBe(0)
     expect(wrapper.find('.ip-chip--active').attributes('data-ip')).toBe('3')
 
     wrapper.find('.virtual-grid').element.dispatchEvent(new Event('scroll'))
@@ -155,9 +159,12 @@ describe('mall hall', () => {
     expect(wrapper.find('.goods-card .product-card__price').text()).toBe('¥88.00')
     expect(wrapper.find('.goods-card .product-card__sale').text()).toBe('预售')
 
+    const scroller = wrapper.find('.virtual-grid').element
+    scroller.scrollTop = 640
     await wrapper.find('[data-category="6"]').trigger('click')
     await flushPromises()
     expect(sent(fake, '/mall/getList').at(-1)).toMatchObject({ categoryId: 6, page: 1, keyWord: '' })
+    expect(scroller.scrollTop).toBe(0)
 
     await wrapper.find('.goods-card').trigger('click')
     await flushPromises()
