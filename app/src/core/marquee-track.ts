@@ -15,9 +15,18 @@ export interface MarqueeEntry {
   playObjId?: number
 }
 
+/** The entry's two lines: "{masked nickname} 买到了" and the short prize name. */
+export function marqueeLines(
+  nickname: string | null | undefined,
+  skuName: string | null | undefined,
+): { who: string; prize: string } {
+  return { who: `${maskNickname(nickname)} 买到了`, prize: shortPrizeName(skuName) }
+}
+
 /** "{masked nickname} 买到了 {short prize name}". */
 export function marqueeText(nickname: string | null | undefined, skuName: string | null | undefined): string {
-  return `${maskNickname(nickname)} 买到了 ${shortPrizeName(skuName)}`
+  const { who, prize } = marqueeLines(nickname, skuName)
+  return `${who} ${prize}`
 }
 
 export const ENTRY_WIDTH_RPX = 580
