@@ -5,7 +5,8 @@ import { currentPlatform } from '@/platform'
 import { navLog, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import ChoicePage from '@/pages/login/choice.vue'
-import { bodyOf, callsTo, freshPinia, mountPage, ok, user } from './page-harness'
+import { bodyOf, callsTo, freshPinia, mountPage, ok } from '../../support/page-harness'
+import { user } from '../../support/fixtures'
 
 let fake: FakePlatform
 let pinia: Pinia
