@@ -27,7 +27,8 @@ function textQuery(query: Record<string, unknown> | null | undefined): Record<st
 export function coldStartUrl(options: LaunchAddress | null | undefined, signedIn: boolean): string {
   const path = typeof options?.path === 'string' ? options.path : ''
   const route = path ? routeOf(path) : ''
-  if (!route || route === ENTRY_ROUTE || !findPage(route)) return withQuery(routes.home(), textQuery(options?.query))
+  if (!route || route === ENTRY_ROUTE || !findPage(route))
+    return withQuery(routes.home(), textQuery(options?.query))
   const url = withQuery(route, textQuery(options?.query))
   return requiresLogin(route) && !signedIn ? routes.login({ redirect: url }) : url
 }

@@ -58,7 +58,8 @@ export function readStoredJson(key: string, failureLog: string): unknown {
 export function readStoredRecord(key: string, failureLog: string): Record<string, any> | null {
   const value = readStoredJson(key, failureLog)
   if (value === undefined) return null
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, any>
+  if (value !== null && typeof value === 'object' && !Array.isArray(value))
+    return value as Record<string, any>
   logError(failureLog, new TypeError(`${key} is not a JSON object`))
   return null
 }

@@ -6,7 +6,10 @@ import { device } from '@/platform'
 const RPX = /^\s*(-?\d+(?:\.\d+)?)\s*rpx\s*$/i
 
 /** "40rpx" → "{px}px" through `rpxToPx`; a bare number is px; other lengths pass as they are. */
-export function styleLength(value: string | number, rpxToPx: (rpx: number) => number = device.rpxToPx): string {
+export function styleLength(
+  value: string | number,
+  rpxToPx: (rpx: number) => number = device.rpxToPx,
+): string {
   if (typeof value === 'number') return `${value}px`
   const match = RPX.exec(value)
   return match ? `${rpxToPx(Number(match[1]))}px` : value

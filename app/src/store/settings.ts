@@ -62,11 +62,10 @@ export const useSettingsStore = defineStore('settings', () => {
   }
 
   // Any change, also a direct assignment from a page, is written at once.
-  watch(
-    record,
-    (value) => void writeStoredJson(APP_SETTINGS_KEY, value, '保存设置失败:'),
-    { deep: true, flush: 'sync' },
-  )
+  watch(record, (value) => void writeStoredJson(APP_SETTINGS_KEY, value, '保存设置失败:'), {
+    deep: true,
+    flush: 'sync',
+  })
 
   return {
     openBoxAnimation,

@@ -21,14 +21,24 @@ describe('where a cold start lands', () => {
       false,
       '/pages/index/index?inviteCode=A%20B',
     ],
-    ['an unknown route', { path: 'pages/nowhere/index', query: { id: '1' } }, false, '/pages/index/index?id=1'],
+    [
+      'an unknown route',
+      { path: 'pages/nowhere/index', query: { id: '1' } },
+      false,
+      '/pages/index/index?id=1',
+    ],
     [
       'a guarded page while signed out',
       { path: 'pages-order/detail', query: { orderNo: 'N1' } },
       false,
       '/pages/login/index?redirect=%2Fpages-order%2Fdetail%3ForderNo%3DN1',
     ],
-    ['a guarded page while signed in', { path: '/pages-order/detail', query: {} }, true, '/pages-order/detail'],
+    [
+      'a guarded page while signed in',
+      { path: '/pages-order/detail', query: {} },
+      true,
+      '/pages-order/detail',
+    ],
     ['no options', null, false, '/pages/index/index'],
   ])('%s', (_name, options, signedIn, url) => {
     expect(coldStartUrl(options, signedIn)).toBe(url)
@@ -43,7 +53,9 @@ describe('the launch page moving on', () => {
     fake.router.launch('/pages/launch/launch')
     rememberLaunchTarget({ path: 'pages/goods/detail', query: { id: '3' } })
     expect(await openLaunchTarget()).toBe(true)
-    expect(fake.router.getCurrentPages()).toMatchObject([{ route: 'pages/goods/detail', options: { id: '3' } }])
+    expect(fake.router.getCurrentPages()).toMatchObject([
+      { route: 'pages/goods/detail', options: { id: '3' } },
+    ])
   })
 
   it('a signed-out link to a guarded page opens sign-in, which returns to it', async () => {

@@ -137,7 +137,9 @@ describe('session actions', () => {
   it('logout tells the server with the old token, silently, and a failing answer changes nothing', async () => {
     const user = signedIn()
     fake.onRequest((req) =>
-      req.url.endsWith('/auth/logout') ? { statusCode: 401, data: {}, header: {} } : { errMsg: 'request:fail' },
+      req.url.endsWith('/auth/logout')
+        ? { statusCode: 401, data: {}, header: {} }
+        : { errMsg: 'request:fail' },
     )
     user.logout()
     expect(user.isLoggedIn).toBe(false)

@@ -2,7 +2,14 @@
 // back button leads, and which text a failure shows. No platform, no store: plain data in,
 // plain decisions out.
 import { TAB_ROUTES } from '@/pages'
-import { HOME_ROUTE, GOODS_DETAIL_ROUTE, LUCKY_BAG_ROUTE, MALL_ROUTE, PLAY_DETAIL_ROUTE, routes } from '@/core/routes'
+import {
+  HOME_ROUTE,
+  GOODS_DETAIL_ROUTE,
+  LUCKY_BAG_ROUTE,
+  MALL_ROUTE,
+  PLAY_DETAIL_ROUTE,
+  routes,
+} from '@/core/routes'
 
 export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 6
