@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/src')
+const APP_SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/src')
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -16,7 +16,7 @@ function files(dir: string): string[] {
   })
 }
 
-function resolveImport(from: string, spec: string): string | null {
+function resolveImport(root: string, from: string, spec: string): string | null {
   const base = spec.startsWith('@/')
     ? join(root, spec.slice(2))
     : spec.startsWith('.')
@@ -31,57 +31,59 @@ function resolveImport(from: string, spec: string): string | null {
 
 const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
 
-function importsOf(file: string): string[] {
+function importsOf(root: string, file: string): string[] {
   const text = readFileSync(file, 'utf8')
   const out: string[] = []
   for (const match of text.matchAll(IMPORT)) {
-    const target = resolveImport(file, match[1])
+    const target = resolveImport(root, file, match[1])
     if (target) out.push(target)
   }
   return out
 }
 
-const graph = new Map(files(root).map((f) => [f, importsOf(f)]))
+/** Every cycle (as its modules, relative to `root`) that passes through core/ or store/. */
+export function importCycles(root: string = APP_SRC): string[][] {
+  const graph = new Map(files(root).map((f) => [f, importsOf(root, f)]))
+  // Tarjan's strongly connected components: every component of more than one module is a cycle.
+  let index = 0
+  const indices = new Map<string, number>()
+  const low = new Map<string, number>()
+  const onStack = new Set<string>()
+  const stack: string[] = []
+  const components: string[][] = []
 
-// Tarjan's strongly connected components: every component of more than one module is a cycle.
-let index = 0
-const indices = new Map<string, number>()
-const low = new Map<string, number>()
-const onStack = new Set<string>()
-const stack: string[] = []
-const components: string[][] = []
-
-function visit(v: string) {
-  indices.set(v, index)
-  low.set(v, index)
-  index += 1
-  stack.push(v)
-  onStack.add(v)
-  for (const w of graph.get(v) ?? []) {
-    if (!indices.has(w)) {
-      visit(w)
-      low.set(v, Math.min(low.get(v)!, low.get(w)!))
-    } else if (onStack.has(w)) {
-      low.set(v, Math.min(low.get(v)!, indices.get(w)!))
+  function visit(v: string) {
+    indices.set(v, index)
+    low.set(v, index)
+    index += 1
+    stack.push(v)
+    onStack.add(v)
+    for (const w of graph.get(v) ?? []) {
+      if (!indices.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v)!, low.get(w)!))
+      } else if (onStack.has(w)) {
+        low.set(v, Math.min(low.get(v)!, indices.get(w)!))
+      }
+    }
+    if (low.get(v) === indices.get(v)) {
+      const component: string[] = []
+      let w: string
+      do {
+        w = stack.pop()!
+        onStack.delete(w)
+        component.push(relative(root, w))
+      } while (w !== v)
+      if (component.length > 1) components.push(component.sort())
     }
   }
-  if (low.get(v) === indices.get(v)) {
-    const component: string[] = []
-    let w: string
-    do {
-      w = stack.pop()!
-      onStack.delete(w)
-      component.push(relative(root, w))
-    } while (w !== v)
-    if (component.length > 1) components.push(component)
-  }
+  for (const file of graph.keys()) if (!indices.has(file)) visit(file)
+  return components.filter((c) => c.some((f) => f.startsWith('core/') || f.startsWith('store/')))
 }
-for (const file of graph.keys()) if (!indices.has(file)) visit(file)
 
-const relevant = components.filter((c) => c.some((f) => f.startsWith('core/') || f.startsWith('store/')))
-if (relevant.length === 0) {
-  console.log(`No import cycle through core/ or store/ (${graph.size} modules checked).`)
-} else {
-  for (const c of relevant) console.log('Cycle:', c.sort().join(' ↔ '))
-  process.exitCode = 1
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const cycles = importCycles()
+  if (cycles.length === 0) console.log('No import cycle through core/ or store/.')
+  for (const c of cycles) console.log('Cycle:', c.join(' ↔ '))
+  if (cycles.length) process.exitCode = 1
 }

@@ -3,11 +3,11 @@
 // (toasting it unless the call is silent), rotates the request id, refuses answers from
 // a server whose clock is more than ten minutes off, and sends a dead session to sign-in.
 // The session comes from the source app set-up hands in (core/session-source.ts).
-import { device, getCurrentPages, http, router, ui } from '@/platform'
+import { device, getCurrentPages, http, ui } from '@/platform'
 import type { DeviceInfo, PlatformError, RequestSuccess } from '@/platform'
 import { env } from '@/config/env'
 import { getFullVersion } from '@/config/version'
-import { LOGIN_CHOICE_ROUTE, LOGIN_ROUTE, routeOf } from './routes'
+import { go, LOGIN_CHOICE_ROUTE, LOGIN_ROUTE, routeOf, routes } from './routes'
 import { REQUEST_ID_KEY } from './storage-keys'
 import { removeStoredKeys, sessionSource } from './session-source'
 import { logDebug, logError, maskHeaders, maskRequestBody, maskRequestIds, toLogJson } from './log'
@@ -186,16 +186,14 @@ function startLoginRedirect(): void {
   if (loginRedirectInProgress || signInIsOpen()) return
   loginRedirectInProgress = true
   setTimeout(() => {
-    router.reLaunch({ url: LOGIN_ROUTE }).then(
-      () => setTimeout(() => (loginRedirectInProgress = false), REDIRECT_GUARD_MS),
-      (err: unknown) => {
-        logError('跳转到登录页失败:', err)
-        loginRedirectInProgress = false
-        router
-          .navigateTo({ url: LOGIN_ROUTE })
-          .catch((err2: unknown) => logError('navigateTo 也失败了', err2))
-      },
-    )
+    void go(routes.login(), 'relaunch', { failureLog: '跳转到登录页失败:' }).then((ok) => {
+      if (ok) {
+        setTimeout(() => (loginRedirectInProgress = false), REDIRECT_GUARD_MS)
+        return
+      }
+      loginRedirectInProgress = false
+      void go(routes.login(), 'push', { failureLog: 'navigateTo 也失败了' })
+    })
   }, REDIRECT_DELAY_MS)
 }
 
