@@ -88,12 +88,18 @@ export function createPausableTimers(now: () => number = Date.now): PausableTime
   }
 }
 
-/** The component's timers, paused while its page is hidden, cleared when it unmounts. */
-export function useTimers(): PausableTimers {
+/**
+ * The component's timers, paused while its page is hidden, cleared when it unmounts.
+ * `runWhileHidden` keeps them running under a covering page (a step that follows the
+ * navigation which covered the page, such as closing an overlay after opening a result).
+ */
+export function useTimers(opts: { runWhileHidden?: boolean } = {}): PausableTimers {
   const timers = createPausableTimers()
   // Outside a page (a test mounting a bare component) the hooks do nothing.
-  onHide(() => timers.pause())
-  onShow(() => timers.resume())
+  if (!opts.runWhileHidden) {
+    onHide(() => timers.pause())
+    onShow(() => timers.resume())
+  }
   onBeforeUnmount(() => timers.clearTimers())
   return timers
 }

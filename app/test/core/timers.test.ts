@@ -73,6 +73,25 @@ describe('page timers', () => {
     expect(orphan).not.toHaveBeenCalled()
   })
 
+  it('timers asked to run while hidden ignore the page hiding', () => {
+    let timers!: PausableTimers
+    const ctx = createPageContext(1, '/pages/index/index', {})
+    mount(
+      defineComponent({
+        setup() {
+          timers = useTimers({ runWhileHidden: true })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } },
+    )
+    const fn = vi.fn()
+    timers.later(300, fn)
+    ctx.call('hide')
+    vi.advanceTimersByTime(300)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
   it('outside a page they simply run', () => {
     const { timers } = mountWithTimers(false)
     const fn = vi.fn()
