@@ -7,6 +7,7 @@ import {
   activePage as active,
   activeRoute,
   baseUrl,
+  openApp,
   openHome,
   shot,
   stored,
@@ -269,8 +270,8 @@ describe('coupon greeting', () => {
     await success.getByRole('button', { name: '查看优惠券' }).click()
     await waitForRoute(page, '/pages-other/coupon-list')
 
-    // Opened again within the hour: no pop-up.
-    await page.reload()
+    // Opened again within the hour (a reload here would reopen the coupon list): no pop-up.
+    await openApp(page)
     await waitForRoute(page, HOME)
     await page.waitForTimeout(2000)
     expect(await claimable(page).count()).toBe(0)

@@ -124,7 +124,7 @@ describe('WeChat sign-in', () => {
 
     await sheet(page).getByRole('button', { name: '拒绝' }).click()
     await expect
-      .poll(() => page.locator('.van-toast').filter({ hasText: 'login:fail auth deny' }).isVisible())
+      .poll(() => page.locator('.van-toast').filter({ hasText: '用户拒绝授权' }).isVisible())
       .toBe(true)
     expect(await activeRoute(page)).toBe('/pages/login/choice')
     expect(await stored(page, 'token')).toBe('')

@@ -11,6 +11,9 @@ import { useSettingsStore } from '@/store/settings'
 import { $http, type HttpClient } from './http'
 import { installNavigationGuard } from './gate'
 import { captureInviteCode, type AppOptions } from './invite-capture'
+import { rememberLaunchTarget } from './cold-start'
+import { storedText, useSessionSource, type SessionSource } from './session-source'
+import { REQUEST_ID_KEY, TOKEN_KEY } from './storage-keys'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -28,6 +31,17 @@ function ensurePinia(app?: App): Pinia {
   return pinia
 }
 
+/** The API client's view of the session store: memory first, the stored keys as fallback. */
+export function storeSessionSource(pinia: Pinia): SessionSource {
+  const user = () => useUserStore(pinia)
+  return {
+    token: () => user().token || storedText(TOKEN_KEY),
+    requestId: () => String(user().requestId || storedText(REQUEST_ID_KEY)),
+    setRequestId: (id) => user().setRequestId(id),
+    expire: () => user().expireSession(),
+  }
+}
+
 /** The session first (the API client and the gate read it), then the preferences. */
 export function restoreStores(app?: App): Pinia {
   const pinia = ensurePinia(app)
@@ -37,7 +51,8 @@ export function restoreStores(app?: App): Pinia {
 }
 
 export function setupApp(app: App): App {
-  ensurePinia(app)
+  const pinia = ensurePinia(app)
+  useSessionSource(storeSessionSource(pinia))
   app.config.globalProperties.$http = $http
   installNavigationGuard()
   return app
@@ -46,6 +61,7 @@ export function setupApp(app: App): App {
 export function onAppLaunch(options: AppOptions | null | undefined = getLaunchOptions()): void {
   // The animation preloader's listeners attach here once the preloader exists.
   captureInviteCode(options)
+  rememberLaunchTarget(options)
 }
 
 /** A link opened while the app was in the background brings its own code. */

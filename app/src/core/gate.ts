@@ -4,9 +4,9 @@
 import { getCurrentPages, router } from '@/platform'
 import type { NavOperation, PageInfo } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { logError } from './log'
+import { go, LOGIN_ROUTE, routes } from './routes'
 
-export const LOGIN_ROUTE = '/pages/login/index'
+export { LOGIN_ROUTE }
 
 /** Always need sign-in. */
 export const GUARDED_ROUTES: readonly string[] = [
@@ -57,9 +57,12 @@ export function requiresLogin(route: string): boolean {
   return guarded.has(route) || !open.has(route)
 }
 
-/** Push, replace and relaunch test the address up to "?"; a tab switch tests all of it. */
-export function routeToTest(op: NavOperation, url: string): string {
-  return op === 'switchTab' ? url : url.split('?')[0]
+/**
+ * Every operation tests the address up to "?": a tab switch to "/pages/index/index?inviteCode=…"
+ * (a share link) is the public home tab, not an unknown route.
+ */
+export function routeToTest(_op: NavOperation, url: string): string {
+  return url.split('?')[0]
 }
 
 /** "/route?k=v&…" of a page, keys and values percent-encoded, empty values left out. */
@@ -73,7 +76,7 @@ export function pageAddress(page: PageInfo): string {
 
 /** The sign-in page's address with the given origin as `redirect`. */
 export function loginUrl(origin: string): string {
-  return origin ? `${LOGIN_ROUTE}?redirect=${encodeURIComponent(origin)}` : LOGIN_ROUTE
+  return routes.login({ redirect: origin })
 }
 
 /** True when signed in; otherwise puts the sign-in page in place of the current one and answers false. */
@@ -84,7 +87,7 @@ export function requireLogin(): boolean {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   const url = top ? loginUrl(pageAddress(top)) : LOGIN_ROUTE
-  router.redirectTo({ url }).catch((err: unknown) => logError('跳转到登录页失败:', err))
+  void go(url, 'replace', { failureLog: '跳转到登录页失败:' })
   return false
 }
 

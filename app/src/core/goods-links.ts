@@ -1,8 +1,9 @@
-// Address of the goods detail page, as the mall hall and the search layer open it.
+// The goods detail page, as the mall hall and the search layer open it.
 import type { GoodsSummary } from './catalog-types'
+import { GOODS_DETAIL_ROUTE, routes } from './routes'
 
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail'
+export { GOODS_DETAIL_ROUTE }
 
 export function goodsDetailUrl(goods: Pick<GoodsSummary, 'id'>): string {
-  return `${GOODS_DETAIL_ROUTE}?id=${goods.id}`
+  return routes.goodsDetail(goods)
 }

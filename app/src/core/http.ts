@@ -2,14 +2,14 @@
 // headers, unwraps the response envelope, turns every failure into one ApiError record
 // (toasting it unless the call is silent), rotates the request id, refuses answers from
 // a server whose clock is more than ten minutes off, and sends a dead session to sign-in.
-import { getActivePinia } from 'pinia'
-import { device, http, router, storage, ui } from '@/platform'
+// The session comes from the source app set-up hands in (core/session-source.ts).
+import { device, getCurrentPages, http, ui } from '@/platform'
 import type { DeviceInfo, PlatformError, RequestSuccess } from '@/platform'
 import { env } from '@/config/env'
 import { getFullVersion } from '@/config/version'
-import { useUserStore } from '@/store/user'
-import { LOGIN_ROUTE } from './gate'
-import { LOGIN_TYPE_KEY, REQUEST_ID_KEY, TOKEN_KEY, USER_INFO_KEY } from './storage-keys'
+import { go, LOGIN_CHOICE_ROUTE, LOGIN_ROUTE, routeOf, routes } from './routes'
+import { REQUEST_ID_KEY } from './storage-keys'
+import { removeStoredKeys, sessionSource } from './session-source'
 import { logDebug, logError, maskHeaders, maskRequestBody, maskRequestIds, toLogJson } from './log'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -94,26 +94,30 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 // ---- session and device -------------------------------------------------------------
 
-/** The session store, when a Pinia is active (it is from start-up on). */
-function session() {
-  return getActivePinia() ? useUserStore() : null
-}
-
-function storedText(key: string): string {
-  try {
-    const value: unknown = storage.getStorageSync(key)
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-  } catch {
-    return ''
-  }
-}
-
 function currentToken(): string {
-  return session()?.token || storedText(TOKEN_KEY)
+  return sessionSource().token()
 }
 
 function currentRequestId(): string {
-  return String(session()?.requestId || storedText(REQUEST_ID_KEY))
+  return sessionSource().requestId()
+}
+
+/** The API's own origin, when the API address is absolute; "" when it is a path on the app's own origin. */
+function originOf(url: string): string {
+  const match = /^https?:\/\/[^/?#]+/i.exec(url)
+  return match ? match[0].toLowerCase() : ''
+}
+
+/**
+ * The session goes only to the API itself: paths and addresses on the API's origin. An
+ * absolute address elsewhere (another host, or any absolute address while the API is a
+ * path of the app's own origin) gets the device headers only.
+ */
+export function isOwnApi(url: string): boolean {
+  const target = originOf(url)
+  if (!target) return true
+  const own = originOf(env.API_URL)
+  return own !== '' && target === own
 }
 
 export function platformHeader(info: DeviceInfo): 'harmonyos' | 'android' | 'ios' | 'app' {
@@ -131,12 +135,13 @@ function deviceInfo(): DeviceInfo {
   }
 }
 
-function sessionHeaders(): Record<string, string> {
+function sessionHeaders(token: string, ownApi: boolean): Record<string, string> {
   const out: Record<string, string> = {}
-  const token = currentToken()
-  if (token) out['Authorization'] = `Bearer ${token}`
-  const requestId = currentRequestId()
-  if (requestId) out['T-Requestid'] = requestId
+  if (ownApi) {
+    if (token) out['Authorization'] = `Bearer ${token}`
+    const requestId = currentRequestId()
+    if (requestId) out['T-Requestid'] = requestId
+  }
   const info = deviceInfo()
   out['X-Platform'] = platformHeader(info)
   const osVersion = info.osVersion || info.system
@@ -152,33 +157,43 @@ function toast(title: string, duration = TOAST_MS): void {
   ui.showToast({ title, icon: 'none', duration })
 }
 
-function removeKeys(...keys: string[]): void {
-  for (const key of keys) {
-    try {
-      storage.removeStorageSync(key)
-    } catch (err) {
-      logError('清除本地登录信息失败:', key, err)
-    }
-  }
-}
-
 let loginRedirectInProgress = false
 
-/** Relaunches to sign-in once, however many dead-session answers arrive together. */
+function signInIsOpen(): boolean {
+  const top = getCurrentPages().at(-1)
+  if (!top) return false
+  const route = routeOf(top.route)
+  return route === LOGIN_ROUTE || route === LOGIN_CHOICE_ROUTE
+}
+
+/**
+ * The session the request was sent with has ended. A request sent with a token that
+ * is no longer the current one (signed out or in again meanwhile) says nothing about
+ * the current session and is left alone.
+ */
+function endSession(sentToken: string): void {
+  const source = sessionSource()
+  if (sentToken !== source.token()) return
+  source.expire()
+  startLoginRedirect()
+}
+
+/**
+ * Relaunches to sign-in once, however many dead-session answers arrive together, and
+ * not at all while the sign-in page is already open.
+ */
 function startLoginRedirect(): void {
-  if (loginRedirectInProgress) return
+  if (loginRedirectInProgress || signInIsOpen()) return
   loginRedirectInProgress = true
   setTimeout(() => {
-    router.reLaunch({ url: LOGIN_ROUTE }).then(
-      () => setTimeout(() => (loginRedirectInProgress = false), REDIRECT_GUARD_MS),
-      (err: unknown) => {
-        logError('跳转到登录页失败:', err)
-        loginRedirectInProgress = false
-        router
-          .navigateTo({ url: LOGIN_ROUTE })
-          .catch((err2: unknown) => logError('navigateTo 也失败了', err2))
-      },
-    )
+    void go(routes.login(), 'relaunch', { failureLog: '跳转到登录页失败:' }).then((ok) => {
+      if (ok) {
+        setTimeout(() => (loginRedirectInProgress = false), REDIRECT_GUARD_MS)
+        return
+      }
+      loginRedirectInProgress = false
+      void go(routes.login(), 'push', { failureLog: 'navigateTo 也失败了' })
+    })
   }, REDIRECT_DELAY_MS)
 }
 
@@ -204,9 +219,7 @@ function rotateRequestId(body: unknown, header: Record<string, string> | undefin
       : headerValue(header, 't-requestid')
   if (!candidate || candidate === currentRequestId()) return
   try {
-    const store = session()
-    if (store && store.requestId !== candidate) store.setRequestId(candidate)
-    else storage.setStorageSync(REQUEST_ID_KEY, candidate)
+    sessionSource().setRequestId(candidate)
   } catch (err) {
     logError('保存请求标识失败:', err)
   }
@@ -223,6 +236,7 @@ function handleOk(
   body: unknown,
   header: Record<string, string> | undefined,
   silent: boolean,
+  sentToken: string,
 ): ApiEnvelope {
   rotateRequestId(body, header)
   if (!isPlainObject(body)) {
@@ -233,8 +247,8 @@ function handleOk(
   if (clockIsOff(body)) {
     logError('时间同步异常，本地时间与服务器时间差距过大')
     toast('登录异常，请检查系统时间', CLOCK_TOAST_MS)
-    removeKeys(TOKEN_KEY, USER_INFO_KEY, REQUEST_ID_KEY)
-    startLoginRedirect()
+    removeStoredKeys([REQUEST_ID_KEY])
+    endSession(sentToken)
     throw apiError({ message: '时间同步异常', code: -1 })
   }
   if (body.code === SUCCESS_CODE) return body as ApiEnvelope
@@ -242,8 +256,7 @@ function handleOk(
   let message = messageOf(body, '请求失败')
   logError('业务错误 (HTTP 200):', code, message, url)
   if (code === UNAUTHORIZED_CODE) {
-    removeKeys(TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY)
-    startLoginRedirect()
+    endSession(sentToken)
   } else if (code === DUPLICATE_SUBMISSION_CODE) {
     message = '请勿重复支付'
   } else {
@@ -253,10 +266,9 @@ function handleOk(
   throw apiError({ message, code, data: body.data })
 }
 
-function handleStatus(statusCode: number, body: unknown, silent: boolean): never {
+function handleStatus(statusCode: number, body: unknown, silent: boolean, sentToken: string): never {
   if (statusCode === 401) {
-    removeKeys(TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY)
-    startLoginRedirect()
+    endSession(sentToken)
     throw apiError({ message: '登录已过期，请重新登录', statusCode })
   }
   if (statusCode === 400) {
@@ -313,7 +325,8 @@ export async function request<T = any>(options: ApiRequestOptions): Promise<ApiE
   }
   const path = String(o.url ?? '')
   const url = path.startsWith('http') ? path : env.API_URL + path
-  header = { ...header, ...sessionHeaders() }
+  const sentToken = currentToken()
+  header = { ...header, ...sessionHeaders(sentToken, isOwnApi(url)) }
   let data = dropEmptyFields(o.data)
   if (method === 'GET') data = { ...(isPlainObject(data) ? data : {}), _t: Date.now() }
   const body = sendsJson && typeof data === 'object' && data !== null ? JSON.stringify(data) : data
@@ -333,8 +346,9 @@ export async function request<T = any>(options: ApiRequestOptions): Promise<ApiE
   logDebug('URL:', url)
   logDebug('状态码:', answer.statusCode)
   logDebug('响应数据:', toLogJson(maskRequestIds(answer.data)))
-  if (answer.statusCode === 200) return handleOk(url, answer.data, answer.header, silent) as ApiEnvelope<T>
-  return handleStatus(answer.statusCode, answer.data, silent)
+  if (answer.statusCode === 200)
+    return handleOk(url, answer.data, answer.header, silent, sentToken) as ApiEnvelope<T>
+  return handleStatus(answer.statusCode, answer.data, silent, sentToken)
 }
 
 type Call = <T = any>(

@@ -2,6 +2,7 @@
 // laid out twice, moving left by half the track per cycle, so the second copy takes the
 // first one's place seamlessly).
 import { maskNickname, shortPrizeName } from './text-shorten'
+import { routes } from './routes'
 
 export interface MarqueeEntry {
   id: string | number
@@ -14,9 +15,18 @@ export interface MarqueeEntry {
   playObjId?: number
 }
 
+/** The entry's two lines: "{masked nickname} 买到了" and the short prize name. */
+export function marqueeLines(
+  nickname: string | null | undefined,
+  skuName: string | null | undefined,
+): { who: string; prize: string } {
+  return { who: `${maskNickname(nickname)} 买到了`, prize: shortPrizeName(skuName) }
+}
+
 /** "{masked nickname} 买到了 {short prize name}". */
 export function marqueeText(nickname: string | null | undefined, skuName: string | null | undefined): string {
-  return `${maskNickname(nickname)} 买到了 ${shortPrizeName(skuName)}`
+  const { who, prize } = marqueeLines(nickname, skuName)
+  return `${who} ${prize}`
 }
 
 export const ENTRY_WIDTH_RPX = 580
@@ -64,7 +74,7 @@ export function marqueeTarget(entry: Pick<MarqueeEntry, 'playType' | 'playObjId'
   const playType = Number(entry.playType)
   const playObjId = Number(entry.playObjId)
   if (!playType || !playObjId) return null
-  return `/pages/play/detail?playType=${playType}&playObjId=${playObjId}`
+  return routes.playDetail({ playType, playObjId })
 }
 
 /** The answer's entries, when it is a non-empty array of records; otherwise null (keep what we had). */

@@ -1,18 +1,14 @@
-// Addresses of the play detail page, as cards and marquee entries open it.
-import { router, ui } from '@/platform'
+// The play detail page, as cards and search results open it.
 import type { PlaySummary } from './catalog-types'
-import { logError } from './log'
+import { go, routes } from './routes'
 
 type PlayRef = Pick<PlaySummary, 'id' | 'playType' | 'playObjId'>
 
 export function playDetailUrl(play: PlayRef): string {
-  return `/pages/play/detail?id=${play.id}&playType=${play.playType}&playObjId=${play.playObjId}`
+  return routes.playDetail(play)
 }
 
 /** A card tap: pushes the detail page; a failure is logged and, unless `toastOnFailure` is false, toasted. */
 export function openPlayDetail(play: PlayRef, toastOnFailure = true): void {
-  router.navigateTo({ url: playDetailUrl(play) }).catch((err) => {
-    logError('导航失败:', err)
-    if (toastOnFailure) ui.showToast({ title: '页面跳转失败', icon: 'none', duration: 2000 })
-  })
+  void go(playDetailUrl(play), 'push', { toast: toastOnFailure })
 }

@@ -1,7 +1,6 @@
 // The search layer's rules: one history per mode (most recent first, no duplicates,
 // at most 10), how a keyword becomes a request, and the recommendation lists.
-import { storage } from '@/platform'
-import { logError } from './log'
+import { readStored, removeStored, writeStored } from './stored'
 import { SEARCH_HISTORY_GOODS_KEY, SEARCH_HISTORY_PLAY_KEY } from './storage-keys'
 import type { IpRecord } from './catalog-types'
 import { shownIps } from './ip-chips'
@@ -43,12 +42,7 @@ export function removeFromHistory(history: readonly string[], keyword: string): 
 }
 
 export function loadHistory(mode: SearchMode): string[] {
-  try {
-    return parseHistory(storage.getStorageSync(historyKey(mode)))
-  } catch (err) {
-    logError('读取搜索历史失败:', err)
-    return []
-  }
+  return parseHistory(readStored(historyKey(mode), '读取搜索历史失败:'))
 }
 
 /** Writes the list; a failure is logged under `failureLog` and the caller keeps its list. */
@@ -57,19 +51,11 @@ export function saveHistory(
   history: readonly string[],
   failureLog = '保存搜索历史失败:',
 ): void {
-  try {
-    storage.setStorageSync(historyKey(mode), [...history])
-  } catch (err) {
-    logError(failureLog, err)
-  }
+  writeStored(historyKey(mode), [...history], failureLog)
 }
 
 export function clearHistory(mode: SearchMode): void {
-  try {
-    storage.removeStorageSync(historyKey(mode))
-  } catch (err) {
-    logError('清除搜索历史失败:', err)
-  }
+  removeStored(historyKey(mode), '清除搜索历史失败:')
 }
 
 // ---- requests ---------------------------------------------------------------------------

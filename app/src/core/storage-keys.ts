@@ -1,10 +1,11 @@
 // Every key the app keeps in the phone's key-value store. Who writes → who reads.
+// Read and write them through core/stored.ts (failures logged, JSON records checked).
 
-/** Session token (text). store/user setToken → store/user restore, core/http "Authorization"; core/http removes it on 401 and clock failures. */
+/** Session token (text). store/user setToken → store/user restore, core/http "Authorization" (via core/session-source); a 401 or clock failure ends the session (store/user expireSession). */
 export const TOKEN_KEY = 'token'
-/** The user record (object). store/user setUserInfo → store/user restore; core/http removes it on 401 and clock failures. */
+/** The user record (object). store/user setUserInfo → store/user restore; removed when a 401 or clock failure ends the session. */
 export const USER_INFO_KEY = 'userInfo'
-/** "phone" or "wechat" (text). store/user setLoginType → store/user restore; core/http removes it on 401. */
+/** "phone" or "wechat" (text). store/user setLoginType → store/user restore; removed when a 401 or clock failure ends the session. */
 export const LOGIN_TYPE_KEY = 'loginType'
 /** Current request id (text). store/user setRequestId and core/http rotation → core/http "T-Requestid", store/user restore. */
 export const REQUEST_ID_KEY = 'requestId'

@@ -1,13 +1,10 @@
 // When a tab page reloads its list on show: more than 60 s after its last full load,
 // or when its "…_needs_refresh" key holds any value (removed once the reload ran).
-import { storage } from '@/platform'
-import { logError } from './log'
+import { isStored, readStored, removeStored } from './stored'
 
 export const RELOAD_AFTER_MS = 60000
 
-export function hasValue(stored: unknown): boolean {
-  return stored !== '' && stored !== null && stored !== undefined
-}
+export const hasValue = isStored
 
 export function needsReload(now: number, lastFullLoad: number, refreshFlag: unknown): boolean {
   return now - lastFullLoad > RELOAD_AFTER_MS || hasValue(refreshFlag)
@@ -24,24 +21,15 @@ export interface TabReload {
 export function createTabReload(refreshKey: string): TabReload {
   let lastFullLoad = 0
 
-  function readFlag(): unknown {
-    try {
-      return storage.getStorageSync(refreshKey)
-    } catch (err) {
-      logError('读取刷新标记失败:', err)
-      return ''
-    }
-  }
-
   return {
     markFullLoad() {
       lastFullLoad = Date.now()
     },
     reloadIfDue(reload) {
-      const flag = readFlag()
+      const flag = readStored(refreshKey, '读取刷新标记失败:')
       if (!needsReload(Date.now(), lastFullLoad, flag)) return
       reload()
-      if (hasValue(flag)) storage.removeStorageSync(refreshKey)
+      if (hasValue(flag)) removeStored(refreshKey, '清除刷新标记失败:')
     },
   }
 }

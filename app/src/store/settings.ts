@@ -2,9 +2,8 @@
 // store is first used and written back after every change; never sent to the server.
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
-import { storage } from '@/platform'
 import { APP_SETTINGS_KEY } from '@/core/storage-keys'
-import { logError } from '@/core/log'
+import { readStoredRecord, writeStoredJson } from '@/core/stored'
 
 export interface AppSettings {
   openBoxAnimation: boolean
@@ -27,21 +26,11 @@ export function defaultSettings(): AppSettings {
  */
 export function readSettings(): AppSettings {
   const defaults = defaultSettings()
-  try {
-    const stored: unknown = storage.getStorageSync(APP_SETTINGS_KEY)
-    if (stored === '' || stored === null || stored === undefined) return defaults
-    if (typeof stored !== 'string') throw new TypeError('app_settings is not a JSON text')
-    const parsed: unknown = JSON.parse(stored)
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new TypeError('app_settings is not a JSON object')
-    }
-    const record: AppSettings = { ...defaults, ...(parsed as Record<string, unknown>) }
-    for (const name of SWITCHES) if (typeof record[name] !== 'boolean') record[name] = defaults[name]
-    return record
-  } catch (err) {
-    logError('加载设置失败:', err)
-    return defaults
-  }
+  const parsed = readStoredRecord(APP_SETTINGS_KEY, '加载设置失败:')
+  if (!parsed) return defaults
+  const record: AppSettings = { ...defaults, ...parsed }
+  for (const name of SWITCHES) if (typeof record[name] !== 'boolean') record[name] = defaults[name]
+  return record
 }
 
 function withoutSwitches(record: AppSettings): Record<string, unknown> {
@@ -73,17 +62,10 @@ export const useSettingsStore = defineStore('settings', () => {
   }
 
   // Any change, also a direct assignment from a page, is written at once.
-  watch(
-    record,
-    (value) => {
-      try {
-        storage.setStorageSync(APP_SETTINGS_KEY, JSON.stringify(value))
-      } catch (err) {
-        logError('保存设置失败:', err)
-      }
-    },
-    { deep: true, flush: 'sync' },
-  )
+  watch(record, (value) => void writeStoredJson(APP_SETTINGS_KEY, value, '保存设置失败:'), {
+    deep: true,
+    flush: 'sync',
+  })
 
   return {
     openBoxAnimation,

@@ -8,9 +8,11 @@
 // cannot share the getter's name in a setup store, hence the suffix.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { router, storage } from '@/platform'
-import { HOME_ROUTE } from '@/pages'
+import { storage } from '@/platform'
 import { $http, isApiError } from '@/core/http'
+import { go, routes } from '@/core/routes'
+import { SESSION_KEYS } from '@/core/session-source'
+import { readStored, removeStored, writeStored } from '@/core/stored'
 import { logDebug, logError } from '@/core/log'
 import {
   INVITE_CODE_KEY,
@@ -20,6 +22,8 @@ import {
   USER_INFO_KEY,
   USER_INVITE_CODE_KEY,
 } from '@/core/storage-keys'
+
+const LOGOUT_TIMEOUT_MS = 3000
 
 /** Packaged with the app, not on the image host. */
 export const DEFAULT_AVATAR = '/static/common/default_avatar.png'
@@ -100,21 +104,11 @@ function textOf(value: unknown): string {
 }
 
 function write(key: string, value: unknown): void {
-  try {
-    storage.setStorageSync(key, value)
-  } catch (err) {
-    logError('[UserStore] 保存本地数据失败:', key, err)
-  }
+  writeStored(key, value, '[UserStore] 保存本地数据失败:')
 }
 
 function remove(...keys: string[]): void {
-  for (const key of keys) {
-    try {
-      storage.removeStorageSync(key)
-    } catch (err) {
-      logError('[UserStore] 清除本地数据失败:', key, err)
-    }
-  }
+  for (const key of keys) removeStored(key, '[UserStore] 清除本地数据失败:')
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -171,11 +165,7 @@ export const useUserStore = defineStore('user', () => {
 
   function getUserInviteCode(): string {
     if (userInviteCode.value) return userInviteCode.value
-    try {
-      return textOf(storage.getStorageSync(USER_INVITE_CODE_KEY))
-    } catch {
-      return ''
-    }
+    return textOf(readStored(USER_INVITE_CODE_KEY, '[UserStore] 读取邀请码失败:'))
   }
 
   function clearUserInviteCode(): void {
@@ -206,15 +196,25 @@ export const useUserStore = defineStore('user', () => {
     isLoggedInState.value = false
   }
 
+  /** The server ended the session (a 401): signed out here, the invitation codes kept. */
+  function expireSession(): void {
+    clearSession()
+    remove(...SESSION_KEYS)
+  }
+
+  /**
+   * Signs out (also after an account deletion): tells the server first, best-effort and
+   * silent (the request carries the token even though the session is cleared right
+   * after; its answer is ignored), then forgets the session and goes home.
+   */
   function logout(): void {
+    if (token.value)
+      $http.post('/auth/logout', {}, { silent: true, timeout: LOGOUT_TIMEOUT_MS }).catch(() => undefined)
     clearSession()
     inviteCode.value = ''
     remove(TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY, REQUEST_ID_KEY, INVITE_CODE_KEY)
-    router.switchTab({ url: HOME_ROUTE }).catch((err: unknown) => {
-      logError('[UserStore] 跳转到首页失败:', err)
-      router
-        .reLaunch({ url: HOME_ROUTE })
-        .catch((err2: unknown) => logError('[UserStore] 跳转到首页失败:', err2))
+    void go(routes.home(), 'tab', { failureLog: '[UserStore] 跳转到首页失败:' }).then((ok) => {
+      if (!ok) void go(routes.home(), 'relaunch', { failureLog: '[UserStore] 跳转到首页失败:' })
     })
   }
 
@@ -300,6 +300,7 @@ export const useUserStore = defineStore('user', () => {
     clearUserInviteCode,
     loginSuccess,
     clearJustLoggedIn,
+    expireSession,
     logout,
     checkLoginStatus,
     getUserInfo,

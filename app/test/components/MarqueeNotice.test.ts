@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import MarqueeNotice from '@/components/MarqueeNotice.vue'
-import { PAGE_CONTEXT } from '@/platform/lifecycle'
+import { mountPage, ok } from '../support/page-harness'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useSettingsStore } from '@/store/settings'
 
@@ -22,21 +21,11 @@ function entry(id: string, fields: Record<string, unknown> = {}) {
 }
 
 function answer(fake: FakePlatform, data: unknown) {
-  fake.onRequest(() => ({ statusCode: 200, data: { code: 200, data }, header: {} }))
+  fake.onRequest(() => ok(data))
 }
 
 async function mountOnHall(fake: FakePlatform) {
-  await fake.router.reLaunch({ url: HALL })
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const wrapper = mount(MarqueeNotice, {
-    global: {
-      plugins: [pinia],
-      provide: { [PAGE_CONTEXT as symbol]: fake.router.contextOf(fake.router.stack.top()!) },
-    },
-  })
-  await flushPromises()
-  return wrapper
+  return (await mountPage(MarqueeNotice, { fake, route: HALL })).wrapper
 }
 
 describe('MarqueeNotice', () => {

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PlayCard from '@/components/PlayCard.vue'
-import type { PlaySummary } from '@/core/catalog-types'
+import { play as playRecord } from '../support/fixtures'
 
-const play: PlaySummary = {
-  id: 7,
-  playType: 2,
-  playObjId: 70,
+const play = playRecord(7, {
   title: '梦幻森林福袋',
   coverMediaUrl: 'https://img.example/c.webp',
   minPrice: 19.9,
   onSale: 2,
   couponSupported: 2,
   canReturn: 1,
-}
+})
 
 describe('PlayCard', () => {
   it('shows title, price, presale label, the coupon tag and "不可退货商品"', () => {

@@ -3,60 +3,35 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import SearchLayer from '@/components/SearchLayer.vue'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
-import type { RequestOptions } from '@/platform'
-
-const play = (id: number, title = `玩法${id}`) => ({
-  id,
-  playType: 2,
-  playObjId: 100 + id,
-  title,
-  coverMediaUrl: '',
-  minPrice: '29.9',
-  onSale: 1,
-  couponSupported: 2,
-  canReturn: 2,
-})
-const goods = (id: number) => ({
-  id,
-  name: `商品${id}`,
-  coverMediaUrl: '',
-  salePrice: '59',
-  guidePrice: '69',
-  isPresale: 1,
-  couponSupported: 1,
-  canReturn: 2,
-})
-const ip = (id: number, sortOrder: number) => ({
-  id,
-  name: `IP${id}`,
-  logoMediaUrl: '',
-  status: 1,
-  sortOrder,
-})
+import { bodiesTo, serveShop } from '../support/page-harness'
+import { goods, ip, listPage, play } from '../support/fixtures'
 
 type Body = Record<string, unknown>
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, data }, header: {} })
 
 /** A small catalogue: plays answer 2 pages, goods 1; `fail` makes one path fail once. */
 function serve(fake: FakePlatform, opts: { fail?: (path: string, body: Body) => boolean } = {}) {
-  fake.onRequest((req: RequestOptions) => {
-    const path = req.url.replace(/^.*\/api/, '')
-    const body = JSON.parse(String(req.data ?? '{}')) as Body
-    if (opts.fail?.(path, body)) return { errMsg: 'request:fail timeout' }
-    if (path === '/ips/getStatusList') return ok([ip(1, 3), ip(2, 1), ip(3, 2), ip(4, 4)])
-    if (path === '/play/getList') {
-      if (body.keyWord === 'none') return ok({ list: [], totalPage: 0 })
+  const failing = (path: string, answer: (body: Body) => unknown) => (body: Body) =>
+    opts.fail?.(path, body) ? { errMsg: 'request:fail timeout' } : answer(body)
+  serveShop(fake, {
+    '/ips/getStatusList': failing('/ips/getStatusList', () => [
+      ip(1, { sortOrder: 3 }),
+      ip(2, { sortOrder: 1 }),
+      ip(3, { sortOrder: 2 }),
+      ip(4, { sortOrder: 4 }),
+    ]),
+    '/play/getList': failing('/play/getList', (body) => {
+      if (body.keyWord === 'none') return listPage([], 0)
       const page = Number(body.page)
-      return ok({ list: [play(page * 10 + 1), play(page * 10 + 2)], totalPage: 2 })
-    }
-    if (path === '/mall/getList') return ok({ list: [goods(1), goods(2)], totalPage: 1 })
-    return ok(null)
+      return listPage(
+        [play(page * 10 + 1, { couponSupported: 2 }), play(page * 10 + 2, { couponSupported: 2 })],
+        2,
+      )
+    }),
+    '/mall/getList': failing('/mall/getList', () => listPage([goods(1), goods(2)], 1)),
   })
 }
 
-function bodies(fake: FakePlatform, path: string): Body[] {
-  return fake.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(String(r.data)) as Body)
-}
+const bodies = bodiesTo
 
 async function openLayer(fake: FakePlatform, mode: 'play' | 'goods') {
   await fake.router.reLaunch({ url: '/pages/lucky-bag/index' })
@@ -126,6 +101,16 @@ describe('SearchLayer', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
     await wrapper.find('.search-layer__header').trigger('click')
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+    wrapper.unmount()
+  })
+
+  it('a tap on the dimmed page below the panel closes the layer, also from the results', async () => {
+    const fake = useFakePlatform()
+    serve(fake)
+    const wrapper = await openLayer(fake, 'play')
+    await search(wrapper, 'labubu')
+    await wrapper.find('.search-layer__mask').trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
     wrapper.unmount()
   })

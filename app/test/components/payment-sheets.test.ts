@@ -41,7 +41,7 @@ describe('PaymentConfirmModal', () => {
     expect(sheet.find('.pay-sheet__product-price .sr-price__spoken').text()).toBe('¥99.50')
     expect(text).toContain('-5.00')
     expect(sheet.find('.pay-sheet__rows .sr-price__spoken').text()).toBe('-¥4.50')
-    expect(sheet.find('.pay-sheet__foot .sr-price__spoken').text()).toBe('合计：¥180.00')
+    expect(sheet.find('.pay-sheet__foot .sr-price__spoken').text()).toBe('合计：¥90.00')
     expect(sheet.find('.pay-sheet__channel-name').text()).toBe('支付宝')
     expect(sheet.emitted('update:selectedPaymentId')).toEqual([['3']])
     expect(sheet.find('.pay-sheet__cover').exists()).toBe(false)

@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { goodsCardView, playCardView, priceText } from '@/core/card-view'
 import type { GoodsSummary, PlaySummary } from '@/core/catalog-types'
+import { goods as goodsRecord, play as playRecord } from '../support/fixtures'
 
-const play = (over: Partial<PlaySummary> = {}): PlaySummary => ({
-  id: 1,
-  playType: 2,
-  playObjId: 11,
-  title: '星河福袋',
-  coverMediaUrl: '/static/catalog/p1.webp',
-  minPrice: '29.9',
-  onSale: 1,
-  couponSupported: 1,
-  canReturn: 2,
-  ...over,
-})
-const goods = (over: Partial<GoodsSummary> = {}): GoodsSummary => ({
-  id: 5,
-  name: '手办',
-  coverMediaUrl: '',
-  salePrice: '59',
-  guidePrice: '79',
-  isPresale: 1,
-  couponSupported: 1,
-  canReturn: 2,
-  ...over,
-})
+const play = (over: Partial<PlaySummary> = {}) =>
+  playRecord(1, { title: '星河福袋', coverMediaUrl: '/static/catalog/p1.webp', ...over })
+const goods = (over: Partial<GoodsSummary> = {}) =>
+  goodsRecord(5, { name: '手办', guidePrice: '79', ...over })
 
 describe('priceText', () => {
   it.each([

@@ -35,7 +35,8 @@ describe('which navigations need sign-in', () => {
     ['navigateTo', '/pages-user/invite', true],
     ['navigateTo', 'pages/goods/detail', true],
     ['switchTab', '/pages/user/index', false],
-    ['switchTab', '/pages/mall/index?tab=1', true],
+    ['switchTab', '/pages/mall/index?tab=1', false],
+    ['switchTab', '/pages/index/index?inviteCode=AB12', false],
   ])('%s %s → %s', (op, url, guarded) => {
     expect(requiresLogin(routeToTest(op, url))).toBe(guarded)
   })
@@ -58,15 +59,14 @@ describe('the navigation guard', () => {
     expect(Object.values(callbacks).every((fn) => fn.mock.calls.length === 0)).toBe(true)
   })
 
-  it('signed out, public pages open and a tab switch with a query is guarded', async () => {
+  it('signed out, public pages open, and a share link to a tab (with its query) is a plain tab switch', async () => {
     await fake.router.navigateTo({ url: '/pages/goods/detail?id=1' })
     expect(topRoute()).toBe('pages/goods/detail')
     await fake.router.switchTab({ url: '/pages/index/index' })
     expect(topRoute()).toBe('pages/index/index')
-    void fake.router.switchTab({ url: '/pages/mall/index?tab=1' })
-    await flush()
-    expect(navLog(fake).slice(-1)).toEqual(['redirectTo /pages/login/index'])
-    expect(fake.router.getCurrentPages().at(-1)?.options).toEqual({ redirect: '/pages/index/index' })
+    await fake.router.switchTab({ url: '/pages/mall/index?inviteCode=AB12' })
+    expect(topRoute()).toBe('pages/mall/index')
+    expect(navLog(fake)).not.toContain('redirectTo /pages/login/index')
   })
 
   it('signed in, every navigation passes unchanged', async () => {

@@ -4,6 +4,8 @@ import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestSuccess } from '@/platform'
 import { $http, isApiError, platformHeader, type ApiError } from '@/core/http'
 import { useUserStore } from '@/store/user'
+import { storeSessionSource } from '@/core/app-setup'
+import { useSessionSource } from '@/core/session-source'
 
 const NOW = new Date('2025-03-01T10:00:00Z').getTime()
 const LOGIN = 'reLaunch /pages/login/index'
@@ -31,7 +33,9 @@ const relaunchesToLogin = () => navLog(fake).filter((line) => line === LOGIN).le
 
 beforeEach(() => {
   fake = useFakePlatform()
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useSessionSource(storeSessionSource(pinia))
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -69,22 +73,40 @@ describe('building a request', () => {
     expect(JSON.parse(req.data as string)).toEqual({ a: 0, b: false, c: '', nested: { x: null } })
   })
 
-  it('adds _t to a GET, keeps absolute addresses, and falls back to the stored token', async () => {
+  it('adds _t to a GET, falls back to the stored token, and sends the session only to the API', async () => {
     fake.storage.setStorageSync('token', 'stored-tok')
+    fake.storage.setStorageSync('requestId', 'rid-9')
     fake.deviceInfo = { platform: 'web' }
     await $http.get('https://other.example/ping', { q: 1 })
     await $http.post('/x', {})
     const [get, post] = fake.requests
     expect(get.url).toBe('https://other.example/ping')
     expect(get.data).toEqual({ q: 1, _t: NOW })
-    expect(get.header).toMatchObject({
-      Authorization: 'Bearer stored-tok',
-      'X-Platform': 'app',
-      'X-Device-Id': 'unknown',
-    })
+    expect(get.header).toMatchObject({ 'X-Platform': 'app', 'X-Device-Id': 'unknown' })
+    expect(get.header).not.toHaveProperty('Authorization')
     expect(get.header).not.toHaveProperty('T-Requestid')
     expect(get.header).not.toHaveProperty('X-Os-Version')
+    expect(post.header).toMatchObject({ Authorization: 'Bearer stored-tok', 'T-Requestid': 'rid-9' })
     expect(JSON.parse(post.data as string)).toEqual({})
+  })
+
+  it.each([
+    ['/api/x', '', true],
+    ['https://other.example/api/x', '', false],
+    ['https://shop.example/api/x', 'https://shop.example/api', true],
+    ['HTTPS://SHOP.example/y', 'https://shop.example/api', true],
+    ['https://shop.example.evil.test/api', 'https://shop.example/api', false],
+    ['http://shop.example/api/x', 'https://shop.example/api', false],
+  ])('%s is the API of %s: %s', async (url, apiUrl, own) => {
+    const { isOwnApi } = await import('@/core/http')
+    const { env } = await import('@/config/env')
+    const saved = env.API_URL
+    env.API_URL = apiUrl || '/api'
+    try {
+      expect(isOwnApi(url)).toBe(own)
+    } finally {
+      env.API_URL = saved
+    }
   })
 
   it.each([
@@ -162,11 +184,14 @@ describe('answers with HTTP 200', () => {
   })
 
   it('three 401 answers within 100 ms cause one relaunch; the guard lifts 1000 ms after it', async () => {
+    await fake.router.reLaunch({ url: '/pages/index/index' })
     fake.onRequest(() => answer({ code: 401 }))
     await Promise.all([1, 2, 3].map(() => failure($http.post('/x', {}))))
     await vi.advanceTimersByTimeAsync(100)
     expect(relaunchesToLogin()).toBe(1)
 
+    // Left the sign-in page at once: a 401 within the guard still opens nothing.
+    await fake.router.reLaunch({ url: '/pages/index/index' })
     await vi.advanceTimersByTimeAsync(500)
     await failure($http.post('/x', {}))
     await vi.advanceTimersByTimeAsync(200)
@@ -176,6 +201,42 @@ describe('answers with HTTP 200', () => {
     await failure($http.post('/x', {}))
     await vi.advanceTimersByTimeAsync(100)
     expect(relaunchesToLogin()).toBe(2)
+  })
+
+  it('six 401 answers spread over 9 s open sign-in once while it stays open', async () => {
+    fake.onRequest(() => answer({ code: 401 }))
+    for (let i = 0; i < 6; i++) {
+      await failure($http.post('/x', {}, { silent: true }))
+      await vi.advanceTimersByTimeAsync(1800)
+    }
+    expect(relaunchesToLogin()).toBe(1)
+  })
+
+  it('a 401 ends the session in the store too: signed out, and the next call sends no token', async () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 'dead', userInfo: { userId: 7 }, requestId: 'r1' })
+    expect(user.isLoggedIn).toBe(true)
+    fake.onRequest(() => answer({}, 401))
+    await failure($http.post('/x', {}))
+    expect(user.isLoggedIn).toBe(false)
+    expect(user.isLoggedInState).toBe(false)
+    fake.onRequest(() => answer({ code: 200 }))
+    await $http.post('/y', {})
+    expect(fake.requests[1].header).not.toHaveProperty('Authorization')
+  })
+
+  it('a 401 to a token that is no longer current (signed out meanwhile) changes nothing', async () => {
+    const user = useUserStore()
+    user.loginSuccess({ token: 'old', userInfo: { userId: 7 } })
+    let answerLater: (value: RequestSuccess) => void = () => undefined
+    fake.onRequest(() => new Promise<RequestSuccess>((resolve) => (answerLater = resolve)))
+    const call = failure($http.post('/x', {}))
+    user.loginSuccess({ token: 'new', userInfo: { userId: 7 } })
+    answerLater(answer({ code: 401 }))
+    await call
+    await vi.advanceTimersByTimeAsync(200)
+    expect(user.token).toBe('new')
+    expect(relaunchesToLogin()).toBe(0)
   })
 
   it('pushes the sign-in page when the relaunch fails', async () => {
@@ -205,7 +266,7 @@ describe('clock check', () => {
     }
     expect(await failure(call)).toEqual({ message: '时间同步异常', code: -1 })
     expect(fake.toasts).toEqual([{ title: '登录异常，请检查系统时间', icon: 'none', duration: 3000 }])
-    expect(fake.storage.getStorageInfoSync().keys).toEqual(['loginType'])
+    expect(fake.storage.getStorageInfoSync().keys).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(relaunchesToLogin()).toBe(1)
   })

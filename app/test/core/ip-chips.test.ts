@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ipChips, shownIps } from '@/core/ip-chips'
 import { normalizeMediaUrl, staticAssetUrl } from '@/core/assets'
+import { ip as ipRecord } from '../support/fixtures'
 
-const ip = (id: number, status: number, sortOrder: number) => ({
-  id,
-  name: `IP${id}`,
-  logoMediaUrl: '',
-  status,
-  sortOrder,
-})
+const ip = (id: number, status: number, sortOrder: number) => ipRecord(id, { status, sortOrder })
 
 describe('ipChips', () => {
   it('puts "全部" first, then shown IPs by sortOrder', () => {

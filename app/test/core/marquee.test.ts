@@ -20,11 +20,15 @@ describe('marquee text', () => {
 describe('marquee track', () => {
   it.each([
     { count: 1, width: 1208, seconds: 5 },
-    { count: 2, width: 2416, seconds: 8.628571428571428 },
-    { count: 10, width: 12080, seconds: 43.142857142857146 },
+    { count: 10, width: 12080, seconds: 43.1 },
   ])('$count entries: $width rpx, $seconds s per cycle', ({ count, width, seconds }) => {
     expect(trackWidthRpx(count)).toBe(width)
-    expect(cycleSeconds(count)).toBeCloseTo(seconds, 6)
+    expect(cycleSeconds(count)).toBeCloseTo(seconds, 1)
+  })
+
+  it('moves half the track per cycle at 140 rpx/s, whatever the count, once past the 5 s floor', () => {
+    for (const count of [2, 3, 7, 25])
+      expect(trackWidthRpx(count) / 2 / cycleSeconds(count)).toBeCloseTo(140, 6)
   })
 
   it('lays the entries out twice with position keys', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useFakePlatform } from '@/platform/testing'
 import {
   addToHistory,
@@ -74,10 +74,12 @@ describe('stored history', () => {
     expect(loadHistory('goods')).toEqual(['手办'])
   })
 
-  it('a failing write is logged and does not throw', () => {
+  it("a failing write is logged under the caller's text and stores nothing", () => {
     const fake = useFakePlatform()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     fake.failNextStorageWrite = true
-    expect(() => saveHistory('play', ['a'])).not.toThrow()
+    saveHistory('play', ['a'], '删除搜索历史失败:')
+    expect(logged).toHaveBeenCalledWith('删除搜索历史失败:', expect.anything())
     expect(loadHistory('play')).toEqual([])
   })
 

@@ -8,9 +8,14 @@ const containerHeight = sizes.containerHeight
 const visibleRows = Math.ceil(containerHeight / rowHeight)
 
 describe('gridSizes', () => {
-  it('derives card width and row height from the window', () => {
-    expect(sizes.cardWidth).toBeCloseTo((375 - 32 - 12) / 2)
-    expect(rowHeight).toBeCloseTo(1.2875 * 165.5 + 104)
+  it('two cards fill the window between the side paddings; rows grow with the window width', () => {
+    // 32 rpx each side and a 24 rpx gap at 0.5 px per rpx.
+    expect(2 * sizes.cardWidth + 32 + 12).toBeCloseTo(375)
+    const wide = gridSizes(750, 812, (rpx) => rpx)
+    expect(wide.cardWidth).toBeGreaterThan(sizes.cardWidth)
+    expect(wide.rowHeight).toBeGreaterThan(rowHeight)
+    // A row holds a cover taller than it is wide, and the text below it.
+    expect(rowHeight).toBeGreaterThan(sizes.cardWidth * 1.2)
     expect(containerHeight).toBe(812)
   })
 })

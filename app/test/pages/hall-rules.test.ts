@@ -1,35 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { listFooter } from '@/core/list-footer'
 import { chatShareCard, timelineShareCard } from '@/core/tab-share'
-import { hallPlaysBody, hallShareSettings, shareItemOf as playShareItem } from '@/pages/lucky-bag/hall-rules'
-import {
-  categoryChips,
-  mallGoodsBody,
-  mallShareSettings,
-  shareItemOf as goodsShareItem,
-} from '@/pages/mall/mall-rules'
+import { hallShareSettings, shareItemOf as playShareItem } from '@/pages/lucky-bag/hall-rules'
+import { categoryChips, mallShareSettings, shareItemOf as goodsShareItem } from '@/pages/mall/mall-rules'
+import { goods as goodsRecord, play as playRecord } from '../support/fixtures'
 
-const play = {
-  id: 1,
-  playType: 2,
-  playObjId: 9,
-  title: '星星人',
-  coverMediaUrl: 'https://img.example/c.png?x=1',
-  minPrice: '39',
-  onSale: 1,
-  couponSupported: 1,
-  canReturn: 2,
-}
-const goods = {
-  id: 5,
-  name: '手办',
-  coverMediaUrl: 'http://img.example/g.png',
-  salePrice: '59',
-  guidePrice: '69',
-  isPresale: 1,
-  couponSupported: 1,
-  canReturn: 2,
-}
+const play = playRecord(1, { title: '星星人', coverMediaUrl: 'https://img.example/c.png?x=1' })
+const goods = goodsRecord(5, { name: '手办', coverMediaUrl: 'http://img.example/g.png' })
 
 describe('list footer', () => {
   it.each([
@@ -39,35 +16,6 @@ describe('list footer', () => {
     { loading: false, hasMore: true, text: '' },
   ])('loading $loading, has-more $hasMore → "$text"', ({ loading, hasMore, text }) => {
     expect(listFooter(loading, hasMore)).toBe(text)
-  })
-})
-
-describe('requests', () => {
-  it('the lucky bag hall lists every play (isHomepage 0) of one IP or all', () => {
-    expect(hallPlaysBody(3, 2)).toEqual({
-      keyWord: '',
-      playType: 0,
-      ipId: 3,
-      canReturn: 0,
-      hasHidden: 0,
-      isHomepage: 0,
-      page: 2,
-      pageSize: 20,
-    })
-  })
-
-  it('the mall lists goods of one category with no other filter', () => {
-    expect(mallGoodsBody(4, 1)).toEqual({
-      keyWord: '',
-      categoryId: 4,
-      brandId: 0,
-      ipId: 0,
-      spuId: 0,
-      isPresale: 0,
-      canReturn: 0,
-      page: 1,
-      pageSize: 20,
-    })
   })
 })
 

@@ -1,68 +1,34 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import LuckyBagHall from '@/pages/lucky-bag/index.vue'
 import MallHall from '@/pages/mall/index.vue'
-import { PAGE_CONTEXT } from '@/platform/lifecycle'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
-import type { RequestOptions } from '@/platform'
+import { bodiesTo, mountPage, serveShop } from '../support/page-harness'
+import { goods, ip, listPage, play } from '../support/fixtures'
 
-type Body = Record<string, unknown>
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 200, data }, header: {} })
-const play = (id: number) => ({
-  id,
-  playType: 2,
-  playObjId: id + 100,
-  title: `福袋${id}`,
-  coverMediaUrl: '',
-  minPrice: '19.9',
-  onSale: 1,
-  couponSupported: 1,
-  canReturn: 2,
-})
-const goods = (id: number) => ({
-  id,
-  name: `商品${id}`,
-  coverMediaUrl: '',
-  salePrice: '0',
-  guidePrice: '88',
-  isPresale: 2,
-  couponSupported: 1,
-  canReturn: 2,
-})
+const hallGoods = (id: number) => goods(id, { salePrice: '0', guidePrice: '88', isPresale: 2 })
 
-/** Two pages of two items; IPs and categories answer two records each. */
+/** Two pages of two items; IPs and categories answer one record each. */
 function serve(fake: FakePlatform) {
-  fake.onRequest((req: RequestOptions) => {
-    const path = req.url.replace(/^.*\/api/, '')
-    const body = JSON.parse(String(req.data ?? '{}')) as Body
-    const page = Number(body.page)
-    if (path === '/ips/getStatusList')
-      return ok([{ id: 3, name: 'LABUBU', logoMediaUrl: '', status: 1, sortOrder: 1 }])
-    if (path === '/categories/getStatusList') return ok([{ id: 6, name: '手办' }])
-    if (path === '/play/getList')
-      return ok({ list: [play(page * 10 + 1), play(page * 10 + 2)], totalPage: 2 })
-    if (path === '/mall/getList')
-      return ok({ list: [goods(page * 10 + 1), goods(page * 10 + 2)], totalPage: 2 })
-    if (path === '/marquee/getBlindBoxMarquee') return ok([])
-    return ok(null)
+  const twoPages =
+    <T>(make: (id: number) => T) =>
+    (body: Record<string, unknown>) => {
+      const page = Number(body.page)
+      return listPage([make(page * 10 + 1), make(page * 10 + 2)], 2)
+    }
+  serveShop(fake, {
+    '/ips/getStatusList': () => [ip(3, { name: 'LABUBU' })],
+    '/categories/getStatusList': () => [{ id: 6, name: '手办' }],
+    '/play/getList': twoPages((id) => play(id)),
+    '/mall/getList': twoPages(hallGoods),
+    '/marquee/getBlindBoxMarquee': () => [],
   })
 }
 
-const sent = (fake: FakePlatform, path: string) =>
-  fake.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(String(r.data ?? '{}')) as Body)
+const sent = bodiesTo
 
 async function mountTab(fake: FakePlatform, route: string, page: typeof LuckyBagHall | typeof MallHall) {
-  await fake.router.reLaunch({ url: route })
-  const wrapper = mount(page, {
-    global: {
-      plugins: [createPinia()],
-      provide: { [PAGE_CONTEXT as symbol]: fake.router.contextOf(fake.router.stack.top()!) },
-    },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  return wrapper
+  return (await mountPage(page, { fake, route })).wrapper
 }
 
 /** Covers the tab with a pushed page and comes back: the tab is shown again. */
@@ -90,9 +56,13 @@ describe('lucky bag hall', () => {
     expect(wrapper.findAll('.ip-chip__name').map((c) => c.text())).toEqual(['全部', 'LABUBU'])
     expect(wrapper.findAll('.play-card')).toHaveLength(2)
 
+    const scroller = wrapper.find('.virtual-grid').element
+    scroller.scrollTop = 640
     await wrapper.find('[data-ip="3"]').trigger('click')
     await flushPromises()
     expect(sent(fake, '/play/getList').at(-1)).toMatchObject({ ipId: 3, page: 1 })
+    // A new list starts at its top.
+    expect(scroller.scrollTop).toBe(0)
     expect(wrapper.find('.ip-chip--active').attributes('data-ip')).toBe('3')
 
     wrapper.find('.virtual-grid').element.dispatchEvent(new Event('scroll'))
@@ -155,9 +125,12 @@ describe('mall hall', () => {
     expect(wrapper.find('.goods-card .product-card__price').text()).toBe('¥88.00')
     expect(wrapper.find('.goods-card .product-card__sale').text()).toBe('预售')
 
+    const scroller = wrapper.find('.virtual-grid').element
+    scroller.scrollTop = 640
     await wrapper.find('[data-category="6"]').trigger('click')
     await flushPromises()
     expect(sent(fake, '/mall/getList').at(-1)).toMatchObject({ categoryId: 6, page: 1, keyWord: '' })
+    expect(scroller.scrollTop).toBe(0)
 
     await wrapper.find('.goods-card').trigger('click')
     await flushPromises()

@@ -62,7 +62,7 @@ describe('web WeChat login (sandbox sheet)', { timeout: 20_000 }, () => {
     const fetchMock = sandboxAnswers(200, { code: 'never' })
     const { outcome, tap } = await openSheet()
     await tap('拒绝')
-    expect(await outcome).toEqual({ error: { errMsg: 'login:fail auth deny' } })
+    expect(await outcome).toEqual({ error: { errMsg: 'login:fail 用户拒绝授权' } })
     expect(fetchMock).not.toHaveBeenCalled()
   })
 

@@ -134,6 +134,31 @@ describe('session actions', () => {
     expect(fake.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
+  it('logout tells the server with the old token, silently, and a failing answer changes nothing', async () => {
+    const user = signedIn()
+    fake.onRequest((req) =>
+      req.url.endsWith('/auth/logout')
+        ? { statusCode: 401, data: {}, header: {} }
+        : { errMsg: 'request:fail' },
+    )
+    user.logout()
+    expect(user.isLoggedIn).toBe(false)
+    await flush()
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    const [call] = fake.requests
+    expect(call.url).toMatch(/\/auth\/logout$/)
+    expect(call.header).toMatchObject({ Authorization: 'Bearer tok' })
+    expect(fake.toasts).toEqual([])
+    // The dead token's 401 does not send the signed-out user to sign-in.
+    expect(navLog(fake)).toEqual(['switchTab /pages/index/index'])
+  })
+
+  it('logout while signed out asks the server nothing', async () => {
+    useUserStore().logout()
+    await flush()
+    expect(fake.requests).toEqual([])
+  })
+
   it('updateUserInfo merges over the record, and does nothing while signed out', () => {
     const user = useUserStore()
     user.updateUserInfo({ nickname: 'x' })

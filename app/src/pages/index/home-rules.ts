@@ -9,8 +9,9 @@ import {
   type ChatShareCard,
   type TimelineShareCard,
 } from '@/core/tab-share'
+import { HOME_ROUTE } from '@/core/routes'
 
-export const HOME_ROUTE = '/pages/index/index'
+export { HOME_ROUTE }
 export const CLAIMABLE_CHECK_INTERVAL_MS = 3600000
 export const REGISTRATION_CHECK_DELAY_MS = 500
 export const CLAIMABLE_CHECK_DELAY_MS = 800

@@ -1,8 +1,9 @@
 // Navigation shared by the two sign-in pages: a step that falls back to the home tab,
 // and the agreement pages.
-import { getCurrentPages, router, ui } from '@/platform'
+import { getCurrentPages, router } from '@/platform'
 import { HOME_ROUTE } from '@/pages'
 import { logError } from '@/core/log'
+import { go } from '@/core/routes'
 import { AGREEMENT_ROUTES, type AgreementKind, type LoginStep } from './login-rules'
 
 function goHome(): Promise<void> {
@@ -30,8 +31,5 @@ export function stackDepth(): number {
 
 /** Pushes an agreement page; the sign-in page stays below with what was typed. */
 export function openAgreement(kind: AgreementKind): void {
-  router.navigateTo({ url: AGREEMENT_ROUTES[kind] }).catch((err: unknown) => {
-    logError('页面跳转失败:', err)
-    ui.showToast({ title: '页面跳转失败', icon: 'none', duration: 2000 })
-  })
+  void go(AGREEMENT_ROUTES[kind], 'push', { failureLog: '页面跳转失败:', toast: true })
 }

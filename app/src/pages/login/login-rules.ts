@@ -1,14 +1,22 @@
 // The sign-in pages' rules: what may be sent, where the user goes afterwards, where the
 // back button leads, and which text a failure shows. No platform, no store: plain data in,
 // plain decisions out.
-import { HOME_ROUTE, TAB_ROUTES } from '@/pages'
+import { TAB_ROUTES } from '@/pages'
+import {
+  HOME_ROUTE,
+  GOODS_DETAIL_ROUTE,
+  LUCKY_BAG_ROUTE,
+  MALL_ROUTE,
+  PLAY_DETAIL_ROUTE,
+  routes,
+} from '@/core/routes'
 
 export const PHONE_MAX_LENGTH = 11
 export const CODE_MAX_LENGTH = 6
 export const CODE_COUNTDOWN_SECONDS = 60
-export const PROFILE_COMPLETION_URL = '/pages-user/profile-edit?from=register'
-export const USER_AGREEMENT_ROUTE = '/pages-other/agreement-user'
-export const PRIVACY_AGREEMENT_ROUTE = '/pages-other/agreement-privacy'
+export const PROFILE_COMPLETION_URL = routes.profileEdit({ from: 'register' })
+export const USER_AGREEMENT_ROUTE = routes.agreementUser()
+export const PRIVACY_AGREEMENT_ROUTE = routes.agreementPrivacy()
 
 export type AgreementKind = 'user' | 'privacy'
 
@@ -91,12 +99,12 @@ export function wechatSignInStep(redirect: string, newRegister: boolean): LoginS
 
 /** Pages a signed-out user may go back to: they need no sign-in. */
 const OPEN_ORIGINS = [
-  '/pages/index/index',
-  '/pages/play/detail',
-  '/pages/lucky-bag/index',
-  '/pages/mall/index',
-  '/pages/goods/detail',
-  '/pages-other/agreement-shipping-notice',
+  HOME_ROUTE,
+  PLAY_DETAIL_ROUTE,
+  LUCKY_BAG_ROUTE,
+  MALL_ROUTE,
+  GOODS_DETAIL_ROUTE,
+  routes.agreementShippingNotice(),
 ]
 
 export interface BackContext {
@@ -142,9 +150,26 @@ export function phoneSignInFailureText(err: unknown): string {
   return message
 }
 
-/** The API error's message, else the platform's errMsg (a declined WeChat authorisation). */
+export const AUTH_DENIED_TEXT = '用户拒绝授权'
+
+/**
+ * The platform's words for a failure, without the "login:fail " prefix of its errMsg. A
+ * declined authorisation reads "用户拒绝授权", also where a provider words it in English.
+ */
+export function platformFailureText(errMsg: string): string {
+  const text = errMsg.replace(/^[\w.]+:fail\s*/, '').trim()
+  if (/auth\s*den(y|ied)/i.test(text) || text.includes(AUTH_DENIED_TEXT)) return AUTH_DENIED_TEXT
+  return text
+}
+
+/** The API error's message, else the platform's failure text (a declined WeChat authorisation). */
 export function wechatSignInFailureText(err: unknown): string {
-  return messageOf(err) || '登录失败，请重试'
+  if (err && typeof err === 'object') {
+    const { message, errMsg } = err as { message?: unknown; errMsg?: unknown }
+    if (typeof message === 'string' && message) return message
+    if (typeof errMsg === 'string' && errMsg) return platformFailureText(errMsg) || '登录失败，请重试'
+  }
+  return '登录失败，请重试'
 }
 
 /** The session fields of a sign-in answer, or null when the answer cannot open a session. */

@@ -2,8 +2,9 @@
 import type { PlaySummary } from '@/core/catalog-types'
 import { playSearchBody, type PlayListBody } from '@/core/search-history'
 import type { ShareItem, ShareSettings } from '@/core/tab-share'
+import { LUCKY_BAG_ROUTE } from '@/core/routes'
 
-export const HALL_ROUTE = '/pages/lucky-bag/index'
+export const HALL_ROUTE = LUCKY_BAG_ROUTE
 export const HALL_SHARE_TITLE = 'Quorvia！福袋'
 export const PAGE_SIZE = 20
 /** Content top padding while the header is unmeasured, and its corrections. */

@@ -2,8 +2,9 @@
 import type { GoodsSummary } from '@/core/catalog-types'
 import { goodsSearchBody, type GoodsListBody } from '@/core/search-history'
 import type { ShareItem, ShareSettings } from '@/core/tab-share'
+import { MALL_ROUTE } from '@/core/routes'
 
-export const MALL_ROUTE = '/pages/mall/index'
+export { MALL_ROUTE }
 export const MALL_SHARE_TITLE = 'Quorvia！商城'
 export const PAGE_SIZE = 20
 /** Content top padding while the header is unmeasured. */

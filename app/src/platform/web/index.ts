@@ -36,8 +36,11 @@ export function readLaunchOptions(href: string, entryRoute: string): LaunchOptio
   }
   const query: Query = { ...parseUrl('?' + url.search.replace(/^\?/, '')).options }
   const hash = url.hash.replace(/^#/, '')
-  if (hash) Object.assign(query, parseUrl(hash).options)
-  return { query, path }
+  if (!hash) return { query, path }
+  const target = parseUrl(hash)
+  Object.assign(query, target.options)
+  // The page the address points at; the launch page moves on to it (core/cold-start).
+  return { query, path: target.route.replace(/^\//, '') || path }
 }
 
 export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {

@@ -60,7 +60,7 @@ function openSheet(
             answer(() => reject(err))
           }
         },
-        onDeny: () => answer(() => reject(failure('login:fail auth deny'))),
+        onDeny: () => answer(() => reject(failure('login:fail 用户拒绝授权'))),
         onCancel: () => answer(() => reject(failure('login:fail auth cancel'))),
       })
   })

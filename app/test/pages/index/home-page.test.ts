@@ -4,20 +4,10 @@ import { flushPromises } from '@vue/test-utils'
 import HomePage from '@/pages/index/index.vue'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
-import { callsTo, freshPinia, mountPage, ok, user } from '../login/page-harness'
+import { callsTo, freshPinia, mountPage, ok } from '../../support/page-harness'
+import { play, user } from '../../support/fixtures'
 
 const HOUR = 3_600_000
-const play = (id: number) => ({
-  id,
-  playType: 2,
-  playObjId: id + 100,
-  title: `福袋${id}`,
-  coverMediaUrl: '',
-  minPrice: '9.9',
-  onSale: 1,
-  couponSupported: 1,
-  canReturn: 2,
-})
 const reward = {
   id: 1,
   templateType: 1,

@@ -10,6 +10,7 @@ import {
 } from '@/pages/index/home-rules'
 import type { PlaySummary } from '@/core/catalog-types'
 import { playDetailUrl } from '@/core/play-links'
+import { play as playRecord } from '../../support/fixtures'
 
 const HOUR = 3_600_000
 const NOW = 10 * HOUR
@@ -74,17 +75,8 @@ describe('greeting answers', () => {
 })
 
 describe('home share cards and play address', () => {
-  const play = (id: number, cover: string): PlaySummary => ({
-    id,
-    playType: 2,
-    playObjId: id * 10,
-    title: `福袋${id}`,
-    coverMediaUrl: cover,
-    minPrice: 9,
-    onSale: 1,
-    couponSupported: 1,
-    canReturn: 2,
-  })
+  const play = (id: number, cover: string): PlaySummary =>
+    playRecord(id, { playObjId: id * 10, coverMediaUrl: cover })
   it('shares a random loaded play with the invitation code', () => {
     const plays = [play(1, 'https://cdn.example/1.webp'), play(2, 'https://cdn.example/2.webp?s=1')]
     expect(homeChatShare(plays, 'QV9', () => 0.7)).toEqual({

@@ -5,7 +5,8 @@ import { currentPlatform } from '@/platform'
 import { navLog, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import ChoicePage from '@/pages/login/choice.vue'
-import { bodyOf, callsTo, freshPinia, mountPage, ok, user } from './page-harness'
+import { bodyOf, callsTo, freshPinia, mountPage, ok } from '../../support/page-harness'
+import { user } from '../../support/fixtures'
 
 let fake: FakePlatform
 let pinia: Pinia
@@ -74,7 +75,7 @@ describe('sign-in choice page', () => {
   })
 
   it.each([
-    [{ errMsg: 'login:fail auth deny' }, 'login:fail auth deny'],
+    [{ errMsg: 'login:fail 用户拒绝授权' }, '用户拒绝授权'],
     [{ errMsg: '' }, '登录失败，请重试'],
     [{ code: '' }, '获取微信登录code失败'],
   ])('a WeChat answer %j toasts %j and sends nothing', async (oauthAnswer, text) => {

@@ -6,7 +6,8 @@ import { navLog, type FakePlatform } from '@/platform/testing'
 import { installNavigationGuard } from '@/core/gate'
 import { useUserStore } from '@/store/user'
 import LoginPage from '@/pages/login/index.vue'
-import { bodyOf, businessFailure, callsTo, freshPinia, mountPage, ok, user } from './page-harness'
+import { bodyOf, businessFailure, callsTo, freshPinia, mountPage, ok } from '../../support/page-harness'
+import { user } from '../../support/fixtures'
 
 let fake: FakePlatform
 let pinia: Pinia

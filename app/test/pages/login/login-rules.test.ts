@@ -154,7 +154,10 @@ describe('failure texts', () => {
   })
 
   it.each([
-    [{ errMsg: 'login:fail auth deny' }, 'login:fail auth deny'],
+    [{ errMsg: 'login:fail auth deny' }, '用户拒绝授权'],
+    [{ errMsg: 'login:fail 用户拒绝授权' }, '用户拒绝授权'],
+    [{ errMsg: 'login:fail' }, '登录失败，请重试'],
+    [{ errMsg: 'login:fail network' }, 'network'],
     [{ message: '微信授权已失效，请重新登录' }, '微信授权已失效，请重新登录'],
     [{ message: '获取微信登录code失败' }, '获取微信登录code失败'],
     [{}, '登录失败，请重试'],

@@ -1,0 +1,44 @@
+// A pushed page's first load, as the states PushedPage shows: loading, then ready, empty
+// (the answer holds nothing to show) or error (retry runs it again). A late answer of an
+// earlier run never overwrites a newer one.
+import { ref, shallowRef, type Ref } from 'vue'
+import { logError } from './log'
+
+/** What a pushed page shows: its content, or the loading, error or empty view. */
+export type PageState = 'ready' | 'loading' | 'error' | 'empty'
+
+export interface PageLoad<T> {
+  state: Ref<PageState>
+  data: Ref<T | null>
+  /** Loads (again); the error view's retry calls this. */
+  run(): Promise<void>
+}
+
+/** `isEmpty` decides when an answer shows the empty view (default: null, undefined or an empty list). */
+export function usePageLoad<T>(
+  load: () => Promise<T>,
+  opts: { failureLog: string; isEmpty?: (value: T) => boolean },
+): PageLoad<T> {
+  const state = ref<PageState>('loading')
+  const data = shallowRef<T | null>(null) as Ref<T | null>
+  const isEmpty =
+    opts.isEmpty ?? ((v: T) => v === null || v === undefined || (Array.isArray(v) && v.length === 0))
+  let generation = 0
+
+  async function run() {
+    const mine = ++generation
+    state.value = 'loading'
+    try {
+      const value = await load()
+      if (mine !== generation) return
+      data.value = value
+      state.value = isEmpty(value) ? 'empty' : 'ready'
+    } catch (err) {
+      if (mine !== generation) return
+      logError(opts.failureLog, err)
+      state.value = 'error'
+    }
+  }
+
+  return { state, data, run }
+}
