@@ -13,7 +13,8 @@ import {
   type PrizeDetails,
 } from '@/core/payment'
 import type { ConfirmPayload } from '@/components/PaymentConfirmModal.vue'
-import { ACCOUNT_URL, LUCKY_BAG_NOTICE_URL, openPage } from '@/components/payment-sheet-links'
+import { openLuckyBagNotice, openPage } from '@/components/payment-sheet-links'
+import { routes } from '@/core/routes'
 import {
   asPendingPurchase,
   buildPendingPurchase,
@@ -224,14 +225,14 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
       state.couponVisible = true
     },
     openAgreement() {
-      void openPage(LUCKY_BAG_NOTICE_URL).catch(() => undefined)
+      openLuckyBagNotice()
     },
     recharge() {
       ui.showLoading({ title: '加载中...', mask: true })
       state.moreVisible = false
       state.confirmVisible = false
       // The account page hides the indicator when shown.
-      openPage(ACCOUNT_URL).catch(() => ui.hideLoading())
+      void openPage(routes.account()).then((opened) => opened || ui.hideLoading())
     },
     closeReveal() {
       state.revealVisible = false
