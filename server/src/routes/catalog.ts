@@ -1,10 +1,11 @@
 // The catalogue as the tabs and the search layer read it: IP chips, play list, mall
-// categories and goods list, and the winners' marquee. All public.
+// categories, goods list and SKU detail, and the winners' marquee. All public.
 import type { FastifyPluginAsync } from 'fastify'
 import { listGoods, listShownGoodsCategories, type GoodsFilter } from '../domain/catalog/goods'
 import { listShownIps } from '../domain/catalog/ips'
 import { marqueeEntries } from '../domain/catalog/marquee'
 import { listPlays, type PlayFilter } from '../domain/catalog/plays'
+import { skuDetail } from '../domain/catalog/skuDetail'
 import { ok } from '../http/envelope'
 import { body, emptyBody, int, pageFields, str } from '../http/schemas'
 
@@ -48,6 +49,12 @@ const catalogRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req) =>
     ok(listGoods(app.db, req.body as GoodsFilter)),
+  )
+
+  app.post(
+    '/skus/get',
+    { schema: { body: body({ skuId: int({ minimum: 1 }) }, ['skuId']) } },
+    async (req) => ok(skuDetail(app.db, (req.body as { skuId: number }).skuId)),
   )
 
   app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async () =>

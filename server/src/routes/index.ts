@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import authRoutes from './auth'
 import catalogRoutes from './catalog'
 import couponRoutes from './coupon'
+import playRoutes from './play'
 import smsRoutes from './sms'
 import sysRoutes from './sys'
+import termsRoutes from './terms'
 import userRoutes from './user'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
@@ -14,4 +16,6 @@ export const routes: FastifyPluginAsync[] = [
   userRoutes,
   catalogRoutes,
   couponRoutes,
+  playRoutes,
+  termsRoutes,
 ]
