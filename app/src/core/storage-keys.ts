@@ -32,3 +32,5 @@ export const MALL_NEEDS_REFRESH_KEY = 'mall_needs_refresh'
 export const LAST_CLAIMABLE_CHECK_KEY = 'lastClaimableCheckTime'
 /** Any non-empty value asks the home page to reload when next shown. Nothing writes it yet → the home page, which removes it. */
 export const HOME_NEEDS_REFRESH_KEY = 'home_needs_refresh'
+/** true once the share bubble was shown and closed. The lucky bag screen and the goods detail page → the same two. */
+export const SHARE_GUIDE_SHOWN_KEY = 'share_guide_detail_shown'

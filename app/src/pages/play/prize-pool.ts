@@ -9,7 +9,11 @@ export interface RarityLevel {
   code: RarityCode
   name: string
   order: number
-  /** Text colour in the detail screen's marquee. */
+  /**
+   * Text colour in the detail screen's marquee: each rarity's hue, a shade darker than
+   * the brand swatch (#d85720, #12804d, #cf189b, #a51fff) so it reads at AA contrast on
+   * the entry's pale background.
+   */
   marqueeColor: string
   marqueeBackground: string
   /** The prize card's frame. */
@@ -24,7 +28,7 @@ export const RARITY_LEVELS: Record<RarityCode, RarityLevel> = {
     code: 'ULTRARARE',
     name: '超稀有款',
     order: 1,
-    marqueeColor: '#d85720',
+    marqueeColor: '#b34712',
     marqueeBackground: '/static/play-detail/marquee-detail-ultrarare.webp',
     cardClass: 'ultrarare',
     dotColor: '#C9B176',
@@ -34,7 +38,7 @@ export const RARITY_LEVELS: Record<RarityCode, RarityLevel> = {
     code: 'RARE',
     name: '稀有款',
     order: 2,
-    marqueeColor: '#12804d',
+    marqueeColor: '#0d6b3f',
     marqueeBackground: '/static/play-detail/marquee-detail-rare.webp',
     cardClass: 'rare',
     dotColor: '#D0D0D8',
@@ -44,7 +48,7 @@ export const RARITY_LEVELS: Record<RarityCode, RarityLevel> = {
     code: 'SECRET',
     name: '隐藏款',
     order: 3,
-    marqueeColor: '#cf189b',
+    marqueeColor: '#ab1380',
     marqueeBackground: '/static/play-detail/marquee-detail-secret.webp',
     cardClass: 'secret',
     dotColor: '#E6C7C2',
@@ -54,7 +58,7 @@ export const RARITY_LEVELS: Record<RarityCode, RarityLevel> = {
     code: 'COMMON',
     name: '普通款',
     order: 4,
-    marqueeColor: '#a51fff',
+    marqueeColor: '#8b17d6',
     marqueeBackground: '/static/play-detail/marquee-detail-common.webp',
     cardClass: 'common',
     dotColor: '#FFFFFF',

@@ -77,7 +77,7 @@ describe('win record drawer', () => {
   })
 
   it.each([
-    ['', '/static/common/default_avatar.png'],
+    ['', './static/common/default_avatar.png'],
     ['https://cdn.example.com/https://img.example.com/a.png', 'https://img.example.com/a.png'],
     ['https://cdn.example.com/http://img.example.com/a.png', 'http://img.example.com/a.png'],
     ['https://img.example.com/a.png', 'https://img.example.com/a.png'],

@@ -4,7 +4,8 @@ import { rarityOf, oddsText } from '../prize-pool'
 import type { PrizeCategory, PrizeItem } from '../play-types'
 
 export const LOGO = '/static/logo.png'
-export const DEFAULT_AVATAR = '/static/common/default_avatar.png'
+/** Packaged with the app, so a winner without an avatar never shows a broken image. */
+export const DEFAULT_AVATAR = './static/common/default_avatar.png'
 
 // ---- product list ------------------------------------------------------------------------
 
