@@ -21,8 +21,10 @@ async function openSheet() {
     (value) => ({ value }),
     (error) => ({ error }),
   )
-  // The sheet's component loads on first use.
-  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull())
+  // The sheet's component loads on first use; how long that takes depends on the machine.
+  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull(), {
+    timeout: 15_000,
+  })
   await nextTick()
   const tap = async (text: string) => {
     const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
