@@ -4,7 +4,15 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseUrl, followLink, openHome, stored, useBrowser, waitForRoute } from './support/browser'
+import {
+  activePage as active,
+  baseUrl,
+  followLink,
+  openHome,
+  stored,
+  useBrowser,
+  waitForRoute,
+} from './support/browser'
 import { smsCode } from './support/shop'
 
 const SHOTS = '/tmp/luckybag-shots'
@@ -145,9 +153,9 @@ describe('lucky bag screen', () => {
     const list = drawer(page, '全部商品详情')
     await list.waitFor()
     await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true)
-    await expect.poll(() => list.locator('.product-entry').count()).toBe(
-      play.categories.reduce((n: number, c: any) => n + c.itemList.length, 0),
-    )
+    await expect
+      .poll(() => list.locator('.product-entry').count())
+      .toBe(play.categories.reduce((n: number, c: any) => n + c.itemList.length, 0))
     expect(await list.locator('.product-list__tag').first().textContent()).toMatch(/超稀有款 \d+\.\d\d%/)
     await page.waitForFunction(() => {
       const panel = document.querySelector('.play-drawer--raised .play-drawer__panel')
@@ -186,18 +194,28 @@ describe('lucky bag screen', () => {
     await records.locator('.record').first().waitFor()
     expect(requests.bodies[0]).toMatchObject({ playType: 2, playObjId: play.playObjId, categoriesCode: '' })
     const tabs = await records.getByRole('tab').allTextContents()
-    const expectedTabs = ['全部', ...['SECRET', 'RARE', 'ULTRARARE'].filter((code) => play.categories.some((c: any) => c.code === code)).map((code) => play.categories.find((c: any) => c.code === code).name)]
+    const expectedTabs = [
+      '全部',
+      ...['SECRET', 'RARE', 'ULTRARARE']
+        .filter((code) => play.categories.some((c: any) => c.code === code))
+        .map((code) => play.categories.find((c: any) => c.code === code).name),
+    ]
     expect(tabs.map((t) => t.trim())).toEqual(expectedTabs)
     expect(await records.locator('.records__footer').textContent()).toBe('--- 仅展示近100条记录 ---')
     // nicknames arrive masked: first character, stars, maybe the last
-    for (const nick of await records.locator('.record__name').allTextContents()) expect(nick).toMatch(/^.(\*+.?)?$|^匿名用户$/u)
+    for (const nick of await records.locator('.record__name').allTextContents())
+      expect(nick).toMatch(/^.(\*+.?)?$|^匿名用户$/u)
     await page.waitForTimeout(350)
     await snap(page, 'drawer-records-all')
 
     await records.getByRole('tab', { name: '稀有款', exact: true }).click()
-    await expect.poll(() => records.locator('.records__footer').textContent()).toBe('--- 仅展示近20条记录 ---')
+    await expect
+      .poll(() => records.locator('.records__footer').textContent())
+      .toBe('--- 仅展示近20条记录 ---')
     await records.locator('.record').first().waitFor()
-    const badges = await records.locator('.record__badge').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))
+    const badges = await records
+      .locator('.record__badge')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('alt')))
     expect(badges.length).toBeGreaterThan(0)
     expect(new Set(badges)).toEqual(new Set(['稀有款']))
     await snap(page, 'drawer-records-rare')
@@ -207,7 +225,9 @@ describe('lucky bag screen', () => {
     const before = requests.count
     await view.getByRole('button', { name: '中赏记录' }).click()
     await records.locator('.record').first().waitFor()
-    expect(await records.getByRole('tab', { name: '稀有款', exact: true }).getAttribute('aria-selected')).toBe('true')
+    expect(
+      await records.getByRole('tab', { name: '稀有款', exact: true }).getAttribute('aria-selected'),
+    ).toBe('true')
     expect(requests.count).toBe(before)
 
     const first = records.locator('.record').first()
@@ -255,7 +275,9 @@ describe('lucky bag screen', () => {
   it('parks a signed-out draw and sends the buyer to sign in with the way back', async () => {
     const page = await newPage()
     await openFirstPlay(page)
-    await screen(page).getByRole('button', { name: /^十连抽/ }).click()
+    await screen(page)
+      .getByRole('button', { name: /^十连抽/ })
+      .click()
     await waitForRoute(page, '/pages/login/index')
     const parked = JSON.parse(String(await stored(page, 'luckyBagPendingPurchase')))
     expect(parked).toMatchObject({ count: 10, playType: 2 })

@@ -133,7 +133,9 @@ describe('rich text in the browser', () => {
   it('styles only the plain rule tags', async () => {
     const { html } = await show('rules', '<h2>玩法</h2><p>一</p><p class="x">二</p><strong>注</strong><br>')
     expect(html).toContain('<h2 style="font-size: calc(32 * var(--rpx))')
-    expect(html).toContain('<p style="margin-bottom: calc(20 * var(--rpx)); line-height: calc(44 * var(--rpx));">一</p>')
+    expect(html).toContain(
+      '<p style="margin-bottom: calc(20 * var(--rpx)); line-height: calc(44 * var(--rpx));">一</p>',
+    )
     expect(html).toContain('<p class="x">二</p>')
     expect(html).toContain('<strong style="font-weight: 600;">')
     expect(html).toMatch(/<br style="line-height/)

@@ -6,7 +6,14 @@ const DECIMAL = /^(\d+)(?:\.(\d+))?$/
 
 /** The value as integer fen (half-up past the second decimal), or null when it is not a plain amount. */
 export function toFen(value: unknown): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
   // Numbers like 1e-7 print in exponent form; they are not prices.
   const match = DECIMAL.exec(text)
   if (!match) return null

@@ -23,7 +23,19 @@ const DESCRIPTION_STYLES: Record<string, string> = {
 const BASE_CONFIG: Config = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['data-src', 'allowfullscreen'],
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'object',
+    'embed',
+    'base',
+    'meta',
+    'link',
+  ],
 }
 
 /** Frames may only show pages of our own site. */

@@ -9,8 +9,7 @@ export interface TermsText {
 
 export function termsText(db: Store, key: string): TermsText {
   const row = db.prepare('SELECT title, subtitle, content FROM terms WHERE term_key = ?').get(key) as
-    | TermsText
-    | undefined
+    TermsText | undefined
   if (!row) fail(Code.NOT_FOUND, '内容暂未发布')
   return row
 }

@@ -51,10 +51,8 @@ const catalogRoutes: FastifyPluginAsync = async (app) => {
     ok(listGoods(app.db, req.body as GoodsFilter)),
   )
 
-  app.post(
-    '/skus/get',
-    { schema: { body: body({ skuId: int({ minimum: 1 }) }, ['skuId']) } },
-    async (req) => ok(skuDetail(app.db, (req.body as { skuId: number }).skuId)),
+  app.post('/skus/get', { schema: { body: body({ skuId: int({ minimum: 1 }) }, ['skuId']) } }, async (req) =>
+    ok(skuDetail(app.db, (req.body as { skuId: number }).skuId)),
   )
 
   app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async () =>

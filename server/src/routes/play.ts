@@ -11,14 +11,10 @@ const playKey = {
 }
 
 const playRoutes: FastifyPluginAsync = async (app) => {
-  app.post(
-    '/play/get',
-    { schema: { body: body(playKey, ['playType', 'playObjId']) } },
-    async (req) => {
-      const { playType, playObjId } = req.body as { playType: number; playObjId: number }
-      return ok(playDetail(app.db, playType, playObjId))
-    },
-  )
+  app.post('/play/get', { schema: { body: body(playKey, ['playType', 'playObjId']) } }, async (req) => {
+    const { playType, playObjId } = req.body as { playType: number; playObjId: number }
+    return ok(playDetail(app.db, playType, playObjId))
+  })
 
   app.post(
     '/play/getWinningRecordNew',

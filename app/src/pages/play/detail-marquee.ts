@@ -28,8 +28,14 @@ function rowOf(entries: MarqueeEntry[], shifted: boolean): MarqueeRow {
 /** Row 1 the even positions, row 2 the odd ones, server order kept. */
 export function marqueeRows(entries: readonly MarqueeEntry[]): [MarqueeRow, MarqueeRow] {
   return [
-    rowOf(entries.filter((_, i) => i % 2 === 0), false),
-    rowOf(entries.filter((_, i) => i % 2 === 1), true),
+    rowOf(
+      entries.filter((_, i) => i % 2 === 0),
+      false,
+    ),
+    rowOf(
+      entries.filter((_, i) => i % 2 === 1),
+      true,
+    ),
   ]
 }
 

@@ -33,6 +33,7 @@ export function pendingPurchase(play: PlayDetail, count: DrawCount): PendingPurc
 
 /** What each button shows under its label: one draw as received, five and ten worked out exactly. */
 export function drawPriceText(minPrice: unknown, count: DrawCount): string {
-  if (count === 1) return minPrice === undefined || minPrice === null || minPrice === '' ? '0.00' : String(minPrice)
+  if (count === 1)
+    return minPrice === undefined || minPrice === null || minPrice === '' ? '0.00' : String(minPrice)
   return timesPrice(minPrice, count)
 }

@@ -16,5 +16,7 @@ export const openVault = () => push(VAULT_ROUTE)
 
 /** Back one page; on the first page of the stack, the home tab. */
 export function goBackOrHome(): void {
-  router.navigateBack({}).catch(() => router.switchTab({ url: HOME_ROUTE }).catch((err: unknown) => logError('导航失败:', err)))
+  router
+    .navigateBack({})
+    .catch(() => router.switchTab({ url: HOME_ROUTE }).catch((err: unknown) => logError('导航失败:', err)))
 }

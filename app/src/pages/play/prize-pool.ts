@@ -77,7 +77,12 @@ export function rarityOf(code: unknown): RarityLevel {
 
 /** "1.25%" for 0.0125; "--" when it is not a number. */
 export function oddsText(probCategory: unknown): string {
-  if (probCategory === null || probCategory === undefined || probCategory === '' || typeof probCategory === 'boolean')
+  if (
+    probCategory === null ||
+    probCategory === undefined ||
+    probCategory === '' ||
+    typeof probCategory === 'boolean'
+  )
     return '--'
   const n = Number(probCategory)
   return Number.isFinite(n) ? `${(n * 100).toFixed(2)}%` : '--'
@@ -130,7 +135,11 @@ export function poolPanels(categories: readonly PrizeCategory[]): PoolPanel[] {
           name: c?.name || level?.name || `分类${i + 1}`,
           odds: oddsText(c?.probCategory),
           rarity: rarityOf(code),
-          items: items.map((item) => ({ item, image: itemImage(item), name: item.skuName || item.name || '' })),
+          items: items.map((item) => ({
+            item,
+            image: itemImage(item),
+            name: item.skuName || item.name || '',
+          })),
         },
       }
     })

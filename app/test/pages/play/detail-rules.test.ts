@@ -31,7 +31,11 @@ describe('page query and answer', () => {
 
   it('overlays the answer, keeping the query ids when the answer has none that parse', () => {
     const q = { playType: 2, playObjId: 1001, id: 7 }
-    expect(overlayPlay(q, { id: '9', playType: 3, title: 'A' })).toMatchObject({ id: 9, playType: 3, title: 'A' })
+    expect(overlayPlay(q, { id: '9', playType: 3, title: 'A' })).toMatchObject({
+      id: 9,
+      playType: 3,
+      title: 'A',
+    })
     const kept = overlayPlay(q, { id: 'abc', categories: 'broken' })
     expect(kept).toMatchObject({ id: 7, playType: 2, minPrice: '0.00', categories: [] })
   })
@@ -43,7 +47,11 @@ describe('SKU list', () => {
       play({
         categories: [
           { code: 'RARE', sortOrder: 2, itemList: [item(5, { skuName: 'A', guidePrice: '12.00' })] },
-          { code: 'COMMON', sortOrder: 1, itemList: [item(3, { name: 'B' }), item(4, { coverMediaUrl: '/x.png' })] },
+          {
+            code: 'COMMON',
+            sortOrder: 1,
+            itemList: [item(3, { name: 'B' }), item(4, { coverMediaUrl: '/x.png' })],
+          },
         ],
       }),
     )
@@ -59,7 +67,9 @@ describe('SKU list', () => {
     expect(buildSkuList(play({ id: 0, title: '', minPrice: '' }))).toEqual([
       { id: 1, name: '默认SKU商品', coverMediaUrl: '', guidePrice: '0.00' },
     ])
-    const [only] = buildSkuList(play({ id: 8, title: '星光福袋', minPrice: '29.90', coverMediaUrl: '/c.png' }))
+    const [only] = buildSkuList(
+      play({ id: 8, title: '星光福袋', minPrice: '29.90', coverMediaUrl: '/c.png' }),
+    )
     expect(only).toMatchObject({ id: 8, name: '星光福袋', guidePrice: '29.90' })
     expect(only.coverMediaUrl).toContain('/c.png')
   })
@@ -164,7 +174,13 @@ describe('wallet figures', () => {
 })
 
 describe('detail marquee', () => {
-  const entries = [1, 2, 3, 4, 5].map((id) => ({ id, nickname: '', avatar: '', skuName: '', categoryCode: '' }))
+  const entries = [1, 2, 3, 4, 5].map((id) => ({
+    id,
+    nickname: '',
+    avatar: '',
+    skuName: '',
+    categoryCode: '',
+  }))
 
   it('splits five entries into rows of 3 and 2 with their cycles and offset', () => {
     const [one, two] = marqueeRows(entries)

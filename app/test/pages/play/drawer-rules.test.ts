@@ -41,7 +41,10 @@ describe('product list drawer', () => {
   it('falls back to the logo and to id / 0 for the detail target', () => {
     expect(productImage({ id: 1 })).toContain('/static/logo.png')
     expect(productImage({ id: 1, coverMediaUrl: '/a.png' })).toContain('/a.png')
-    expect(detailTargetOf({ skuId: 0, id: 7, categoryCode: 'RARE' })).toEqual({ skuId: 7, categoryCode: 'RARE' })
+    expect(detailTargetOf({ skuId: 0, id: 7, categoryCode: 'RARE' })).toEqual({
+      skuId: 7,
+      categoryCode: 'RARE',
+    })
     expect(detailTargetOf({})).toEqual({ skuId: 0, categoryCode: '' })
   })
 })

@@ -11,7 +11,11 @@ import RulesDrawer from '@/pages/play/components/RulesDrawer.vue'
 import ShippingFeeDrawer from '@/pages/play/components/ShippingFeeDrawer.vue'
 
 let fake: FakePlatform
-const ok = (data: unknown, message = 'success') => ({ statusCode: 200, data: { code: 200, message, data }, header: {} })
+const ok = (data: unknown, message = 'success') => ({
+  statusCode: 200,
+  data: { code: 200, message, data },
+  header: {},
+})
 const bodyOf = (req: RequestOptions) =>
   (typeof req.data === 'string' ? JSON.parse(req.data) : req.data) as Record<string, unknown>
 
@@ -66,7 +70,9 @@ describe('sliding and instant drawers', () => {
     expect(wrapper.find('.shipping__notice').element.textContent).toBe(
       ' 流水满200元可获赠一次包邮，上不封顶，否则按地区实付。（抽卡机商品除外。） ',
     )
-    expect(wrapper.find('.shipping__table').attributes('src')).toContain('/static/payment/shipping-fee-table.webp')
+    expect(wrapper.find('.shipping__table').attributes('src')).toContain(
+      '/static/payment/shipping-fee-table.webp',
+    )
     wrapper.unmount()
   })
 })
@@ -74,16 +80,36 @@ describe('sliding and instant drawers', () => {
 describe('ProductDetailDrawer', () => {
   it.each([
     { name: 'no skuId', skuId: 0, answer: null, shown: '商品ID不能为空', requests: 0 },
-    { name: 'an answer without data', skuId: 5, answer: ok(null, '商品已下架'), shown: '商品已下架', requests: 1 },
-    { name: 'an answer without data or message', skuId: 5, answer: ok(null, ''), shown: '加载商品详情失败', requests: 1 },
-    { name: 'a failed request', skuId: 5, answer: { errMsg: 'request:fail' }, shown: '网络连接失败', requests: 1 },
+    {
+      name: 'an answer without data',
+      skuId: 5,
+      answer: ok(null, '商品已下架'),
+      shown: '商品已下架',
+      requests: 1,
+    },
+    {
+      name: 'an answer without data or message',
+      skuId: 5,
+      answer: ok(null, ''),
+      shown: '加载商品详情失败',
+      requests: 1,
+    },
+    {
+      name: 'a failed request',
+      skuId: 5,
+      answer: { errMsg: 'request:fail' },
+      shown: '网络连接失败',
+      requests: 1,
+    },
   ])('shows $shown with a retry for $name', async ({ skuId, answer, shown, requests }) => {
     fake.onRequest(() => answer ?? ok(null))
     const wrapper = mountDrawer(ProductDetailDrawer, { visible: true, skuId })
     await flushPromises()
     expect(wrapper.find('[role="alert"]').text()).toContain(shown)
     expect(fake.requests).toHaveLength(requests)
-    fake.onRequest(() => ok({ skuName: '星空旅人', guidePrice: '59.00', spuDescription: '', skuDescription: '' }))
+    fake.onRequest(() =>
+      ok({ skuName: '星空旅人', guidePrice: '59.00', spuDescription: '', skuDescription: '' }),
+    )
     await wrapper.find('.sku-detail__retry').trigger('click')
     await flushPromises()
     if (skuId) expect(wrapper.find('.sku-detail__name').text()).toBe('星空旅人')
@@ -92,7 +118,13 @@ describe('ProductDetailDrawer', () => {
 
   it('shows the detail with fallbacks, reloads on a new SKU, and clears 100 ms after closing', async () => {
     fake.onRequest((req) =>
-      ok({ skuName: `SKU ${bodyOf(req).skuId}`, guidePrice: '', ipName: '', brandName: '', spuDescription: '' }),
+      ok({
+        skuName: `SKU ${bodyOf(req).skuId}`,
+        guidePrice: '',
+        ipName: '',
+        brandName: '',
+        spuDescription: '',
+      }),
     )
     const wrapper = mountDrawer(ProductDetailDrawer, { visible: true, skuId: 5 })
     await flushPromises()
@@ -115,16 +147,28 @@ describe('PrizeRecordDrawer', () => {
     { code: 'RARE', name: '稀有款' },
     { code: 'ULTRARARE', name: '超稀有款' },
   ]
-  const record = (id: number, categoryCode: string) => ({ id, nickname: '潮玩小王子', skuName: 'n', categoryCode })
+  const record = (id: number, categoryCode: string) => ({
+    id,
+    nickname: '潮玩小王子',
+    skuName: 'n',
+    categoryCode,
+  })
 
   it('drops an answer for a tab that is no longer selected', async () => {
-    const pending: ((v: unknown) => void)[] = []
+    const pending: (() => void)[] = []
     fake.onRequest((req) => {
       const code = bodyOf(req).categoriesCode as string
       if (code === '') return ok([record(1, 'COMMON')])
-      return new Promise((resolve) => pending.push(() => resolve(ok([record(code === 'RARE' ? 2 : 3, code)]))))
+      return new Promise((resolve) =>
+        pending.push(() => resolve(ok([record(code === 'RARE' ? 2 : 3, code)]))),
+      )
     })
-    const wrapper = mountDrawer(PrizeRecordDrawer, { visible: true, playType: 2, playObjId: 1001, categories })
+    const wrapper = mountDrawer(PrizeRecordDrawer, {
+      visible: true,
+      playType: 2,
+      playObjId: 1001,
+      categories,
+    })
     await flushPromises()
     const tabs = wrapper.findAll('[role="tab"]')
     expect(tabs.map((t) => t.text())).toEqual(['全部', '稀有款', '超稀有款'])
@@ -141,7 +185,12 @@ describe('PrizeRecordDrawer', () => {
 
   it('keeps the tab and its list across closing, and toasts an answer without a list', async () => {
     fake.onRequest((req) => (bodyOf(req).categoriesCode === 'RARE' ? ok([record(2, 'RARE')]) : ok(null, '')))
-    const wrapper = mountDrawer(PrizeRecordDrawer, { visible: true, playType: 2, playObjId: 1001, categories })
+    const wrapper = mountDrawer(PrizeRecordDrawer, {
+      visible: true,
+      playType: 2,
+      playObjId: 1001,
+      categories,
+    })
     await flushPromises()
     expect(fake.toasts.map((t) => t.title)).toEqual(['加载失败'])
     expect(wrapper.text()).toContain('暂无中奖记录')

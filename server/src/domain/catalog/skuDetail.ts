@@ -29,9 +29,7 @@ interface SkuRow {
 
 export function skuDetail(db: Store, skuId: number): SkuDetail {
   const row = db
-    .prepare(
-      `SELECT s.*, i.name AS ip_name FROM skus s LEFT JOIN ips i ON i.id = s.ip_id WHERE s.id = ?`,
-    )
+    .prepare(`SELECT s.*, i.name AS ip_name FROM skus s LEFT JOIN ips i ON i.id = s.ip_id WHERE s.id = ?`)
     .get(skuId) as SkuRow | undefined
   if (!row) fail(Code.NOT_FOUND, '商品不存在')
   return {

@@ -40,7 +40,12 @@ const columns = `c.category_code, s.name AS sku_name, s.id AS sku_id, s.cover_me
  * Recent wins of one play, newest first: real draws and the seeded history together.
  * `categoryCode` '' means every rarity. Nicknames leave the server masked.
  */
-export function winRecords(db: Store, playType: number, playObjId: number, categoryCode: string): WinRecord[] {
+export function winRecords(
+  db: Store,
+  playType: number,
+  playObjId: number,
+  categoryCode: string,
+): WinRecord[] {
   const playId = playIdOf(db, playType, playObjId)
   const limit = categoryCode === '' ? ALL_RECORDS_LIMIT : ONE_RARITY_LIMIT
   const rows = db

@@ -21,7 +21,8 @@ function listOrder(value: unknown): number {
   return value === null || value === undefined || value === '' || !Number.isFinite(n) || n === 0 ? 999 : n
 }
 
-const byListOrder = <T extends { sortOrder?: unknown }>(a: T, b: T) => listOrder(a.sortOrder) - listOrder(b.sortOrder)
+const byListOrder = <T extends { sortOrder?: unknown }>(a: T, b: T) =>
+  listOrder(a.sortOrder) - listOrder(b.sortOrder)
 
 export interface RarityTag {
   key: string
@@ -30,7 +31,9 @@ export interface RarityTag {
 }
 
 export function sortedCategories(categories: readonly PrizeCategory[]): PrizeCategory[] {
-  return (Array.isArray(categories) ? categories : []).filter((c) => c && typeof c === 'object').sort(byListOrder)
+  return (Array.isArray(categories) ? categories : [])
+    .filter((c) => c && typeof c === 'object')
+    .sort(byListOrder)
 }
 
 export function rarityTags(categories: readonly PrizeCategory[]): RarityTag[] {
@@ -121,4 +124,3 @@ export function recordImage(record: WinRecord): string {
 
 export const recordFooter = (tabCode: string) =>
   tabCode === '' ? '--- 仅展示近100条记录 ---' : '--- 仅展示近20条记录 ---'
-
