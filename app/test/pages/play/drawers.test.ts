@@ -111,8 +111,8 @@ describe('ProductDetailDrawer', () => {
       ok({ skuName: '星空旅人', guidePrice: '59.00', spuDescription: '', skuDescription: '' }),
     )
     await wrapper.find('.sku-detail__retry').trigger('click')
-    await flushPromises()
-    if (skuId) expect(wrapper.find('.sku-detail__name').text()).toBe('星空旅人')
+    // the cleaner loads on first use
+    if (skuId) await vi.waitFor(() => expect(wrapper.find('.sku-detail__name').text()).toBe('星空旅人'))
     wrapper.unmount()
   })
 
@@ -127,8 +127,7 @@ describe('ProductDetailDrawer', () => {
       }),
     )
     const wrapper = mountDrawer(ProductDetailDrawer, { visible: true, skuId: 5 })
-    await flushPromises()
-    expect(wrapper.find('.sku-detail__price').text()).toBe('¥0.00')
+    await vi.waitFor(() => expect(wrapper.find('.sku-detail__price').text()).toBe('¥0.00'))
     expect(wrapper.findAll('.sku-detail__attrs dd').map((d) => d.text())).toEqual(['-', '-'])
     expect(wrapper.find('.sku-detail__none').text()).toBe('暂无商品详情')
     expect(wrapper.find('.sku-detail__image').attributes('src')).toContain('/static/logo.png')
@@ -214,12 +213,13 @@ describe('RulesDrawer', () => {
     const wrapper = mountDrawer(RulesDrawer, { visible: true })
     await flushPromises()
     if (requests === 2) expect(wrapper.find('[role="alert"]').text()).toBe('请求超时，请检查网络')
-    else expect(wrapper.find('.rules__title').text()).toBe('规则说明')
+    else await vi.waitFor(() => expect(wrapper.find('.rules__content').text()).toBe('规则'))
     fake.onRequest(() => ok({ title: '规则说明', content: '<p>规则</p>' }))
     await wrapper.setProps({ visible: false })
     await wrapper.setProps({ visible: true })
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('.rules__content').exists()).toBe(true))
     expect(fake.requests).toHaveLength(requests)
+    expect(wrapper.find('.rules__title').text()).toBe('规则说明')
     // the markup itself is checked in Chromium (rich-text.e2e.ts): happy-dom misleads DOMPurify
     expect(wrapper.find('.rules__content').text()).toBe('规则')
     wrapper.unmount()
