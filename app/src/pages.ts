@@ -73,7 +73,12 @@ export const pages: PageDef[] = [
     pkg: 'main',
     load: () => import('./pages/login/choice.vue'),
   },
-  { route: '/pages/play/detail', title: '玩法详情', pkg: 'main', load: scaffold },
+  {
+    route: '/pages/play/detail',
+    title: '玩法详情',
+    pkg: 'main',
+    load: () => import('./pages/play/detail.vue'),
+  },
   { route: '/pages-order/list', title: '我的订单', pkg: 'order', load: scaffold },
   { route: '/pages-order/detail', title: '订单详情', pkg: 'order', load: scaffold },
   { route: '/pages-order/express-detail', title: '快递详情', pkg: 'order', load: scaffold },

@@ -45,3 +45,5 @@ export const DELIVERY_CALC_DATA_KEY = 'delivery_calc_data'
 export const DELIVERY_SELECTED_ITEMS_KEY = 'delivery_selected_items'
 /** Pickup hand-over: the default address. The pickup selection → the pickup order page; removed once the pickup is paid. */
 export const DELIVERY_DEFAULT_ADDRESS_KEY = 'delivery_default_address'
+/** true once the share bubble was shown and closed. The lucky bag screen and the goods detail page → the same two. */
+export const SHARE_GUIDE_SHOWN_KEY = 'share_guide_detail_shown'

@@ -1,10 +1,11 @@
 // The catalogue as the tabs and the search layer read it: IP chips, play list, mall
-// categories and goods list, and the winners' marquee. All public.
+// categories, goods list and SKU detail, and the winners' marquee. All public.
 import type { FastifyPluginAsync } from 'fastify'
 import { listGoods, listShownGoodsCategories } from '../domain/catalog/goods'
 import { listShownIps } from '../domain/catalog/ips'
 import { marqueeEntries } from '../domain/catalog/marquee'
 import { listPlays } from '../domain/catalog/plays'
+import { skuDetail } from '../domain/catalog/skuDetail'
 import { ok } from '../http/envelope'
 import { body, emptyBody, int, pageFields, str, type SchemaTypes } from '../http/schemas'
 
@@ -50,6 +51,10 @@ const catalogRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req) =>
     ok(listGoods(app.db, req.body)),
+  )
+
+  app.post('/skus/get', { schema: { body: body({ skuId: int({ minimum: 1 }) }, ['skuId']) } }, async (req) =>
+    ok(skuDetail(app.db, req.body.skuId)),
   )
 
   app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async () =>

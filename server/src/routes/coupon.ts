@@ -9,14 +9,15 @@ import {
 } from '../domain/catalog/coupon-offers'
 import { MALL_SCENE, sceneCoupons } from '../domain/purchase/couponRules'
 import { ok } from '../http/envelope'
-import { body, emptyBody, int } from '../http/schemas'
+import { body, emptyBody, int, type SchemaTypes } from '../http/schemas'
 
 const sceneBody = body({ playType: int({ minimum: 1 }), playObjId: int({ minimum: 0 }) }, [
   'playType',
   'playObjId',
 ])
 
-const couponRoutes: FastifyPluginAsync = async (app) => {
+const couponRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>()
   const guarded = { schema: { body: emptyBody }, preHandler: app.requireUser }
 
   app.post('/coupon/getNewsUserCoupon', guarded, async (req) =>
@@ -36,7 +37,7 @@ const couponRoutes: FastifyPluginAsync = async (app) => {
     '/coupon/getSceneCouponListByPlay',
     { schema: { body: sceneBody }, preHandler: app.requireUser },
     async (req) => {
-      const { playType, playObjId } = req.body as { playType: number; playObjId: number }
+      const { playType, playObjId } = req.body
       const play = playType === MALL_SCENE ? undefined : app.repos.drawPool.findPlay(playType, playObjId)
       // goods are priced by the mall flow, which checks their own coupon flag
       const couponSupported =

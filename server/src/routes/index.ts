@@ -3,8 +3,10 @@ import authRoutes from './auth'
 import catalogRoutes from './catalog'
 import couponRoutes from './coupon'
 import purchaseRoutes from './purchase'
+import playRoutes from './play'
 import smsRoutes from './sms'
 import sysRoutes from './sys'
+import termsRoutes from './terms'
 import userRoutes from './user'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
@@ -16,4 +18,6 @@ export const routes: FastifyPluginAsync[] = [
   catalogRoutes,
   couponRoutes,
   purchaseRoutes,
+  playRoutes,
+  termsRoutes,
 ]

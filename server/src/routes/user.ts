@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { sessionExpired } from '../http/auth'
 import { loadUserRecord } from '../domain/userRecord'
+import { walletOf } from '../domain/wallet'
 import { ok } from '../http/envelope'
 import { emptyBody } from '../http/schemas'
 
@@ -10,6 +11,10 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     if (!record) throw sessionExpired()
     return ok(record)
   })
+
+  app.post('/user/getWallet', { schema: { body: emptyBody }, preHandler: app.requireUser }, async (req) =>
+    ok(walletOf(app.repos, req.userId!)),
+  )
 }
 
 export default userRoutes

@@ -11,6 +11,7 @@ import {
   marqueeSeedRows,
   playRows,
   skuRows,
+  winSeedRows,
   type ArtCatalog,
 } from './catalogContent'
 import type { SeedContext } from './index'
@@ -156,4 +157,10 @@ export function seedCatalog(db: Database, { now }: SeedContext, art: ArtCatalog 
     'INSERT OR IGNORE INTO marquee_seed_entries (id, nickname, prize_item_id, sort_order) VALUES (?, ?, ?, ?)',
   )
   for (const m of marqueeSeedRows(plays)) marquee(m.id, m.nickname, m.prizeItemId, m.sortOrder)
+
+  const win = run(
+    `INSERT OR IGNORE INTO win_seed_entries (id, play_id, prize_item_id, nickname, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  )
+  for (const w of winSeedRows(plays, now)) win(w.id, w.playId, w.prizeItemId, w.nickname, w.createdAt)
 }

@@ -532,3 +532,39 @@ export function marqueeSeedRows(plays: PlayRow[]): MarqueeSeedRow[] {
     return { id: i + 1, nickname, prizeItemId: item.id, sortOrder: i + 1 }
   })
 }
+
+export interface WinSeedRow {
+  id: number
+  playId: number
+  prizeItemId: number
+  nickname: string
+  createdAt: number
+}
+
+export const WIN_HISTORY_PER_PLAY = 24
+const WIN_SPACING_MS = 47 * 60_000
+
+/**
+ * A day or so of made-up wins for each bag, newest first, so the win records open
+ * full on a fresh shop: mostly commons, a rare every third, an ultra-rare every
+ * seventh and a secret every eleventh, where the bag has that tier.
+ */
+export function winSeedRows(plays: PlayRow[], now: number): WinSeedRow[] {
+  const tierFor = (k: number): CategoryCode =>
+    k % 11 === 5 ? 'SECRET' : k % 7 === 3 ? 'ULTRARARE' : k % 3 === 1 ? 'RARE' : 'COMMON'
+  return plays.flatMap((play, p) =>
+    Array.from({ length: WIN_HISTORY_PER_PLAY }, (_, k) => {
+      const category =
+        play.categories.find((c) => c.code === tierFor(k)) ??
+        play.categories.find((c) => c.code === 'COMMON') ??
+        play.categories[0]
+      return {
+        id: p * WIN_HISTORY_PER_PLAY + k + 1,
+        playId: play.id,
+        prizeItemId: category.items[(k + p) % category.items.length].id,
+        nickname: MARQUEE_NICKNAMES[(k * 7 + p) % MARQUEE_NICKNAMES.length],
+        createdAt: now - (k + 1) * WIN_SPACING_MS - (p % 13) * 60_000,
+      }
+    }),
+  )
+}
