@@ -3,7 +3,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { expectAccessible } from './a11y'
 
 export const PHONE = { width: 375, height: 812 }
 export const SHOTS_DIR = resolve(import.meta.dirname, '../../.e2e-artifacts')
@@ -49,15 +50,29 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   })
 }
 
+/** Checks every open page of a context for accessibility faults on screen. */
+async function checkContext(context: BrowserContext, step: string): Promise<void> {
+  for (const page of context.pages()) await expectAccessible(page, step)
+}
+
 /**
  * One browser for a test file: opened before its tests, closed after them with every
- * context made through it (a test may close its own sooner).
+ * context made through it (a test may close its own sooner). What is on screen at the end
+ * of each test, and when a test closes its context, is checked for accessibility faults.
  */
 export function useBrowser() {
   let browser: Browser | undefined
   const contexts: BrowserContext[] = []
+  let fresh: BrowserContext[] = []
   beforeAll(async () => {
     browser = await launchBrowser()
+  })
+  afterEach(async (test) => {
+    const open = fresh
+    fresh = []
+    // A test that failed already has its message; the end-of-test check would only add noise.
+    if (test.task.result?.state === 'fail') return
+    for (const context of open) await checkContext(context, 'end of test')
   })
   afterAll(async () => {
     for (const context of contexts) await context.close()
@@ -68,6 +83,22 @@ export function useBrowser() {
     if (!browser) throw new Error('the browser opens before the tests')
     const context = await phoneContext(browser)
     contexts.push(context)
+    fresh.push(context)
+    const close = context.close.bind(context)
+    let closing = false
+    context.close = async (options) => {
+      if (!closing) {
+        closing = true
+        fresh = fresh.filter((c) => c !== context)
+        try {
+          await checkContext(context, 'before closing')
+        } finally {
+          await close(options)
+        }
+        return
+      }
+      await close(options)
+    }
     return context
   }
 
@@ -86,16 +117,18 @@ export function baseUrl(): string {
 export async function openApp(page: Page, suffix = ''): Promise<void> {
   await page.goto(baseUrl() + '/' + suffix)
   await page.waitForSelector('.qv-page--active')
+  await expectAccessible(page, 'opened')
 }
 
 export const HOME_ROUTE = '/pages/index/index'
 
 /** Waits until the visible page is `route`. */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => document.querySelector('.qv-page--active')?.getAttribute('data-route') === r,
-    route,
-  )
+  await page.waitForFunction((r) => {
+    const top = document.querySelector('.qv-page--active')
+    return top?.getAttribute('data-route') === r && top.childElementCount > 0
+  }, route)
+  await expectAccessible(page, `arrived at ${route}`)
 }
 
 /** Opens the app and waits past the launch page to the home tab. */
@@ -107,6 +140,7 @@ export async function openHome(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true })
   await page.screenshot({ path: resolve(SHOTS_DIR, `${name}.png`) })
+  await expectAccessible(page, `screenshot ${name}`)
 }
 
 /** Route of the visible page, e.g. "/pages/index/index". */
@@ -130,6 +164,11 @@ export function activePage(page: Page) {
 /** Taps a tab of the visible page's tab bar. */
 export async function tapTab(page: Page, key: 'index' | 'lucky-bag' | 'mall' | 'user'): Promise<void> {
   await activePage(page).locator(`[data-tab="${key}"]`).click()
+  await page.waitForFunction(
+    (k) => document.querySelector(`.qv-page--active .tab-bar__item--active[data-tab="${k}"]`) !== null,
+    key,
+  )
+  await expectAccessible(page, `tab ${key}`)
 }
 
 /** Opens an in-app address while the app runs (the address bar's hash route). */
