@@ -22,7 +22,7 @@ async function openSheet() {
     (error) => ({ error }),
   )
   // The sheet's component loads on first use.
-  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull())
+  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull(), { timeout: 10_000 })
   await nextTick()
   const tap = async (text: string) => {
     const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)

@@ -1,5 +1,6 @@
 // Vant's toast with only the styles it needs. Vant keeps one toast at a time, so a toast
 // replaces a showing loading indicator as phones do.
+import { nextTick } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 // Vant's own style entries also pull in its 45 KB icon font; the toast's two icons
 // are drawn here instead, so only the pieces in use are imported.
@@ -16,8 +17,20 @@ const svg = (path: string) =>
 const SUCCESS_ICON = svg('<path d="M11 25l9 9 17-19"/>')
 const FAIL_ICON = svg('<path d="M14 14l20 20M34 14L14 34"/>')
 
+// Vant draws a toast as a dialog; it is a status message that screen readers announce,
+// not a place to move focus to, and its icon only repeats the text.
+function announceAsStatus() {
+  for (const el of document.querySelectorAll<HTMLElement>('.qv-toast')) {
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.removeAttribute('tabindex')
+    for (const img of el.querySelectorAll('img')) img.setAttribute('alt', '')
+  }
+}
+
 export function applyToast(state: ToastState): void {
   if (state.kind === 'closed') return closeToast()
+  void nextTick(announceAsStatus)
   const common = {
     message: state.title,
     duration: state.duration,
