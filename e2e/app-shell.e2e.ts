@@ -22,7 +22,7 @@ describe('app shell', () => {
     const started = Date.now()
     await openApp(page)
     expect(await activeRoute(page)).toBe('/pages/launch/launch')
-    await expect(page.getByText('正品保障')).toBeTruthy()
+    expect(await activePage(page).getByText('正品保障').isVisible()).toBe(true)
     await shot(page, 'launch')
 
     await waitForRoute(page, HOME_ROUTE)
@@ -36,9 +36,9 @@ describe('app shell', () => {
 
     await tapTab(page, 'mall')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/mall/index'))
-    expect(await activeRoute(page)).toBe('/pages/mall/index')
+    await waitForRoute(page, '/pages/mall/index')
     await tapTab(page, 'user')
-    expect(await activeRoute(page)).toBe('/pages/user/index')
+    await waitForRoute(page, '/pages/user/index')
 
     // A pushed page and its back button: the agreement page over the sign-in page.
     await activePage(page).getByText('登录/注册').click()

@@ -17,7 +17,7 @@ export interface A11yViolation {
 }
 
 /** Waits for finite animations and transitions to end, so colours are read at rest. */
-async function settleAnimations(page: Page): Promise<void> {
+export async function settleAnimations(page: Page): Promise<void> {
   await page
     .evaluate(() =>
       Promise.race([

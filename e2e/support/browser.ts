@@ -1,10 +1,10 @@
 // Debian's chromium driven by playwright-core at a phone viewport with touch.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
-import { expectAccessible } from './a11y'
+import { expectAccessible, settleAnimations } from './a11y'
 
 export const PHONE = { width: 375, height: 812 }
 export const SHOTS_DIR = resolve(import.meta.dirname, '../../.e2e-artifacts')
@@ -174,4 +174,40 @@ export async function tapTab(page: Page, key: 'index' | 'lucky-bag' | 'mall' | '
 /** Opens an in-app address while the app runs (the address bar's hash route). */
 export async function followLink(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => (location.hash = '#' + u), url)
+}
+
+/** Waits until the fades and slides under way have ended (endless ones, like marquees, aside). */
+export async function settled(page: Page): Promise<void> {
+  await settleAnimations(page)
+}
+
+/**
+ * Waits past the app's own timers of up to `ms`, on the page's clock: a timer set now for
+ * longer fires after them however slow the machine is. For checking that something did
+ * not happen after the app's delay.
+ */
+export async function pastAppTimers(page: Page, ms: number): Promise<void> {
+  await page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms)
+}
+
+/** Scrolls a scroll area and waits until its scroll event has been handled and drawn. */
+export async function scrollTo(area: Locator, where: 'top' | 'end'): Promise<void> {
+  await area.evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        const top = to === 'top' ? 0 : el.scrollHeight
+        const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+        if (Math.abs(el.scrollTop - Math.min(top, el.scrollHeight - el.clientHeight)) < 1) return done()
+        el.addEventListener('scroll', done, { once: true })
+        el.scrollTo({ top })
+      }),
+    where,
+  )
+}
+
+/** Waits until what the app changed so far has been drawn (two frames). */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
 }

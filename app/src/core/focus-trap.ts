@@ -38,6 +38,12 @@ export interface FocusTrap {
 
 // Open traps, innermost last: only the innermost one handles keys.
 const openTraps: FocusTrap[] = []
+let returningFocus = false
+
+/** True while a closing overlay gives focus back, so openers can tell it from a user's focus. */
+export function isFocusReturning(): boolean {
+  return returningFocus
+}
 
 /** A page pushed over the overlay's page hides it; the trap rests meanwhile. */
 function shown(el: HTMLElement): boolean {
@@ -173,7 +179,14 @@ export function createFocusTrap(container: HTMLElement, options: FocusTrapOption
       const back = opener
       opener = null
       // The opener may have gone with its page; then focus stays where the browser puts it.
-      if (back && !back.closest('[inert]')) focusQuietly(back)
+      if (back && !back.closest('[inert]')) {
+        returningFocus = true
+        try {
+          focusQuietly(back)
+        } finally {
+          returningFocus = false
+        }
+      }
     },
   }
   return trap

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFocusTrap } from '@/core/focus-trap'
+import { createFocusTrap, isFocusReturning } from '@/core/focus-trap'
 
 function key(key: string, shiftKey = false) {
   const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
@@ -53,8 +53,12 @@ describe('focus trap', () => {
     $('first').focus()
     expect(key('Tab').defaultPrevented).toBe(false)
 
+    const seenOnReturn: boolean[] = []
+    $('opener').addEventListener('focus', () => seenOnReturn.push(isFocusReturning()))
     trap.deactivate()
     expect(document.activeElement).toBe($('opener'))
+    // The opener can tell focus given back from a user's focus.
+    expect([seenOnReturn, isFocusReturning()]).toEqual([[true], false])
     expect($('opener').hasAttribute('inert')).toBe(false)
     expect($('opener').hasAttribute('aria-hidden')).toBe(false)
     // A page that said it was hidden before still says so.

@@ -61,6 +61,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (app, { inbox, f
             message: str(),
             clockSkewMs: num(),
             drop: bool(),
+            rawBody: str({ maxLength: 10_000 }),
             times: int({ minimum: 1, maximum: 1000 }),
           },
           ['path'],

@@ -19,18 +19,40 @@ const FAIL_ICON = svg('<path d="M14 14l20 20M34 14L14 34"/>')
 
 // Vant draws a toast as a dialog; it is a status message that screen readers announce,
 // not a place to move focus to, and its icon only repeats the text.
+const watched = new WeakSet<Element>()
+
+function markToast(el: HTMLElement) {
+  if (el.getAttribute('role') !== 'status') el.setAttribute('role', 'status')
+  if (!el.hasAttribute('aria-live')) el.setAttribute('aria-live', 'polite')
+  if (el.hasAttribute('tabindex')) el.removeAttribute('tabindex')
+  for (const img of el.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
+}
+
+function markToastsIn(host: Element) {
+  if (host.matches('.qv-toast')) markToast(host as HTMLElement)
+  for (const el of host.querySelectorAll<HTMLElement>('.qv-toast')) markToast(el)
+}
+
+/**
+ * Vant draws its toast on the body a moment after it is asked for, and redraws the icon
+ * per toast: what it puts on the body is watched so every drawing gets marked.
+ */
 function announceAsStatus() {
-  for (const el of document.querySelectorAll<HTMLElement>('.qv-toast')) {
-    el.setAttribute('role', 'status')
-    el.setAttribute('aria-live', 'polite')
-    el.removeAttribute('tabindex')
-    for (const img of el.querySelectorAll('img')) img.setAttribute('alt', '')
+  for (const host of document.body.children) {
+    if (watched.has(host) || host.id === 'qv-frame' || host.tagName !== 'DIV') continue
+    watched.add(host)
+    markToastsIn(host)
+    new MutationObserver(() => markToastsIn(host)).observe(host, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['role', 'tabindex'],
+    })
   }
 }
 
 export function applyToast(state: ToastState): void {
   if (state.kind === 'closed') return closeToast()
-  void nextTick(announceAsStatus)
   const common = {
     message: state.title,
     duration: state.duration,
@@ -41,4 +63,6 @@ export function applyToast(state: ToastState): void {
   else if (state.icon === 'none') showToast({ ...common, type: 'text' })
   else if (state.icon === 'loading') showLoadingToast(common)
   else showToast({ ...common, type: 'success', icon: state.icon === 'error' ? FAIL_ICON : SUCCESS_ICON })
+  announceAsStatus()
+  void nextTick(announceAsStatus)
 }
