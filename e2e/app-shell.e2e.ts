@@ -5,6 +5,7 @@ import {
   HOME_ROUTE,
   activePage,
   activeRoute,
+  baseUrl,
   openApp,
   shot,
   stored,
@@ -20,7 +21,9 @@ describe('app shell', () => {
     const context = await newContext()
     const page = await context.newPage()
     const started = Date.now()
-    await openApp(page)
+    // Read the launch page first: it stays only 2500 ms, whatever the machine's speed.
+    await page.goto(baseUrl() + '/')
+    await page.waitForSelector('.qv-page--active')
     expect(await activeRoute(page)).toBe('/pages/launch/launch')
     expect(await activePage(page).getByText('正品保障').isVisible()).toBe(true)
     await shot(page, 'launch')
