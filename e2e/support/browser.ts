@@ -62,7 +62,6 @@ async function checkContext(context: BrowserContext, step: string): Promise<void
  */
 export function useBrowser() {
   let browser: Browser | undefined
-  const contexts: BrowserContext[] = []
   let fresh: BrowserContext[] = []
   beforeAll(async () => {
     browser = await launchBrowser()
@@ -74,22 +73,24 @@ export function useBrowser() {
     if (test.task.result?.state === 'fail') return
     for (const context of open) await checkContext(context, 'end of test')
   })
+  // Each context's own close, without the check: after the tests, only tidying is left.
+  const closers: (() => Promise<void>)[] = []
   afterAll(async () => {
-    for (const context of contexts) await context.close()
+    for (const close of closers) await close().catch(() => undefined)
     await browser?.close()
   })
 
   async function newContext(): Promise<BrowserContext> {
     if (!browser) throw new Error('the browser opens before the tests')
     const context = await phoneContext(browser)
-    contexts.push(context)
     fresh.push(context)
     const close = context.close.bind(context)
-    let closing = false
+    closers.push(() => close())
+    let checked = false
     context.close = async (options) => {
-      if (!closing) {
-        closing = true
-        fresh = fresh.filter((c) => c !== context)
+      fresh = fresh.filter((c) => c !== context)
+      if (!checked) {
+        checked = true
         try {
           await checkContext(context, 'before closing')
         } finally {
