@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   HOME_ROUTE,
-  baseUrl,
   activePage,
   activeRoute,
+  baseUrl,
   openApp,
   shot,
   stored,
@@ -31,9 +31,11 @@ describe('app shell', () => {
     const context = await newContext()
     const page = await context.newPage()
     const started = Date.now()
-    await openApp(page)
+    // Read the launch page first: it stays only 2500 ms, whatever the machine's speed.
+    await page.goto(baseUrl() + '/')
+    await page.waitForSelector('.qv-page--active')
     expect(await activeRoute(page)).toBe('/pages/launch/launch')
-    await expect(page.getByText('正品保障')).toBeTruthy()
+    expect(await activePage(page).getByText('正品保障').isVisible()).toBe(true)
     await shot(page, 'launch')
 
     await waitForRoute(page, HOME_ROUTE)
@@ -47,9 +49,9 @@ describe('app shell', () => {
 
     await tapTab(page, 'mall')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/mall/index'))
-    expect(await activeRoute(page)).toBe('/pages/mall/index')
+    await waitForRoute(page, '/pages/mall/index')
     await tapTab(page, 'user')
-    expect(await activeRoute(page)).toBe('/pages/user/index')
+    await waitForRoute(page, '/pages/user/index')
 
     // A pushed page and its back button: the agreement page over the sign-in page.
     await activePage(page).getByText('登录/注册').click()

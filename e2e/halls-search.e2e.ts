@@ -7,7 +7,10 @@ import {
   activePage,
   activeRoute,
   baseUrl,
+  drawn,
   openHome,
+  scrollTo,
+  settled,
   shot,
   tapTab,
   useBrowser,
@@ -33,18 +36,17 @@ async function scrollToLastPage(page: Page, listPath: string): Promise<number[]>
     if (req.url().endsWith(listPath)) pages.push(Number(JSON.parse(req.postData() ?? '{}').page))
   })
   const footer = activePage(page).locator('.list-footer')
-  for (let i = 0; i < 12 && (await footer.textContent())?.trim() !== '没有更多了'; i++) {
-    await activePage(page)
-      .locator('.virtual-grid')
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(400)
+  const footerText = async () => (await footer.textContent())?.trim()
+  for (let i = 0; i < 12 && (await footerText()) !== '没有更多了'; i++) {
+    await scrollTo(activePage(page).locator('.virtual-grid'), 'end')
+    await expect.poll(footerText, { timeout: 15_000 }).not.toBe('加载中...')
   }
   return pages
 }
 
 /** Gives the images in view a moment to arrive, so screenshots show them (lazy ones may never start). */
 async function settleImages(page: Page) {
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.evaluate(() =>
     Promise.race([
       Promise.all(
@@ -105,7 +107,7 @@ describe('lucky bag hall', () => {
     const marqueeAnswered = page.waitForResponse((r) => r.url().endsWith('/api/marquee/getBlindBoxMarquee'))
     await openTab(page, 'lucky-bag', LUCKY_BAG)
     await marqueeAnswered
-    await page.waitForTimeout(200)
+    await drawn(page)
     expect(await activePage(page).locator('.marquee-notice').count()).toBe(0)
     expect(await activePage(page).locator('.play-card').count()).toBeGreaterThan(0)
     await context.close()
@@ -161,8 +163,7 @@ describe('search layer', () => {
   async function openLayer(page: Page) {
     await activePage(page).locator('.page-header__search').click()
     await activePage(page).locator('.search-layer').waitFor()
-    // Past the fade-in.
-    await page.waitForTimeout(300)
+    await settled(page)
   }
 
   /** Back from the results to the history, then back once more to close. */

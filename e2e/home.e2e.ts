@@ -9,12 +9,18 @@ import {
   baseUrl,
   openApp,
   openHome,
+  pastAppTimers,
+  scrollTo,
+  settled,
   shot,
   stored,
   useBrowser,
   waitForRoute,
 } from './support/browser'
 import { smsCode } from './support/shop'
+
+// Longer than the home page's greeting delays (500 ms, then 800 ms) together.
+const GREETING_DELAYS_MS = 1500
 
 // Numbers of this suite only.
 const NEW_NUMBER = '13722220001'
@@ -80,16 +86,15 @@ describe('home grid', () => {
     await openHomeGrid(page)
     await page.waitForLoadState('networkidle')
     await home(page).locator('.play-card img.product-card__image--shown').first().waitFor()
-    await page.waitForTimeout(400) // the covers fade in
+    await settled(page) // the covers fade in
     await shot(page, 'home-grid')
     expect(await home(page).locator('.play-card').first().textContent()).toContain(first.data.list[0].title)
 
     const grid = home(page).locator('.virtual-grid')
     let mostCards = 0
     for (let round = 0; round < totalPage + 2 && (await footerText(page)) !== '没有更多了'; round++) {
-      await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(150)
-      await expect.poll(() => footerText(page)).not.toBe('加载中...')
+      await scrollTo(grid, 'end')
+      await expect.poll(() => footerText(page), { timeout: 15_000 }).not.toBe('加载中...')
       mostCards = Math.max(mostCards, await home(page).locator('.play-card').count())
     }
     expect(await footerText(page)).toBe('没有更多了')
@@ -108,10 +113,9 @@ describe('home grid', () => {
     expect(mostCards).toBeLessThan(total)
 
     // Scrolling to the end again loads nothing more.
-    await grid.evaluate((el) => el.scrollTo({ top: 0 }))
-    await page.waitForTimeout(100)
-    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(400)
+    await scrollTo(grid, 'top')
+    await scrollTo(grid, 'end')
+    expect(await footerText(page)).toBe('没有更多了')
     expect(asked.length).toBe(totalPage)
     await shot(page, 'home-grid-end')
   })
@@ -181,6 +185,10 @@ describe('coupon greeting', () => {
 
   it('a visitor sees the benefit block; after signing up, the registration pop-up and never the claimable one', async () => {
     const page = await newPage()
+    let claimableChecks = 0
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/coupon/getUserAvailable')) claimableChecks++
+    })
     await openHomeGrid(page)
     const benefit = home(page).locator('.benefit')
     await benefit.waitFor()
@@ -206,10 +214,11 @@ describe('coupon greeting', () => {
     expect(await registration(page).textContent()).toContain('后过期')
     expect(await home(page).locator('.benefit').count()).toBe(0)
     expect(await home(page).locator('.home__invite').count()).toBe(1)
-    await page.waitForTimeout(300)
+    await settled(page)
     await shot(page, 'home-popup')
-    // Long past both delays: the claimable pop-up never joins it.
-    await page.waitForTimeout(2500)
+    // Past both of the home page's delays: the claimable check is never asked, so its pop-up never joins.
+    await pastAppTimers(page, GREETING_DELAYS_MS)
+    expect(claimableChecks).toBe(0)
     expect(await claimable(page).count()).toBe(0)
 
     await registration(page).getByRole('button', { name: '现在使用' }).click()
@@ -252,7 +261,7 @@ describe('coupon greeting', () => {
     expect(await home(page).locator('.benefit').count()).toBe(0)
     expect(await claimable(page).textContent()).toContain('领取截止：')
     expect(Number(await stored(page, 'lastClaimableCheckTime'))).toBeGreaterThan(Date.now() - 60_000)
-    await page.waitForTimeout(300)
+    await settled(page)
     await shot(page, 'home-claimable')
 
     const button = claimable(page).getByRole('button', { name: '一键领取' })
@@ -271,9 +280,15 @@ describe('coupon greeting', () => {
     await waitForRoute(page, '/pages-other/coupon-list')
 
     // Opened again within the hour (a reload here would reopen the coupon list): no pop-up.
+    let checksAfterReload = 0
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/coupon/getUserAvailable')) checksAfterReload++
+    })
     await openApp(page)
     await waitForRoute(page, HOME)
-    await page.waitForTimeout(2000)
+    await home(page).locator('.play-card').first().waitFor()
+    await pastAppTimers(page, GREETING_DELAYS_MS)
+    expect(checksAfterReload).toBe(0)
     expect(await claimable(page).count()).toBe(0)
     expect(await registration(page).count()).toBe(0)
     expect(await activeRoute(page)).toBe(HOME)

@@ -52,7 +52,9 @@ beforeAll(async () => {
     define: { 'import.meta.env': JSON.stringify({ MODE: 'production' }) },
   })
   page = await newPage()
-  await page.setContent('<!doctype html><html><body><div id="host"></div></body></html>')
+  await page.setContent(
+    '<!doctype html><html lang="zh-Hans"><head><title>rich text</title></head><body><div id="host"></div></body></html>',
+  )
   await page.evaluate(() => {
     ;(window as any).hits = 0
     ;(window as any).hit = () => ((window as any).hits += 1)

@@ -7,6 +7,8 @@ import {
   activeRoute,
   followLink,
   openHome,
+  pastAppTimers,
+  settled,
   shot,
   stored,
   useBrowser,
@@ -74,20 +76,20 @@ describe('phone sign-in', () => {
     const before = await secondsLeft(page)
     await view.getByText('《Quorvia用户协议》').click()
     await waitForRoute(page, '/pages-other/agreement-user')
-    await page.waitForTimeout(3200)
+    await pastAppTimers(page, 3200) // the user reads
     await active(page).locator('.page-navbar__back').click()
     await waitForRoute(page, '/pages/login/index')
-    expect(before - (await secondsLeft(page))).toBeLessThanOrEqual(1)
+    // The going and coming back may cost a second on a busy machine; the three read may not.
+    expect(before - (await secondsLeft(page))).toBeLessThanOrEqual(2)
     // ...and it runs again once the page is back.
-    await page.waitForTimeout(2100)
-    expect(before - (await secondsLeft(page))).toBeGreaterThanOrEqual(2)
+    await expect.poll(() => secondsLeft(page), { timeout: 10_000 }).toBeLessThanOrEqual(before - 3)
 
     // The box is unticked: the dialog asks, and "同意" signs in at once.
     await view.locator('input[name="code"]').fill(await smsCode(NEW_NUMBER))
     await view.getByRole('button', { name: '登 录' }).click()
     const dialog = view.getByRole('dialog')
     await dialog.waitFor()
-    await page.waitForTimeout(300) // the dialog's fade-in
+    await settled(page) // the dialog's fade-in
     await shot(page, 'login-agreement-dialog')
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
 
@@ -119,7 +121,7 @@ describe('WeChat sign-in', () => {
     await view.getByRole('button', { name: '一键登录' }).click()
     await view.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click()
     await sheet(page).getByText('微信授权（沙箱）').waitFor()
-    await page.waitForTimeout(400) // the sheet's slide-in
+    await settled(page) // the sheet's slide-in
     await shot(page, 'wechat-sheet')
 
     await sheet(page).getByRole('button', { name: '拒绝' }).click()

@@ -53,8 +53,12 @@ export default async function setup(project: TestProject) {
   const baseUrl = await waitForAddress(server)
   project.provide('baseUrl', baseUrl)
   return async () => {
-    server?.kill('SIGTERM')
-    await new Promise((r) => setTimeout(r, 300))
+    // The store's files are removed once the server has let go of them.
+    if (server && server.exitCode === null && server.signalCode === null) {
+      const exited = new Promise((r) => server!.once('exit', r))
+      server.kill('SIGTERM')
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))])
+    }
     rmSync(dataDir, { recursive: true, force: true })
   }
 }

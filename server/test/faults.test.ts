@@ -30,6 +30,17 @@ describe('/sandbox/faults', () => {
     expect((await post(t.app, '/api/sys/ping')).body.code).toBe(200)
   })
 
+  it('answers a raw text page instead of an envelope', async () => {
+    const t = await build()
+    await arm(t, { path: '/sys/ping', rawBody: '<html>bad gateway</html>' })
+    const res = await t.app.inject({ method: 'POST', url: '/api/sys/ping', payload: {} })
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<html>bad gateway</html>',
+    ])
+  })
+
   it('skews serverTime but answers normally', async () => {
     const t = await build()
     await arm(t, { path: '/api/sys/ping', clockSkewMs: 600_001 })

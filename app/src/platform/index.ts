@@ -64,3 +64,8 @@ export {
   onShareTimeline,
   usePageContext,
 } from './lifecycle'
+
+// Focus handling of overlays (sheets, drawers, dialogs): the page behind goes inert
+// while one is open and focus comes back to the control that opened it.
+export { useFocusTrap } from './runtime/use-focus-trap'
+export { createFocusTrap, isFocusReturning, type FocusTrapOptions } from './runtime/focus-trap'

@@ -122,7 +122,9 @@ describe('mall hall', () => {
     const wrapper = await mountTab(fake, ROUTE, MallHall)
     expect(wrapper.findAll('.category-chip').map((c) => c.text())).toEqual(['全部', '手办'])
     expect(wrapper.findAll('.goods-card')).toHaveLength(2)
-    expect(wrapper.find('.goods-card .product-card__price').text()).toBe('¥88.00')
+    // Drawn as a small "¥" beside the figure, read out as one price.
+    expect(wrapper.find('.goods-card .product-card__price [aria-hidden]').text()).toBe('¥88.00')
+    expect(wrapper.find('.goods-card .product-card__price .qv-sr-only').text()).toBe('¥88.00')
     expect(wrapper.find('.goods-card .product-card__sale').text()).toBe('预售')
 
     const scroller = wrapper.find('.virtual-grid').element

@@ -18,6 +18,12 @@ export function installFaultHook(app: FastifyInstance, board: FaultBoard): void 
       return
     }
     if (fault.clockSkewMs) req.clockSkewMs = fault.clockSkewMs
+    if (fault.rawBody !== undefined) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send(fault.rawBody)
+    }
     if (fault.status !== undefined || fault.code !== undefined) {
       const code = fault.code ?? fault.status ?? 500
       const message = fault.message ?? (code === 401 ? Text.sessionExpired : `模拟故障 ${code}`)

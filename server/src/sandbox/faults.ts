@@ -10,6 +10,8 @@ export interface FaultSpec {
   message?: string
   clockSkewMs?: number
   drop?: boolean
+  /** Answers this text as HTML instead of an envelope (a proxy's error page, say). */
+  rawBody?: string
   times?: number
 }
 

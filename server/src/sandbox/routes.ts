@@ -24,6 +24,7 @@ const faultSchema = body(
     message: str({ maxLength: 200 }),
     clockSkewMs: num(),
     drop: bool(),
+    rawBody: str({ maxLength: 10_000 }),
     times: int({ minimum: 1, maximum: 1000 }),
   },
   ['path'],

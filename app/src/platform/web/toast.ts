@@ -1,5 +1,6 @@
 // Vant's toast with only the styles it needs. Vant keeps one toast at a time, so a toast
 // replaces a showing loading indicator as phones do.
+import { nextTick } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 // Vant's own style entries also pull in its 45 KB icon font; the toast's two icons
 // are drawn here instead, so only the pieces in use are imported.
@@ -16,6 +17,40 @@ const svg = (path: string) =>
 const SUCCESS_ICON = svg('<path d="M11 25l9 9 17-19"/>')
 const FAIL_ICON = svg('<path d="M14 14l20 20M34 14L14 34"/>')
 
+// Vant draws a toast as a dialog; it is a status message that screen readers announce,
+// not a place to move focus to, and its icon only repeats the text.
+const watched = new WeakSet<Element>()
+
+function markToast(el: HTMLElement) {
+  if (el.getAttribute('role') !== 'status') el.setAttribute('role', 'status')
+  if (!el.hasAttribute('aria-live')) el.setAttribute('aria-live', 'polite')
+  if (el.hasAttribute('tabindex')) el.removeAttribute('tabindex')
+  for (const img of el.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
+}
+
+function markToastsIn(host: Element) {
+  if (host.matches('.qv-toast')) markToast(host as HTMLElement)
+  for (const el of host.querySelectorAll<HTMLElement>('.qv-toast')) markToast(el)
+}
+
+/**
+ * Vant draws its toast on the body a moment after it is asked for, and redraws the icon
+ * per toast: what it puts on the body is watched so every drawing gets marked.
+ */
+function announceAsStatus() {
+  for (const host of document.body.children) {
+    if (watched.has(host) || host.id === 'qv-frame' || host.tagName !== 'DIV') continue
+    watched.add(host)
+    markToastsIn(host)
+    new MutationObserver(() => markToastsIn(host)).observe(host, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['role', 'tabindex'],
+    })
+  }
+}
+
 export function applyToast(state: ToastState): void {
   if (state.kind === 'closed') return closeToast()
   const common = {
@@ -28,4 +63,6 @@ export function applyToast(state: ToastState): void {
   else if (state.icon === 'none') showToast({ ...common, type: 'text' })
   else if (state.icon === 'loading') showLoadingToast(common)
   else showToast({ ...common, type: 'success', icon: state.icon === 'error' ? FAIL_ICON : SUCCESS_ICON })
+  announceAsStatus()
+  void nextTick(announceAsStatus)
 }

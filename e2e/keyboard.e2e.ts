@@ -1,0 +1,174 @@
+// A buyer with a keyboard only (Tab, Enter, Space, Escape): signing in with a visible focus
+// ring, the agreement dialog and the search layer that hold and give back the focus, and
+// the marquee that holds still for buyers who ask for less motion.
+import { describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import {
+  SHOTS_DIR,
+  activePage,
+  followLink,
+  openHome,
+  settled,
+  stored,
+  tapTab,
+  useBrowser,
+  waitForRoute,
+} from './support/browser'
+import { smsCode } from './support/shop'
+
+// Numbers of this suite only.
+const KEYBOARD_NUMBER = '13422220001'
+
+const { newContext, newPage } = useBrowser()
+
+/** A short description of the focused element, for matching and for failure messages. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return '(body)'
+    const name = el.getAttribute('aria-label') || el.getAttribute('name') || el.textContent?.trim() || ''
+    return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`
+  })
+}
+
+/** Presses Tab until the focused element matches; fails if it is never reached. */
+async function tabTo(page: Page, match: RegExp, max = 20): Promise<void> {
+  const seen: string[] = []
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    const now = await focused(page)
+    if (match.test(now)) return
+    seen.push(now)
+  }
+  throw new Error(`Tab never reached ${match}; it went through:\n  ${seen.join('\n  ')}`)
+}
+
+/** A close-up of the focused control and its ring, saved for looking at. */
+async function focusShot(page: Page, name: string) {
+  await settled(page)
+  const box = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    const target = el.closest('label') ?? el
+    const r = target.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height }
+  })
+  const pad = 12
+  const x = Math.max(0, box.x - pad)
+  const y = Math.max(0, box.y - pad)
+  mkdirSync(SHOTS_DIR, { recursive: true })
+  await page.screenshot({
+    path: resolve(SHOTS_DIR, `focus-${name}.png`),
+    clip: { x, y, width: Math.min(375 - x, box.width + 2 * pad), height: box.height + 2 * pad },
+  })
+  // The ring is drawn: an outline on the control, or on the field around an input.
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement
+    const style = (e: Element) => getComputedStyle(e)
+    const own = style(el)
+    if (own.outlineStyle !== 'none' && parseFloat(own.outlineWidth) >= 2) return own.outlineColor
+    const field = el.closest('label, .login__field')
+    return field && style(field).outlineStyle !== 'none' ? style(field).outlineColor : 'none'
+  })
+  expect(ring, `focus ring of ${name}`).not.toBe('none')
+}
+
+describe('keyboard only', () => {
+  it('signs in with Tab, Enter, Space and Escape, the focus ring in sight and the agreement dialog holding the focus', async () => {
+    const page = await newPage()
+    await openHome(page)
+    await followLink(page, '/pages/login/index')
+    await waitForRoute(page, '/pages/login/index')
+
+    await tabTo(page, /input.* "phone"/)
+    await page.keyboard.type(KEYBOARD_NUMBER)
+    await focusShot(page, 'phone-field')
+    await tabTo(page, /button.*"获取验证码"/)
+    await focusShot(page, 'code-button')
+    await page.keyboard.press('Enter')
+    const view = activePage(page)
+    await expect.poll(() => view.locator('.login__code-button').textContent()).toMatch(/\d+s/)
+    await view.locator('input[name="code"]').focus()
+    await page.keyboard.type(await smsCode(KEYBOARD_NUMBER))
+
+    // Unticked: Enter on "登 录" opens the dialog with the focus inside it.
+    await tabTo(page, /button.*"登 录"/)
+    await page.keyboard.press('Enter')
+    const dialog = view.getByRole('dialog')
+    await dialog.waitFor()
+    await settled(page)
+    expect(await focused(page)).toMatch(/"同意"/)
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    }
+    // The page behind is out of reach while the dialog is open.
+    expect(await view.locator('.login__form').evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+
+    // Escape says "不同意": the dialog goes and the focus is back on "登 录".
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    expect(await focused(page)).toMatch(/"登 录"/)
+    expect(await view.locator('.login__form').evaluate((el) => el.closest('[inert]') === null)).toBe(true)
+
+    // Tick the box with Space, then sign in with Enter.
+    await tabTo(page, /button.*agreement-row__box/)
+    await page.keyboard.press('Space')
+    expect(await view.locator('.agreement-row__box').getAttribute('aria-checked')).toBe('true')
+    await focusShot(page, 'agreement-box')
+    await tabTo(page, /button.*"登 录"/)
+    await focusShot(page, 'sign-in-button')
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, '/pages-user/profile-edit')
+    expect(await stored(page, 'token')).not.toBe('')
+  })
+
+  it('the search layer takes the focus, keeps it, closes on Escape and gives it back without opening again', async () => {
+    const page = await newPage()
+    await openHome(page)
+    await tapTab(page, 'mall')
+    await waitForRoute(page, '/pages/mall/index')
+    const mall = activePage(page)
+    await tabTo(page, /input.*"搜索"/)
+    const layer = mall.locator('.search-layer')
+    await layer.waitFor()
+    await settled(page)
+    await expect.poll(() => focused(page)).toMatch(/search-layer__input/)
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab')
+      expect(await layer.evaluate((l) => l.contains(document.activeElement))).toBe(true)
+    }
+    expect(await mall.locator('.tab-bar').evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await layer.waitFor({ state: 'detached' })
+    expect(await focused(page)).toMatch(/input.*"搜索"/)
+    expect(await mall.locator('.search-layer').count()).toBe(0)
+    expect(await mall.locator('.tab-bar').evaluate((el) => el.closest('[inert]') === null)).toBe(true)
+  })
+})
+
+describe('less motion', () => {
+  async function marqueeMotion(reduce: boolean): Promise<{ name: string; running: number }> {
+    const context = await newContext()
+    const page = await context.newPage()
+    await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' })
+    await openHome(page)
+    await tapTab(page, 'lucky-bag')
+    await waitForRoute(page, '/pages/lucky-bag/index')
+    const track = activePage(page).locator('.marquee-notice__track')
+    await track.waitFor()
+    const motion = await track.evaluate((el) => ({
+      name: getComputedStyle(el).animationName,
+      running: el.getAnimations().filter((a) => a.playState === 'running').length,
+    }))
+    await context.close()
+    return motion
+  }
+
+  it('the marquee runs, and holds still when the buyer asks for less motion', async () => {
+    expect(await marqueeMotion(false)).toEqual({ name: expect.stringMatching(/^qv-marquee/), running: 1 })
+    expect(await marqueeMotion(true)).toEqual({ name: 'none', running: 0 })
+  })
+})
