@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './postcss-rpx.ts'
+import precompress from './precompress.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -17,7 +18,7 @@ const PAGE_PACKAGES = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   // Every component is written with <script setup>: the Options API can go.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,6 +1,4 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import { seedStore } from './db/seed'
@@ -17,6 +15,7 @@ import { installFaultHook } from './sandbox/faultHook'
 import { FaultBoard } from './sandbox/faults'
 import sandboxRoutes from './sandbox/routes'
 import { SmsInbox } from './sandbox/smsInbox'
+import { registerStaticHosts } from './static/hosts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,11 +36,6 @@ export interface AppDeps {
   logStream?: NodeJS.WritableStream
 }
 
-const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><title>Quorvia</title>
-<body style="font-family:sans-serif;padding:2em"><h1>Quorvia</h1>
-<p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it when needed), then reload.</p>
-<p>客户端尚未构建，请先运行 <code>npm run build</code>。</p></body></html>`
-
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const ownsStore = !deps.db
   const db = deps.db ?? openStore(config.dbFile)
@@ -58,6 +52,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('repos', createRepos(db))
   if (ownsStore) app.addHook('onClose', async () => closeStore(db))
 
+  // API answers above 1 KB leave compressed; the app's files come precompressed from the build.
+  await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
   installErrorHandling(app)
   installJsonBodies(app)
   installServerTime(app)
@@ -75,35 +71,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   for (const plugin of routes) await app.register(plugin, { prefix: '/api' })
 
-  await registerStatic(app, config)
+  await registerStaticHosts(app, config)
   await app.ready()
   return app
-}
-
-async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
-  const hosts = [
-    { root: join(config.staticDir, 'wechat', 'static'), prefix: '/wechat/static/' },
-    { root: join(config.staticDir, 'asset-icons'), prefix: '/asset-icons/' },
-  ]
-  for (const host of hosts) {
-    if (!existsSync(host.root)) continue
-    // Asset URLs carry a version suffix, so a day of caching is safe; the ETag covers the rest.
-    await app.register(fastifyStatic, { ...host, decorateReply: false, maxAge: '1d', index: false })
-  }
-
-  if (existsSync(join(config.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: config.appDist,
-      prefix: '/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders(res, path) {
-        // Built assets have hashed names; index.html must be re-read to pick up a new build.
-        const hashed = path.includes(`${join(config.appDist, 'assets')}`)
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-  } else {
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
-  }
 }
