@@ -8,6 +8,7 @@ import { installAuth } from './http/auth'
 import { installErrorHandling } from './http/errors'
 import { installJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
+import { installRequestLog } from './http/requestLog'
 import { installServerTime } from './http/serverTime'
 import { createRepos, type Repos } from './repos'
 import { routes } from './routes'
@@ -46,6 +47,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: config.bodyLimit,
     // Keep Fastify's own request counter out of the client's "t-requestid" business.
     requestIdHeader: false,
+    // Our own one-line request log replaces Fastify's two lines and per-request child logger.
+    disableRequestLogging: true,
+    childLoggerFactory: (logger) => logger,
   })
   app.decorate('config', config)
   app.decorate('db', db)
@@ -54,6 +58,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // API answers above 1 KB leave compressed; the app's files come precompressed from the build.
   await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
+  installRequestLog(app, config.slowRequestMs)
   installErrorHandling(app)
   installJsonBodies(app)
   installServerTime(app)

@@ -17,6 +17,8 @@ export interface Config {
   staticDir: string
   sessionDays: number
   logLevel: string
+  /** Requests slower than this are logged at warn. */
+  slowRequestMs: number
   bodyLimit: number
   /** The clock of every rule; tests replace it to move time. */
   now: () => number
@@ -43,6 +45,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     staticDir: resolve(env.STATIC_DIR || join(serverDir, 'static')),
     sessionDays: intFrom(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     logLevel: env.LOG_LEVEL || 'info',
+    slowRequestMs: intFrom(env.SLOW_REQUEST_MS, 500, 'SLOW_REQUEST_MS'),
     bodyLimit: intFrom(env.BODY_LIMIT, 1024 * 1024, 'BODY_LIMIT'),
     now: Date.now,
   }

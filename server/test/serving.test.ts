@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { chooseEncoding } from '../src/http/sharedAnswers'
 import { build, type TestApp } from './helpers'
 
 const SCRIPT = `export const greeting = ${JSON.stringify('你好 '.repeat(400))}\n`
@@ -59,21 +60,28 @@ describe('the built app', () => {
     expect(res.headers['cache-control']).toBe(cacheControl)
   })
 
-  it.each(['/', '/wechat/static/home/a.png?v=1.1.1'])('answers a revalidation of %s with 304', async (url) => {
-    const t = await withFiles()
-    const headers = { 'accept-encoding': 'br, gzip' }
-    const first = await t.app.inject({ method: 'GET', url, headers })
-    expect(first.headers.etag).toBeTruthy()
-    const again = await t.app.inject({
-      method: 'GET',
-      url,
-      headers: { ...headers, 'if-none-match': String(first.headers.etag) },
-    })
-    expect(again.statusCode).toBe(304)
-    expect(again.body).toBe('')
-    const changed = await t.app.inject({ method: 'GET', url, headers: { ...headers, 'if-none-match': '"other"' } })
-    expect(changed.statusCode).toBe(200)
-  })
+  it.each(['/', '/wechat/static/home/a.png?v=1.1.1'])(
+    'answers a revalidation of %s with 304',
+    async (url) => {
+      const t = await withFiles()
+      const headers = { 'accept-encoding': 'br, gzip' }
+      const first = await t.app.inject({ method: 'GET', url, headers })
+      expect(first.headers.etag).toBeTruthy()
+      const again = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...headers, 'if-none-match': String(first.headers.etag) },
+      })
+      expect(again.statusCode).toBe(304)
+      expect(again.body).toBe('')
+      const changed = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: { ...headers, 'if-none-match': '"other"' },
+      })
+      expect(changed.statusCode).toBe(200)
+    },
+  )
 })
 
 describe('API answers', () => {
@@ -102,8 +110,29 @@ describe('API answers', () => {
     expect(brotli.headers['content-encoding']).toBe('br')
     expect(JSON.parse(brotliDecompressSync(brotli.rawPayload).toString()).data.list).toHaveLength(20)
 
+    // answers made per request (not shared lists) go through the same threshold
+    const benefit = await ask(t, '/api/coupon/getUserRegisterBenefit', 'gzip')
+    expect(benefit.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(benefit.rawPayload).toString()).code).toBe(200)
+
     const small = await ask(t, '/api/sys/ping', 'br, gzip')
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().data).toEqual({ pong: true })
+  })
+})
+
+describe('choosing a coding', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.4', 'gzip'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['*', 'br'],
+    ['deflate, identity', 'identity'],
+  ])('Accept-Encoding %s gets %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected)
   })
 })

@@ -1,5 +1,8 @@
-// npm run bench:server: requests per second and p99 latency of a trivial endpoint
-// beside "/api/user/info", against a throw-away store on a loopback port.
+// npm run bench:server: requests per second and p99 latency of the catalogue list
+// endpoints beside the trivial route ("/api/sys/ping") and "/api/user/info", against a
+// throw-away store on a loopback port, with the headers a browser sends (so the lists
+// above 1 KB go out compressed, as a buyer gets them). Ratios are to the trivial route
+// of the same run. No budgets: the numbers are for people to read.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,19 +10,22 @@ import autocannon from 'autocannon'
 import { loadConfig } from '../../server/src/config'
 import { serve } from '../../server/src/serve'
 
-const SECONDS = 10
+const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const CONNECTIONS = 50
 const DEMO_MOBILE = '13800000000'
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
 
 interface Result {
   requests: { average: number }
   latency: { p99: number; average: number }
+  throughput: { average: number }
   non2xx: number
   errors: number
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'))
 const server = await serve(
-  loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'warn' }),
+  loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'info' }),
 )
 const base = `http://127.0.0.1:${server.port}`
 
@@ -40,42 +46,82 @@ async function signInDemoUser(): Promise<string> {
   return login.data.requestId
 }
 
-function run(path: string, token?: string): Promise<Result> {
+const homeList = {
+  keyWord: '',
+  playType: 0,
+  ipId: 0,
+  canReturn: 0,
+  hasHidden: 0,
+  isHomepage: 2,
+  page: 1,
+  pageSize: 20,
+}
+const mallList = {
+  keyWord: '',
+  categoryId: 0,
+  brandId: 0,
+  ipId: 0,
+  spuId: 0,
+  isPresale: 0,
+  canReturn: 0,
+  page: 1,
+  pageSize: 20,
+}
+
+function run(path: string, body: unknown, encodings: string, token?: string): Promise<Result> {
   return autocannon({
     url: base + path,
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: '{}',
-    connections: 10,
+    headers: {
+      'content-type': 'application/json',
+      'accept-encoding': encodings,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+    connections: CONNECTIONS,
     duration: SECONDS,
   }) as Promise<Result>
 }
 
 try {
   const token = await signInDemoUser()
+  const targets: [string, unknown, string, string?][] = [
+    ['/api/sys/ping', {}, BROWSER_ENCODINGS],
+    ['/api/play/getList', homeList, BROWSER_ENCODINGS],
+    ['/api/play/getList', homeList, 'identity'],
+    ['/api/mall/getList', mallList, BROWSER_ENCODINGS],
+    ['/api/ips/getStatusList', {}, BROWSER_ENCODINGS],
+    ['/api/categories/getStatusList', {}, BROWSER_ENCODINGS],
+    ['/api/marquee/getBlindBoxMarquee', {}, BROWSER_ENCODINGS],
+    ['/api/user/info', {}, BROWSER_ENCODINGS, token],
+  ]
   const rows: [string, Result][] = []
-  for (const [path, auth] of [
-    ['/api/sys/ping', undefined],
-    ['/api/user/info', token],
-  ] as const) {
-    process.stdout.write(`${path}: ${SECONDS} s ...\n`)
-    rows.push([path, await run(path, auth)])
+  for (const [path, body, encodings, auth] of targets) {
+    const label = `${path}${encodings === 'identity' ? ' (identity)' : ''}`
+    process.stdout.write(`${label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
+    rows.push([label, await run(path, body, encodings, auth)])
   }
+  const baseline = rows[0][1].requests.average
   console.log('')
   console.log(
-    'endpoint'.padEnd(18) +
-      'req/s'.padStart(10) +
-      'p99 ms'.padStart(10) +
-      'avg ms'.padStart(10) +
-      'errors'.padStart(10),
+    'endpoint'.padEnd(42) +
+      'req/s'.padStart(9) +
+      'ratio'.padStart(8) +
+      'p99 ms'.padStart(9) +
+      'avg ms'.padStart(9) +
+      'KB/s'.padStart(9) +
+      'errors'.padStart(8),
   )
-  for (const [path, r] of rows) {
+  for (const [label, r] of rows) {
     console.log(
-      path.padEnd(18) +
-        r.requests.average.toFixed(0).padStart(10) +
-        String(r.latency.p99).padStart(10) +
-        r.latency.average.toFixed(2).padStart(10) +
-        String(r.non2xx + r.errors).padStart(10),
+      label.padEnd(42) +
+        r.requests.average.toFixed(0).padStart(9) +
+        (r.requests.average / baseline).toFixed(2).padStart(7) +
+        '×' +
+        String(r.latency.p99).padStart(9) +
+        r.latency.average.toFixed(2).padStart(9) +
+        (r.throughput.average / 1024).toFixed(0).padStart(9) +
+        String(r.non2xx + r.errors).padStart(8),
     )
   }
 } finally {

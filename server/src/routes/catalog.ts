@@ -1,11 +1,10 @@
 // The catalogue as the tabs and the search layer read it: IP chips, play list, mall
 // categories and goods list, and the winners' marquee. All public.
 import type { FastifyPluginAsync } from 'fastify'
-import { listGoods, listShownGoodsCategories, type GoodsFilter } from '../domain/catalog/goods'
-import { listShownIps } from '../domain/catalog/ips'
-import { marqueeEntries } from '../domain/catalog/marquee'
-import { listPlays, type PlayFilter } from '../domain/catalog/plays'
-import { ok } from '../http/envelope'
+import { cachedLists } from '../domain/catalog/cached-lists'
+import type { GoodsFilter } from '../domain/catalog/goods'
+import type { PlayFilter } from '../domain/catalog/plays'
+import { createSharedAnswers } from '../http/sharedAnswers'
 import { body, emptyBody, int, pageFields, str } from '../http/schemas'
 
 /** An id filter: 0 means all. */
@@ -36,22 +35,28 @@ const goodsListBody = body({
 })
 
 const catalogRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/ips/getStatusList', { schema: { body: emptyBody } }, async () => ok(listShownIps(app.db)))
+  const lists = cachedLists(app.db)
+  // Everyone gets the same lists: serialized and compressed once per change (and second).
+  const answers = createSharedAnswers(app.config.now)
 
-  app.post('/play/getList', { schema: { body: playListBody } }, async (req) =>
-    ok(listPlays(app.db, req.body as PlayFilter)),
+  app.post('/ips/getStatusList', { schema: { body: emptyBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.ips()),
   )
 
-  app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async () =>
-    ok(listShownGoodsCategories(app.db)),
+  app.post('/play/getList', { schema: { body: playListBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.plays(req.body as PlayFilter)),
   )
 
-  app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req) =>
-    ok(listGoods(app.db, req.body as GoodsFilter)),
+  app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.goodsCategories()),
   )
 
-  app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async () =>
-    ok(marqueeEntries(app.db)),
+  app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.goods(req.body as GoodsFilter)),
+  )
+
+  app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.marquee()),
   )
 }
 

@@ -27,7 +27,12 @@ export async function registerStaticHosts(app: FastifyInstance, config: Config):
         }
         return payload
       })
-      await scope.register(fastifyStatic, { ...host, decorateReply: false, cacheControl: false, index: false })
+      await scope.register(fastifyStatic, {
+        ...host,
+        decorateReply: false,
+        cacheControl: false,
+        index: false,
+      })
     })
   }
 
