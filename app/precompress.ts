@@ -42,11 +42,15 @@ export default function precompress(): Plugin {
     name: 'quorvia-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+      outDir = config.build.outDir.startsWith('/')
+        ? config.build.outDir
+        : join(config.root, config.build.outDir)
     },
     closeBundle() {
       const { files, bytes, br } = precompressDir(outDir)
-      console.log(`precompressed ${files} files: ${(bytes / 1024).toFixed(1)} KB → ${(br / 1024).toFixed(1)} KB brotli`)
+      console.log(
+        `precompressed ${files} files: ${(bytes / 1024).toFixed(1)} KB → ${(br / 1024).toFixed(1)} KB brotli`,
+      )
     },
   }
 }

@@ -5,6 +5,7 @@ import HomePage from '@/pages/index/index.vue'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { callsTo, freshPinia, mountPage, ok, user } from '../login/page-harness'
+import { warmHome } from '@/pages/index/home-warmup'
 
 const HOUR = 3_600_000
 const play = (id: number) => ({
@@ -193,5 +194,23 @@ describe('home reload on show', () => {
     const { wrapper } = await open(freshSession().pinia)
     expect(wrapper.find('.home__footer').text()).toBe('没有更多了')
     expect(wrapper.find('.home__section-title').exists()).toBe(true)
+  })
+})
+
+describe('home after the launch page', () => {
+  it('takes the warmed list and chips over and asks each start-up question once', async () => {
+    const fake = useFakePlatform()
+    serve(fake, { rewards: [], offer: null, benefit: null })
+    const { pinia } = freshSession()
+    const images = await warmHome()
+    expect(callsTo(fake, '/play/getList')).toHaveLength(1)
+    // the covers have no address in this shop; the "全部" chip logo is a static one
+    expect(images).toEqual([expect.stringContaining('/static/logo-min.png')])
+
+    const { wrapper } = await open(pinia)
+    expect(wrapper.findAll('.play-card')).toHaveLength(2)
+    for (const path of ['/play/getList', '/ips/getStatusList', '/coupon/getUserRegisterBenefit']) {
+      expect(callsTo(fake, path), path).toHaveLength(1)
+    }
   })
 })
