@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { closeStore, openStore, type Store } from './db/store'
@@ -48,7 +48,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Keep Fastify's own request counter out of the client's "t-requestid" business.
     requestIdHeader: false,
     // Our own one-line request log replaces Fastify's two lines and per-request child logger.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (logger) => logger,
   })
   app.decorate('config', config)

@@ -2,6 +2,7 @@
 // Pixel sizes are twice the display size in points (750 px = the phone's width).
 import { palette, rarityCodes, type RarityCode } from './lib/palette'
 import type { Rng } from './lib/prng'
+import type { RenderOptions } from './lib/render'
 import { Doc } from './lib/svg'
 import { ips, prizeThemes } from './catalog-data'
 import { goodsPicture, ipLogo, playCover, prizePicture } from './art/catalog-art'
@@ -13,7 +14,7 @@ import { presaleFlow, shippingFeeTableImage, shoppingGuide, shippingNotice } fro
 
 export type Root = 'host' | 'app'
 
-export interface Asset {
+export interface Asset extends RenderOptions {
   root: Root
   /** path below the root, e.g. "static/tabbar/x.png" */
   file: string
@@ -22,8 +23,16 @@ export interface Asset {
 
 type Body = (doc: Doc, rng: Rng) => string
 
-function sized(root: Root, url: string, width: number, height: number, body: Body): Asset {
+function sized(
+  root: Root,
+  url: string,
+  width: number,
+  height: number,
+  body: Body,
+  options: RenderOptions = {},
+): Asset {
   return {
+    ...options,
     root,
     file: url.replace(/^\//, ''),
     draw: (rng) => {
@@ -33,8 +42,8 @@ function sized(root: Root, url: string, width: number, height: number, body: Bod
   }
 }
 
-const host = (url: string, width: number, height: number, body: Body) =>
-  sized('host', url, width, height, body)
+const host = (url: string, width: number, height: number, body: Body, options?: RenderOptions) =>
+  sized('host', url, width, height, body, options)
 const lower = (code: RarityCode) => code.toLowerCase()
 
 const tabs: [TabIcon, string, string][] = [
@@ -86,8 +95,9 @@ function pageAssets(): Asset[] {
     host('/static/home/068209df-ac33-46d9-9217-c9bf8a7fd37a.png', 168, 40, (d) =>
       ui.labelPlate(d, '#3B1E6E', '#6B4BD8', 0.72),
     ),
-    host('/static/home/a91fdb521150ae74a140782c1ff71514.png', 96, 96, (d) => ui.sparkleCluster(d)),
-    host('/static/home/833c3321a1d0944785e7156f297bf857.png', 96, 96, (d) => ui.heartSticker(d)),
+    // drawn at 96, shown at 22 and 17 px
+    host('/static/home/a91fdb521150ae74a140782c1ff71514.png', 96, 96, (d) => ui.sparkleCluster(d), { scale: 0.5 }),
+    host('/static/home/833c3321a1d0944785e7156f297bf857.png', 96, 96, (d) => ui.heartSticker(d), { scale: 0.5 }),
     host('/static/home/cf6663981302c60cb444adb5e92a2bb9.png', 88, 40, (d) =>
       ui.saleLabel(d, '#2FCB87', '#6BE3B0'),
     ),
@@ -150,15 +160,20 @@ function pageAssets(): Asset[] {
     host('/static/common/loading.png', 400, 400, (d) => scenes.loadingPlaceholder(d)),
 
     // packaged with the app
-    sized('app', '/static/launch-bg.jpg', 750, 1624, (d, r) => scenes.launchBackground(d, r)),
+    sized('app', '/static/launch-bg.jpg', 750, 1624, (d, r) => scenes.launchBackground(d, r), { quality: LAUNCH_QUALITY }),
     sized('app', '/static/common/default_avatar.png', 256, 256, (d) => scenes.defaultAvatar(d)),
+    // the tab's icon: the brand mark, small
+    sized('app', '/static/favicon.png', 128, 128, (d) => scenes.logoMin(d), { scale: 0.5 }),
   ]
 }
+
+/** The launch background is the first thing fetched: kept at or under 40 KB. */
+const LAUNCH_QUALITY = 50
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 export const catalogFiles = {
-  ip: (id: number) => `static/catalog/ip/ip-${pad(id, 2)}.png`,
+  ip: (id: number) => `static/catalog/ip/ip-${pad(id, 2)}.webp`,
   play: (n: number) => `static/catalog/play/play-${pad(n, 2)}.webp`,
   goods: (n: number) => `static/catalog/goods/goods-${pad(n, 2)}.webp`,
   prize: (n: number) => `static/catalog/prize/prize-${pad(n, 3)}.webp`,
@@ -170,10 +185,12 @@ export const PRIZES_PER_IP = prizeThemes.length
 
 function catalogAssets(): Asset[] {
   const out: Asset[] = []
-  for (const ip of ips) out.push({ root: 'host', file: catalogFiles.ip(ip.id), draw: () => ipLogo(ip) })
+  // logos are drawn at 256 and shown in chips of at most 61 px; covers are drawn at 600
+  // and shown in cards about 195 px tall
+  for (const ip of ips) out.push({ root: 'host', file: catalogFiles.ip(ip.id), draw: () => ipLogo(ip), scale: 0.5 })
   for (let n = 1; n <= PLAY_COUNT; n++) {
     const ip = ips[(n - 1) % ips.length]
-    out.push({ root: 'host', file: catalogFiles.play(n), draw: (rng) => playCover(ip, n, rng) })
+    out.push({ root: 'host', file: catalogFiles.play(n), draw: (rng) => playCover(ip, n, rng), scale: 2 / 3 })
   }
   for (let n = 1; n <= GOODS_COUNT; n++) {
     const ip = ips[(n - 1) % ips.length]

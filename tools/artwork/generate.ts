@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   await runPool(assets, availableParallelism(), async (asset: Asset) => {
     const file = join(roots[asset.root], asset.file)
     try {
-      const size = await renderTo(file, asset.draw(rngFor(asset.file)))
+      const size = await renderTo(file, asset.draw(rngFor(asset.file)), asset)
       bytes += size
     } catch (err) {
       throw new Error(`生成失败 ${asset.file}: ${(err as Error).message}`)
