@@ -37,6 +37,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The favicon stays a file of its own: inlined, index.html would carry it on every load.
+    assetsInlineLimit: (file: string) => (file.endsWith('favicon.png') ? false : undefined),
     rolldownOptions: {
       output: {
         strictExecutionOrder: true,

@@ -15,6 +15,7 @@ const repo = resolve(here, '../..')
 const roots: Record<Root, string> = {
   host: join(repo, 'server/static/wechat'),
   app: join(repo, 'app/public'),
+  appSrc: join(repo, 'app/src'),
 }
 
 async function runPool<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {

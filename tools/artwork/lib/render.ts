@@ -18,7 +18,9 @@ export async function renderTo(file: string, svg: string, options: RenderOptions
   const ext = extname(file).toLowerCase()
   let out: Buffer
   if (ext === '.png')
-    out = await image.png({ compressionLevel: 9, palette: true, colours: 256, effort: 10, dither: 1 }).toBuffer()
+    out = await image
+      .png({ compressionLevel: 9, palette: true, colours: 256, effort: 10, dither: 1 })
+      .toBuffer()
   else if (ext === '.webp') out = await image.webp({ quality: options.quality ?? 80, effort: 5 }).toBuffer()
   else if (ext === '.jpg' || ext === '.jpeg')
     out = await image
