@@ -18,6 +18,7 @@ export const FIRST_SCREEN_CHIPS = 6
 
 export const HOME_IPS_PATH = '/ips/getStatusList'
 export const HOME_PLAYS_PATH = '/play/getList'
+export const BENEFIT_PATH = '/coupon/getUserRegisterBenefit'
 
 /** The body of home's first list page (all IPs). */
 export const homeFirstPageBody = () => playSearchBody('', ALL_IP_ID, 1)
@@ -43,15 +44,18 @@ export function firstScreenLogos(answer: unknown, count = FIRST_SCREEN_CHIPS): s
 }
 
 /**
- * Starts home's code and first answers loading; resolves with the covers and chip logos
- * of the first screen, for the caller to fetch as images. Never rejects: a failure here only means
+ * Starts home's code and first answers loading (the benefit block's too, for a visitor);
+ * resolves with the covers and chip logos of the first screen, for the caller to fetch
+ * as images. Never rejects: a failure here only means
  * home asks again itself.
  */
-export async function warmHome(): Promise<string[]> {
+export async function warmHome(signedIn: boolean): Promise<string[]> {
   findPage(HOME_ROUTE)
     ?.load()
     .catch((err) => logDebug('首页代码预加载失败:', err))
   const silent = { silent: true }
+  // Visitors see the benefit block above the grid: with its answer here, the grid does not jump.
+  if (!signedIn) warmCache.put(requestKey(BENEFIT_PATH), $http.post(BENEFIT_PATH, {}, silent))
   const ips = $http.post(HOME_IPS_PATH, {}, silent)
   warmCache.put(requestKey(HOME_IPS_PATH), ips)
   const body = homeFirstPageBody()

@@ -202,8 +202,9 @@ describe('home after the launch page', () => {
     const fake = useFakePlatform()
     serve(fake, { rewards: [], offer: null, benefit: null })
     const { pinia } = freshSession()
-    const images = await warmHome()
+    const images = await warmHome(false)
     expect(callsTo(fake, '/play/getList')).toHaveLength(1)
+    expect(callsTo(fake, '/coupon/getUserRegisterBenefit')).toHaveLength(1)
     // the covers have no address in this shop; the "全部" chip logo is a static one
     expect(images).toEqual([expect.stringContaining('/static/logo-min.png')])
 
