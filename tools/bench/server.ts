@@ -1,12 +1,14 @@
 // npm run bench:server: requests per second and p99 latency of the catalogue list
-// endpoints beside the trivial route ("/api/sys/ping") and "/api/user/info", against a
-// throw-away store on a loopback port, with the headers a browser sends (so the lists
-// above 1 KB go out compressed, as a buyer gets them). Ratios are to the trivial route
-// of the same run. No budgets: the numbers are for people to read.
+// endpoints beside the ping ("/api/sys/ping") and "/api/user/info", against a throw-away
+// store on a loopback port, with the headers a browser sends (so the lists above 1 KB go
+// out compressed, as a buyer gets them) and the default log level. Ratios are to a bare
+// Fastify route (no hooks, log or store) measured in the same run. 50 connections,
+// BENCH_SECONDS (default 5) per endpoint. No budgets: the numbers are for people to read.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import Fastify from 'fastify'
 import { loadConfig } from '../../server/src/config'
 import { serve } from '../../server/src/serve'
 
@@ -28,6 +30,10 @@ const server = await serve(
   loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'info' }),
 )
 const base = `http://127.0.0.1:${server.port}`
+// The yardstick: a bare Fastify route (no hooks, no log, no store) in this process.
+const bare = Fastify({ logger: false })
+bare.post('/trivial', async () => ({ code: 200, message: 'success', data: { pong: true } }))
+const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
 
 async function postJson(path: string, body: unknown) {
   const res = await fetch(base + path, {
@@ -70,7 +76,7 @@ const mallList = {
 
 function run(path: string, body: unknown, encodings: string, token?: string): Promise<Result> {
   return autocannon({
-    url: base + path,
+    url: path.startsWith('http') ? path : base + path,
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -86,6 +92,7 @@ function run(path: string, body: unknown, encodings: string, token?: string): Pr
 try {
   const token = await signInDemoUser()
   const targets: [string, unknown, string, string?][] = [
+    [`${bareUrl}/trivial`, {}, BROWSER_ENCODINGS],
     ['/api/sys/ping', {}, BROWSER_ENCODINGS],
     ['/api/play/getList', homeList, BROWSER_ENCODINGS],
     ['/api/play/getList', homeList, 'identity'],
@@ -97,7 +104,7 @@ try {
   ]
   const rows: [string, Result][] = []
   for (const [path, body, encodings, auth] of targets) {
-    const label = `${path}${encodings === 'identity' ? ' (identity)' : ''}`
+    const label = `${path.startsWith('http') ? 'bare Fastify route' : path}${encodings === 'identity' ? ' (identity)' : ''}`
     process.stdout.write(`${label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
     rows.push([label, await run(path, body, encodings, auth)])
   }
@@ -125,6 +132,7 @@ try {
     )
   }
 } finally {
+  await bare.close()
   await server.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }
