@@ -13,6 +13,8 @@ import { HOME_ROUTE, findPage } from '@/pages'
 
 /** Cards on a phone's first screen: two rows of two. */
 export const FIRST_SCREEN_CARDS = 4
+/** A visitor's first screen holds the benefit block, and one row of cards under it. */
+export const VISITOR_FIRST_SCREEN_CARDS = 2
 /** IP chips a phone shows before the row is scrolled. */
 export const FIRST_SCREEN_CHIPS = 6
 
@@ -62,7 +64,10 @@ export async function warmHome(signedIn: boolean): Promise<string[]> {
   const plays = $http.post(HOME_PLAYS_PATH, body, silent)
   warmCache.put(requestKey(HOME_PLAYS_PATH, body), plays)
   const [covers, logos] = await Promise.all([
-    plays.then(firstScreenCovers, () => []),
+    plays.then(
+      (answer) => firstScreenCovers(answer, signedIn ? FIRST_SCREEN_CARDS : VISITOR_FIRST_SCREEN_CARDS),
+      () => [],
+    ),
     ips.then(firstScreenLogos, () => []),
   ])
   return [...covers, ...logos]
