@@ -22,7 +22,8 @@ async function openSheet() {
     (error) => ({ error }),
   )
   // The sheet's component loads on first use.
-  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull())
+  // (a loaded machine can take well over waitFor's default second to import it)
+  await vi.waitFor(() => expect(document.body.querySelector('.wx-auth')).not.toBeNull(), { timeout: 4000 })
   await nextTick()
   const tap = async (text: string) => {
     const button = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
