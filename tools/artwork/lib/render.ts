@@ -1,7 +1,8 @@
 // Turns an SVG document into the file format its path asks for, at `scale` times the
 // drawing's size (vector art is rasterised at the output size, never scaled as pixels).
 // PNGs are palette-quantised: the art is flat colour and soft gradients, which 256
-// colours with dithering keep (checked side by side at DPR 3).
+// colours with dithering keep (checked side by side at DPR 3), unless the exact file
+// is smaller.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, extname } from 'node:path'
 import sharp from 'sharp'
@@ -17,11 +18,15 @@ export async function renderTo(file: string, svg: string, options: RenderOptions
   const image = sharp(Buffer.from(svg), { density: 72 * (options.scale ?? 1) })
   const ext = extname(file).toLowerCase()
   let out: Buffer
-  if (ext === '.png')
-    out = await image
+  if (ext === '.png') {
+    const quantised = await image
+      .clone()
       .png({ compressionLevel: 9, palette: true, colours: 256, effort: 10, dither: 1 })
       .toBuffer()
-  else if (ext === '.webp') out = await image.webp({ quality: options.quality ?? 80, effort: 5 }).toBuffer()
+    // Tiny flat icons can come out smaller without a palette: then the exact one wins.
+    const exact = await image.png({ compressionLevel: 9, palette: false }).toBuffer()
+    out = exact.length <= quantised.length ? exact : quantised
+  } else if (ext === '.webp') out = await image.webp({ quality: options.quality ?? 80, effort: 5 }).toBuffer()
   else if (ext === '.jpg' || ext === '.jpeg')
     out = await image
       .flatten({ background: '#ffffff' })
