@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
+import precompress from './precompress.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -18,7 +19,7 @@ const PAGE_PACKAGES = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   // Every component is written with <script setup>: the Options API can go.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -37,6 +38,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The favicon stays a file of its own: inlined, index.html would carry it on every load.
+    assetsInlineLimit: (file: string) => (file.endsWith('favicon.png') ? false : undefined),
     rolldownOptions: {
       output: {
         strictExecutionOrder: true,

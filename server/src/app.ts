@@ -1,7 +1,5 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
+import fastifyCompress from '@fastify/compress'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
 import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { closeStore, openStore, type Store } from './db/store'
@@ -19,6 +17,7 @@ import { installFiniteNumbers } from './http/finiteNumbers'
 import { installJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
 import { installSecurityHeaders } from './http/securityHeaders'
+import { installRequestLog } from './http/requestLog'
 import { installServerTime } from './http/serverTime'
 import { createRepos, type Repos } from './repos'
 import { routes } from './routes'
@@ -28,6 +27,7 @@ import { createSandboxPayProvider, sandboxPaySecret, type SandboxPayProvider } f
 import sandboxPayRoutes from './sandbox/payRoutes'
 import sandboxRoutes from './sandbox/routes'
 import { SmsInbox } from './sandbox/smsInbox'
+import { registerStaticHosts } from './static/hosts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,11 +57,6 @@ export interface AppDeps {
   purchaseHooks?: PurchaseHooks
 }
 
-const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><title>Quorvia</title>
-<body style="font-family:sans-serif;padding:2em"><h1>Quorvia</h1>
-<p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it when needed), then reload.</p>
-<p>客户端尚未构建，请先运行 <code>npm run build</code>。</p></body></html>`
-
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const ownsStore = !deps.db
   const db = deps.db ?? openStore(config.dbFile)
@@ -79,6 +74,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
       reply.code(400).send(envelope(Code.BAD_REQUEST, '请求地址无效'))
     },
+    // Our own one-line request log replaces Fastify's two lines and per-request child logger.
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger) => logger,
   })
   app.decorate('config', config)
   app.decorate('db', db)
@@ -119,6 +117,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onReady', async () => scheduler.start())
   app.addHook('onClose', async () => scheduler.stop())
 
+  // API answers above 1 KB leave compressed; the app's files come precompressed from the build.
+  await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
+  installRequestLog(app, config.slowRequestMs)
   installErrorHandling(app)
   await installSecurityHeaders(app)
   installJsonBodies(app)
@@ -144,42 +145,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   for (const plugin of routes) await app.register(plugin, { prefix: '/api' })
 
-  await registerStatic(app, config)
+  await registerStaticHosts(app, config)
   await app.ready()
   return app
-}
-
-async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
-  const hosts = [
-    { root: join(config.staticDir, 'wechat', 'static'), prefix: '/wechat/static/' },
-    { root: join(config.staticDir, 'asset-icons'), prefix: '/asset-icons/' },
-  ]
-  for (const host of hosts) {
-    if (!existsSync(host.root)) continue
-    // Asset URLs carry a version suffix, so a day of caching is safe; the ETag covers the rest.
-    await app.register(fastifyStatic, {
-      ...host,
-      decorateReply: false,
-      maxAge: '1d',
-      index: false,
-      dotfiles: 'ignore',
-    })
-  }
-
-  if (existsSync(join(config.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: config.appDist,
-      prefix: '/',
-      decorateReply: false,
-      cacheControl: false,
-      dotfiles: 'ignore',
-      setHeaders(res, path) {
-        // Built assets have hashed names; index.html must be re-read to pick up a new build.
-        const hashed = path.includes(`${join(config.appDist, 'assets')}`)
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-  } else {
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE))
-  }
 }

@@ -22,6 +22,8 @@ export interface Config {
   staticDir: string
   sessionDays: number
   logLevel: string
+  /** Requests slower than this are logged at warn. */
+  slowRequestMs: number
   /** Largest request body in bytes, for every route that sets no limit of its own. */
   bodyLimit: number
   timeouts: {
@@ -80,6 +82,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     staticDir: resolve(env.STATIC_DIR || join(serverDir, 'static')),
     sessionDays: intFrom(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     logLevel: env.LOG_LEVEL || 'info',
+    slowRequestMs: intFrom(env.SLOW_REQUEST_MS, 500, 'SLOW_REQUEST_MS'),
     // API bodies are small JSON; upload routes set their own limit.
     bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024, 'BODY_LIMIT'),
     timeouts: { connectionMs: 75_000, requestMs: 30_000, keepAliveMs: 10_000 },

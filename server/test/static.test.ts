@@ -38,7 +38,7 @@ describe('one port for app, image host and animation host', () => {
     const image = await t2.app.inject({ method: 'GET', url: '/wechat/static/tabbar/home.png?v=1.1.1' })
     expect(image.statusCode).toBe(200)
     expect(image.headers['content-type']).toBe('image/png')
-    expect(image.headers['cache-control']).toContain('max-age=86400')
+    expect(image.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(image.headers.etag).toBeTruthy()
     const svga = await t2.app.inject({ method: 'GET', url: '/asset-icons/open.svga' })
     expect(svga.statusCode).toBe(200)

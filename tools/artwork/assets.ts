@@ -2,6 +2,7 @@
 // Pixel sizes are twice the display size in points (750 px = the phone's width).
 import { palette, rarityCodes, type RarityCode } from './lib/palette'
 import type { Rng } from './lib/prng'
+import type { RenderOptions } from './lib/render'
 import { Doc } from './lib/svg'
 import { ips, prizeThemes } from './catalog-data'
 import { goodsPicture, ipLogo, playCover, prizePicture } from './art/catalog-art'
@@ -11,9 +12,9 @@ import * as ui from './art/ui-parts'
 import * as scenes from './art/scenes'
 import { presaleFlow, shippingFeeTableImage, shoppingGuide, shippingNotice } from './art/notices'
 
-export type Root = 'host' | 'app'
+export type Root = 'host' | 'app' | 'appSrc'
 
-export interface Asset {
+export interface Asset extends RenderOptions {
   root: Root
   /** path below the root, e.g. "static/tabbar/x.png" */
   file: string
@@ -22,8 +23,16 @@ export interface Asset {
 
 type Body = (doc: Doc, rng: Rng) => string
 
-function sized(root: Root, url: string, width: number, height: number, body: Body): Asset {
+function sized(
+  root: Root,
+  url: string,
+  width: number,
+  height: number,
+  body: Body,
+  options: RenderOptions = {},
+): Asset {
   return {
+    ...options,
     root,
     file: url.replace(/^\//, ''),
     draw: (rng) => {
@@ -33,8 +42,8 @@ function sized(root: Root, url: string, width: number, height: number, body: Bod
   }
 }
 
-const host = (url: string, width: number, height: number, body: Body) =>
-  sized('host', url, width, height, body)
+const host = (url: string, width: number, height: number, body: Body, options?: RenderOptions) =>
+  sized('host', url, width, height, body, options)
 const lower = (code: RarityCode) => code.toLowerCase()
 
 const tabs: [TabIcon, string, string][] = [
@@ -47,15 +56,18 @@ const tabs: [TabIcon, string, string][] = [
 function pageAssets(): Asset[] {
   return [
     // tab bar
+    // drawn at 96, shown at 26 px
     ...tabs.flatMap(([kind, idle, selected]) => [
-      host(`/static/tabbar/${idle}.png`, 96, 96, (d) => tabIcon(d, kind, false)),
-      host(`/static/tabbar/${selected}.png`, 96, 96, (d) => tabIcon(d, kind, true)),
+      host(`/static/tabbar/${idle}.png`, 96, 96, (d) => tabIcon(d, kind, false), { scale: 7 / 12 }),
+      host(`/static/tabbar/${selected}.png`, 96, 96, (d) => tabIcon(d, kind, true), { scale: 7 / 12 }),
     ]),
     host('/static/tabbar/9129da14316e924266cb3a4814c66d1c.png', 750, 140, (d) => ui.tabBarBackground(d)),
 
     // brand
-    host('/static/logo.png', 320, 92, (d) => scenes.logo(d)),
-    host('/static/logo-min.png', 128, 128, (d) => scenes.logoMin(d)),
+    // the header's wordmark, 28 px tall
+    host('/static/logo.png', 320, 92, (d) => scenes.logo(d), { scale: 0.625 }),
+    // the "全部" chip's logo, in a 48 px ring
+    host('/static/logo-min.png', 128, 128, (d) => scenes.logoMin(d), { scale: 0.75 }),
     host('/static/login/bcded5823b4334a23ab3f9839045f706.webp', 480, 300, (d) => scenes.loginLogo(d)),
     host('/static/login-choice/bcded5823b4334a23ab3f9839045f706.png', 480, 300, (d) => scenes.loginLogo(d)),
     host('/static/login/8a8280f46a451f40bbd63e2c9851e290.webp', 750, 1624, (d, r) =>
@@ -66,7 +78,10 @@ function pageAssets(): Asset[] {
     ),
 
     // header, search and common icons
-    host('/static/home/5e704e6013ea882b02c866e8d158ff29.png', 750, 600, (d, r) => ui.headerBackground(d, r)),
+    // soft colour clouds: half the pixels look the same once the browser scales them up
+    host('/static/home/5e704e6013ea882b02c866e8d158ff29.png', 750, 600, (d, r) => ui.headerBackground(d, r), {
+      scale: 0.5,
+    }),
     host('/static/home/6c6b293b02bebbd9e74a85e931bf6674.png', 48, 48, (d) =>
       lineIcon(d, 'search', '#8E87A0'),
     ),
@@ -76,7 +91,10 @@ function pageAssets(): Asset[] {
     host('/static/home/fa76b5ed8f29ba01f4914274a00303cd.png', 40, 40, (d) => lineIcon(d, 'trash', '#8E87A0')),
     host('/static/home/20251015133352_567.png', 280, 56, (d) => ui.titleImage(d, '热门推荐')),
     host('/static/home/20251015150805_577.png', 280, 56, (d) => ui.titleImage(d, '热门福袋')),
-    host('/static/home/8c2c6024c7025b334a92de53f250fdfc.png', 480, 88, (d) => ui.titleImage(d, '精选福袋')),
+    // shown at 200 × 37 px
+    host('/static/home/8c2c6024c7025b334a92de53f250fdfc.png', 480, 88, (d) => ui.titleImage(d, '精选福袋'), {
+      scale: 5 / 6,
+    }),
     host('/static/home/arrow-right-white.png', 40, 40, (d) => lineIcon(d, 'arrowRight', '#FFFFFF')),
 
     // play and goods cards
@@ -86,8 +104,13 @@ function pageAssets(): Asset[] {
     host('/static/home/068209df-ac33-46d9-9217-c9bf8a7fd37a.png', 168, 40, (d) =>
       ui.labelPlate(d, '#3B1E6E', '#6B4BD8', 0.72),
     ),
-    host('/static/home/a91fdb521150ae74a140782c1ff71514.png', 96, 96, (d) => ui.sparkleCluster(d)),
-    host('/static/home/833c3321a1d0944785e7156f297bf857.png', 96, 96, (d) => ui.heartSticker(d)),
+    // drawn at 96, shown at 22 and 17 px
+    host('/static/home/a91fdb521150ae74a140782c1ff71514.png', 96, 96, (d) => ui.sparkleCluster(d), {
+      scale: 0.5,
+    }),
+    host('/static/home/833c3321a1d0944785e7156f297bf857.png', 96, 96, (d) => ui.heartSticker(d), {
+      scale: 0.5,
+    }),
     host('/static/home/cf6663981302c60cb444adb5e92a2bb9.png', 88, 40, (d) =>
       ui.saleLabel(d, '#2FCB87', '#6BE3B0'),
     ),
@@ -152,15 +175,25 @@ function pageAssets(): Asset[] {
     host('/static/common/loading.png', 400, 400, (d) => scenes.loadingPlaceholder(d)),
 
     // packaged with the app
-    sized('app', '/static/launch-bg.jpg', 750, 1624, (d, r) => scenes.launchBackground(d, r)),
+    sized('app', '/static/launch-bg.jpg', 750, 1624, (d, r) => scenes.launchBackground(d, r), {
+      quality: LAUNCH_QUALITY,
+    }),
     sized('app', '/static/common/default_avatar.png', 256, 256, (d) => scenes.defaultAvatar(d)),
+    // the tab's icon: the brand mark, small; built with a hashed name (cached for good)
+    sized('appSrc', '/assets/favicon.png', 128, 128, (d) => scenes.logoMin(d), { scale: 0.5 }),
   ]
 }
+
+/** The launch background is the first thing fetched: kept at or under 40 KB. */
+const LAUNCH_QUALITY = 50
+
+/** Covers are busy pictures shown small; this quality keeps them crisp at DPR 3. */
+const COVER_QUALITY = 66
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 export const catalogFiles = {
-  ip: (id: number) => `static/catalog/ip/ip-${pad(id, 2)}.png`,
+  ip: (id: number) => `static/catalog/ip/ip-${pad(id, 2)}.webp`,
   play: (n: number) => `static/catalog/play/play-${pad(n, 2)}.webp`,
   goods: (n: number) => `static/catalog/goods/goods-${pad(n, 2)}.webp`,
   prize: (n: number) => `static/catalog/prize/prize-${pad(n, 3)}.webp`,
@@ -172,10 +205,26 @@ export const PRIZES_PER_IP = prizeThemes.length
 
 function catalogAssets(): Asset[] {
   const out: Asset[] = []
-  for (const ip of ips) out.push({ root: 'host', file: catalogFiles.ip(ip.id), draw: () => ipLogo(ip) })
+  // logos are drawn at 256 and shown in 48 px chips (61 px in the widest frame); covers
+  // are drawn at 600 and shown in cards about 195 px tall
+  for (const ip of ips) {
+    out.push({
+      root: 'host',
+      file: catalogFiles.ip(ip.id),
+      draw: () => ipLogo(ip),
+      scale: 0.375,
+      quality: 72,
+    })
+  }
   for (let n = 1; n <= PLAY_COUNT; n++) {
     const ip = ips[(n - 1) % ips.length]
-    out.push({ root: 'host', file: catalogFiles.play(n), draw: (rng) => playCover(ip, n, rng) })
+    out.push({
+      root: 'host',
+      file: catalogFiles.play(n),
+      draw: (rng) => playCover(ip, n, rng),
+      scale: 2 / 3,
+      quality: COVER_QUALITY,
+    })
   }
   for (let n = 1; n <= GOODS_COUNT; n++) {
     const ip = ips[(n - 1) % ips.length]

@@ -15,6 +15,7 @@ const repo = resolve(here, '../..')
 const roots: Record<Root, string> = {
   host: join(repo, 'server/static/wechat'),
   app: join(repo, 'app/public'),
+  appSrc: join(repo, 'app/src'),
 }
 
 async function runPool<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
   await runPool(assets, availableParallelism(), async (asset: Asset) => {
     const file = join(roots[asset.root], asset.file)
     try {
-      const size = await renderTo(file, asset.draw(rngFor(asset.file)))
+      const size = await renderTo(file, asset.draw(rngFor(asset.file)), asset)
       bytes += size
     } catch (err) {
       throw new Error(`生成失败 ${asset.file}: ${(err as Error).message}`)

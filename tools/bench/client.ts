@@ -1,65 +1,242 @@
-// Builds the app and prints the gzip size of what the launch page and home really load
-// (every script and style the browser fetches until home has rendered), and of each
-// page package's chunk. No budgets: the numbers are for people to read.
+// npm run bench: what a buyer's phone downloads and waits for on a cold start. The app
+// is built, served by the real server on a loopback port, and opened in a fresh
+// Chromium context at 375×812, DPR 3, once per run and CPU rate (1× and 4× through
+// CDP Emulation.setCPUThrottlingRate). Bytes are as Chromium received them (encoded,
+// with headers: CDP encodedDataLength), grouped by kind, until home's first play card
+// has shown. Times are from the relaunch (home's page appears) to the first card drawn
+// and to its cover loaded. Options: --runs N (default 3), --no-build,
+// --baseline <checkout> (also measure another checkout of this repo, built, in the same
+// run, for before/after ratios). No budgets: the numbers are for people to read.
 import { execSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { loadConfig } from '../../server/src/config'
-import { serve } from '../../server/src/serve'
+import { chromium, type Browser } from 'playwright-core'
 
 const root = resolve(import.meta.dirname, '../..')
-const dist = join(root, 'app/dist')
-execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
+const args = process.argv.slice(2)
+const option = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+const RUNS = Number(option('--runs') ?? 3)
+const baselineDir = option('--baseline')
+const RATES = [1, 4]
+const HOME = '/pages/index/index'
 
-const assets = readdirSync(join(dist, 'assets'))
-const gz = (file: string) => gzipSync(readFileSync(join(dist, 'assets', file))).length
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+type Kind = 'document' | 'script' | 'stylesheet' | 'image' | 'api' | 'other'
+interface Fetched {
+  url: string
+  kind: Kind
+  bytes: number
+  requestedAt: number
+  /** answered by the browser's own cache, not the network */
+  cached: boolean
+}
+interface Run {
+  fetched: Fetched[]
+  relaunchMs: number
+  cardMs: number
+  coverMs: number
+  /** Page clock (ms) when the first card was drawn: what was requested by then counts. */
+  cardAt: number
+}
 
-async function loadedUntilHome(): Promise<string[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-size-bench-'))
+function kindOf(type: string | undefined, url: string): Kind {
+  if (url.includes('/api/')) return 'api'
+  if (type === 'Document') return 'document'
+  if (type === 'Script') return 'script'
+  if (type === 'Stylesheet') return 'stylesheet'
+  if (type === 'Image') return 'image'
+  return 'other'
+}
+
+// Runs in the page before any script: stamps the relaunch, the first drawn card and its cover.
+const MARKS = `(() => {
+  const marks = (window.__benchMarks = {})
+  const home = '.qv-page[data-route="${HOME}"]'
+  const check = () => {
+    if (!marks.relaunch && document.querySelector(home)) marks.relaunch = performance.now()
+    if (!marks.card && document.querySelector(home + ' .play-card')) {
+      marks.card = -1
+      requestAnimationFrame(() => (marks.card = performance.now()))
+    }
+    const cover = document.querySelector(home + ' .play-card .product-card__image')
+    if (!marks.cover && cover && cover.complete && cover.naturalWidth > 0) marks.cover = performance.now()
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true })
+  document.addEventListener('load', check, true)
+})()`
+
+async function coldStart(browser: Browser, origin: string, rate: number): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(MARKS)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const pending = new Map<string, { url: string; type?: string; at: number; cached?: boolean }>()
+    const fetched: Fetched[] = []
+    cdp.on('Network.requestWillBeSent', (e) => {
+      pending.set(e.requestId, { url: e.request.url, type: e.type, at: e.timestamp })
+    })
+    const markCached = (id: string) => {
+      const req = pending.get(id)
+      if (req) req.cached = true
+    }
+    cdp.on('Network.requestServedFromCache', (e) => markCached(e.requestId))
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) markCached(e.requestId)
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      const req = pending.get(e.requestId)
+      if (!req) return
+      fetched.push({
+        url: req.url,
+        kind: kindOf(req.type, req.url),
+        bytes: e.encodedDataLength,
+        requestedAt: req.at,
+        cached: req.cached === true,
+      })
+    })
+    await page.goto(origin + '/')
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks
+        return (marks?.cover ?? 0) > 0 && (marks?.card ?? 0) > 0
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    )
+    await page.waitForLoadState('networkidle')
+    const marks = await page.evaluate(
+      () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+    )
+    return {
+      fetched,
+      relaunchMs: marks.relaunch,
+      cardMs: marks.card - marks.relaunch,
+      coverMs: marks.cover - marks.relaunch,
+      cardAt: marks.card,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`
+
+interface Target {
+  name: string
+  dir: string
+}
+
+async function measure(target: Target): Promise<Map<number, Run[]>> {
+  const { loadConfig } = await import(join(target.dir, 'server/src/config.ts'))
+  const { serve } = await import(join(target.dir, 'server/src/serve.ts'))
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-client-bench-'))
   const server = await serve(
-    loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, appDist: dist, logLevel: 'warn' }),
+    loadConfig(
+      {},
+      { port: 0, host: '127.0.0.1', dataDir, appDist: join(target.dir, 'app/dist'), logLevel: 'warn' },
+    ),
   )
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
   })
+  const runs = new Map<number, Run[]>()
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-    const files = new Set<string>()
-    page.on('request', (req) => {
-      const m = /\/assets\/([^?]+\.(?:js|css))/.exec(req.url())
-      if (m) files.add(m[1])
-    })
-    await page.goto(`http://127.0.0.1:${server.port}/`)
-    await page.waitForSelector('.qv-page--active[data-route="/pages/index/index"] .play-card', {
-      timeout: 20_000,
-    })
-    await page.waitForLoadState('networkidle')
-    return [...files]
+    for (const rate of RATES) {
+      runs.set(rate, [])
+      for (let i = 0; i < RUNS; i++)
+        runs.get(rate)!.push(await coldStart(browser, `http://127.0.0.1:${server.port}`, rate))
+    }
   } finally {
     await browser.close()
     await server.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
+  return runs
 }
 
-const startup = await loadedUntilHome()
-const rows = startup.map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1])
-console.log('\nLaunch + home, as fetched by the browser (gzip):')
-for (const [f, n] of rows) console.log(`  ${f.padEnd(48)} ${kb(n)}`)
-console.log(`  ${'total'.padEnd(48)} ${kb(rows.reduce((s, [, n]) => s + n, 0))}  (aim: at most 60 KB)`)
-
-console.log('\nPage packages (gzip):')
-for (const pkg of ['main', 'order', 'vault', 'user', 'other']) {
-  const files = assets.filter((f) => f.startsWith(`pkg-${pkg}-`))
-  const size = files.reduce((s, f) => s + gz(f), 0)
-  console.log(`  ${pkg.padEnd(8)} ${files.length ? kb(size) : '(no pages yet)'}`)
+function report(target: Target, runs: Map<number, Run[]>) {
+  const first = runs.get(1)![0]
+  const fromCache = first.fetched.filter((f) => f.cached)
+  const until = first.fetched.filter((f) => !f.cached)
+  const sum = (list: Fetched[], kinds: Kind[]) =>
+    list.filter((f) => kinds.includes(f.kind)).reduce((s, f) => s + f.bytes, 0)
+  const count = (list: Fetched[], kinds: Kind[]) => list.filter((f) => kinds.includes(f.kind)).length
+  console.log(`\n${target.name}: cold start at 375×812, DPR 3 (bytes as received, KB; 1× CPU, first run)`)
+  console.log('  kind          requests      KB')
+  for (const kind of ['document', 'script', 'stylesheet', 'image', 'api', 'other'] as Kind[]) {
+    console.log(
+      `  ${kind.padEnd(12)} ${String(count(until, [kind])).padStart(9)} ${kb(sum(until, [kind])).padStart(7)}`,
+    )
+  }
+  console.log(
+    `  ${'all'.padEnd(12)} ${String(until.length).padStart(9)} ${kb(sum(until, ['document', 'script', 'stylesheet', 'image', 'api', 'other'])).padStart(7)}`,
+  )
+  console.log(
+    `  code (document + scripts + styles): ${kb(sum(until, ['document', 'script', 'stylesheet']))} KB (aim ≤ 70)`,
+  )
+  const images = RATES.flatMap((rate) => runs.get(rate)!).map((run) => {
+    // images asked for by the time the first card was drawn (the document's request is the page's time 0)
+    const startedAt = Math.min(...run.fetched.map((f) => f.requestedAt))
+    return run.fetched
+      .filter((f) => !f.cached && f.kind === 'image' && (f.requestedAt - startedAt) * 1000 <= run.cardAt)
+      .reduce((s, f) => s + f.bytes, 0)
+  })
+  console.log(
+    `  images until the first card: ${kb(median(images))} KB, ${spread(images.map((b) => b / 1024))} KB over runs (aim ≤ 150)`,
+  )
+  if (args.includes('--list')) {
+    for (const f of [...until].sort((a, b) => b.bytes - a.bytes)) {
+      const before = (f.requestedAt - Math.min(...until.map((x) => x.requestedAt))) * 1000 <= first.cardAt
+      console.log(
+        `    ${kb(f.bytes).padStart(7)} KB ${before ? '*' : ' '} ${f.kind.padEnd(10)} ${f.url.replace(/^https?:\/\/[^/]+/, '')}`,
+      )
+    }
+  }
+  const repeated = Object.entries(
+    until.reduce<Record<string, number>>(
+      (m, f) => ((m[f.url.split('?')[0]] = (m[f.url.split('?')[0]] ?? 0) + 1), m),
+      {},
+    ),
+  ).filter(([, n]) => n > 1)
+  if (fromCache.length) {
+    const urls = fromCache.map((f) => f.url.replace(/^https?:\/\/[^/]+/, ''))
+    console.log(`  answered from the browser's cache: ${urls.join(', ')}`)
+  }
+  if (repeated.length)
+    console.log(
+      `  asked more than once: ${repeated.map(([u, n]) => `${u.replace(/^https?:\/\/[^/]+/, '')} ×${n}`).join(', ')}`,
+    )
+  console.log(`  time from the relaunch, ms (median, spread over ${RUNS} runs):`)
+  for (const rate of RATES) {
+    const r = runs.get(rate)!
+    const aim = rate === 1 ? 150 : 300
+    console.log(
+      `    ${rate}× CPU: first card drawn ${median(r.map((x) => x.cardMs)).toFixed(0)} (${spread(r.map((x) => x.cardMs))}), its cover loaded ${median(r.map((x) => x.coverMs)).toFixed(0)} (${spread(r.map((x) => x.coverMs))}); aim ≤ ${aim}`,
+    )
+  }
 }
+
+if (!args.includes('--no-build')) execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
+const targets: Target[] = [{ name: 'this checkout', dir: root }]
+if (baselineDir) targets.unshift({ name: `baseline (${baselineDir})`, dir: resolve(baselineDir) })
+for (const target of targets) report(target, await measure(target))
 
 // The home grid under load: cards in the DOM and scripting time while scrolling 10,000 plays.
 const { benchGrid } = await import('./grid.ts')
-await benchGrid(dist)
+await benchGrid(join(root, 'app/dist'))

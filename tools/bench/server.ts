@@ -1,28 +1,40 @@
-// npm run bench:server: requests per second and p99 latency of a trivial endpoint
-// beside "/api/user/info", and balance-paid single draws per second (quote, then
-// submit), against a throw-away store on a loopback port.
+// npm run bench:server: requests per second and p99 latency of the catalogue list
+// endpoints beside the ping ("/api/sys/ping") and "/api/user/info", against a throw-away
+// store on a loopback port, with the headers a browser sends (so the lists above 1 KB go
+// out compressed, as a buyer gets them) and the default log level. Ratios are to a bare
+// Fastify route (no hooks, log or store) measured in the same run. 50 connections,
+// BENCH_SECONDS (default 5) per endpoint. Then balance-paid single draws per second (quote,
+// then submit) beside the ping. No budgets: the numbers are for people to read.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import Fastify from 'fastify'
 import { loadConfig } from '../../server/src/config'
 import { serve } from '../../server/src/serve'
 
-const SECONDS = 10
+const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const CONNECTIONS = 50
 const DEMO_MOBILE = '13800000000'
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
 
 interface Result {
   requests: { average: number }
   latency: { p99: number; average: number }
+  throughput: { average: number }
   non2xx: number
   errors: number
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'))
 const server = await serve(
-  loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'warn' }),
+  loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'info' }),
 )
 const base = `http://127.0.0.1:${server.port}`
+// The yardstick: a bare Fastify route (no hooks, no log, no store) in this process.
+const bare = Fastify({ logger: false })
+bare.post('/trivial', async () => ({ code: 200, message: 'success', data: { pong: true } }))
+const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' })
 
 async function postJson(path: string, body: unknown) {
   const res = await fetch(base + path, {
@@ -39,6 +51,28 @@ async function signInDemoUser(): Promise<string> {
   const login = await postJson('/api/auth/login', { plat: 1, mobile: DEMO_MOBILE, code, userInviteCode: '' })
   if (login.code !== 200) throw new Error(`sign-in failed: ${login.message}`)
   return login.data.requestId
+}
+
+const homeList = {
+  keyWord: '',
+  playType: 0,
+  ipId: 0,
+  canReturn: 0,
+  hasHidden: 0,
+  isHomepage: 2,
+  page: 1,
+  pageSize: 20,
+}
+const mallList = {
+  keyWord: '',
+  categoryId: 0,
+  brandId: 0,
+  ipId: 0,
+  spuId: 0,
+  isPresale: 0,
+  canReturn: 0,
+  page: 1,
+  pageSize: 20,
 }
 
 /** Gives the demo user money and the first bag stock for the draw run; the bench owns this store. */
@@ -113,61 +147,84 @@ function runDraws(token: string, play: { playType: number; playObjId: number }):
   } as autocannon.Options) as unknown as Promise<Result>
 }
 
-function run(path: string, token?: string): Promise<Result> {
+function run(path: string, body: unknown, encodings: string, token?: string): Promise<Result> {
   return autocannon({
-    url: base + path,
+    url: path.startsWith('http') ? path : base + path,
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: '{}',
-    connections: 10,
+    headers: {
+      'content-type': 'application/json',
+      'accept-encoding': encodings,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+    connections: CONNECTIONS,
     duration: SECONDS,
   }) as Promise<Result>
 }
 
 try {
   const token = await signInDemoUser()
+  const targets: [string, unknown, string, string?][] = [
+    [`${bareUrl}/trivial`, {}, BROWSER_ENCODINGS],
+    ['/api/sys/ping', {}, BROWSER_ENCODINGS],
+    ['/api/play/getList', homeList, BROWSER_ENCODINGS],
+    ['/api/play/getList', homeList, 'identity'],
+    ['/api/mall/getList', mallList, BROWSER_ENCODINGS],
+    ['/api/ips/getStatusList', {}, BROWSER_ENCODINGS],
+    ['/api/categories/getStatusList', {}, BROWSER_ENCODINGS],
+    ['/api/marquee/getBlindBoxMarquee', {}, BROWSER_ENCODINGS],
+    ['/api/user/info', {}, BROWSER_ENCODINGS, token],
+  ]
   const rows: [string, Result][] = []
-  for (const [path, auth] of [
-    ['/api/sys/ping', undefined],
-    ['/api/user/info', token],
-  ] as const) {
-    process.stdout.write(`${path}: ${SECONDS} s ...\n`)
-    rows.push([path, await run(path, auth)])
+  for (const [path, body, encodings, auth] of targets) {
+    const label = `${path.startsWith('http') ? 'bare Fastify route' : path}${encodings === 'identity' ? ' (identity)' : ''}`
+    process.stdout.write(`${label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
+    rows.push([label, await run(path, body, encodings, auth)])
   }
-  process.stdout.write(`balance-paid single draws: ${SECONDS} s ...\n`)
-  const draws = await runDraws(token, prepareDraws())
+  const baseline = rows[0][1].requests.average
   console.log('')
   console.log(
-    'endpoint'.padEnd(18) +
-      'req/s'.padStart(10) +
-      'p99 ms'.padStart(10) +
-      'avg ms'.padStart(10) +
-      'errors'.padStart(10),
+    'endpoint'.padEnd(42) +
+      'req/s'.padStart(9) +
+      'ratio'.padStart(8) +
+      'p99 ms'.padStart(9) +
+      'avg ms'.padStart(9) +
+      'KB/s'.padStart(9) +
+      'errors'.padStart(8),
   )
-  for (const [path, r] of rows) {
+  for (const [label, r] of rows) {
     console.log(
-      path.padEnd(18) +
-        r.requests.average.toFixed(0).padStart(10) +
-        String(r.latency.p99).padStart(10) +
-        r.latency.average.toFixed(2).padStart(10) +
-        String(r.non2xx + r.errors).padStart(10),
+      label.padEnd(42) +
+        r.requests.average.toFixed(0).padStart(9) +
+        (r.requests.average / baseline).toFixed(2).padStart(7) +
+        '×' +
+        String(r.latency.p99).padStart(9) +
+        r.latency.average.toFixed(2).padStart(9) +
+        (r.throughput.average / 1024).toFixed(0).padStart(9) +
+        String(r.non2xx + r.errors).padStart(8),
     )
   }
+
+  process.stdout.write(`\nbalance-paid single draws: ${SECONDS} s ...\n`)
+  const draws = await runDraws(token, prepareDraws())
   // two requests per draw; the latency is per request
   const drawsPerSecond = draws.requests.average / 2
-  const trivial = rows[0][1].requests.average
+  const ping = rows[1][1].requests.average
   console.log(
-    'draw (x1, wallet)'.padEnd(18) +
-      drawsPerSecond.toFixed(0).padStart(10) +
-      String(draws.latency.p99).padStart(10) +
-      draws.latency.average.toFixed(2).padStart(10) +
-      String(draws.non2xx + draws.errors + drawFailures).padStart(10),
+    'draw (x1, balance)'.padEnd(42) +
+      drawsPerSecond.toFixed(0).padStart(9) +
+      (drawsPerSecond / baseline).toFixed(2).padStart(7) +
+      '×' +
+      String(draws.latency.p99).padStart(9) +
+      draws.latency.average.toFixed(2).padStart(9) +
+      ''.padStart(9) +
+      String(draws.non2xx + draws.errors + drawFailures).padStart(8),
   )
-  console.log('')
   console.log(
-    `draws per second: ${drawsPerSecond.toFixed(0)} (${((drawsPerSecond / trivial) * 100).toFixed(0)} % of ${rows[0][0]})`,
+    `draws per second: ${drawsPerSecond.toFixed(0)} (${((drawsPerSecond / ping) * 100).toFixed(0)} % of /api/sys/ping)`,
   )
 } finally {
+  await bare.close()
   await server.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }

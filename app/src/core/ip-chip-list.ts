@@ -10,16 +10,20 @@ import { ALL_IP_ID, allIpChip, ipChips } from './ip-chips'
 export const MEASURE_AFTER_CHIPS_MS = [300, 600, 1000]
 
 /**
- * A page's chips and selected IP. `loadIpList` asks "/ips/getStatusList" and then calls
+ * A page's chips and selected IP. `loadIpList` asks "/ips/getStatusList" (through
+ * `fetchIps`, so home can take a warm answer) and then calls
  * `measureHeaderAfter` with MEASURE_AFTER_CHIPS_MS; a failure is logged and the chips stay.
  */
-export function useIpChipList(measureHeaderAfter: (...delays: number[]) => void) {
+export function useIpChipList(
+  measureHeaderAfter: (...delays: number[]) => void,
+  fetchIps: () => Promise<{ data?: unknown }> = () => $http.post('/ips/getStatusList'),
+) {
   const ipList = ref<IpRecord[]>([allIpChip()])
   const selectedIp = ref(ALL_IP_ID)
 
   async function loadIpList() {
     try {
-      const res = await $http.post('/ips/getStatusList')
+      const res = await fetchIps()
       const chips = ipChips(res.data)
       if (chips) ipList.value = chips
       measureHeaderAfter(...MEASURE_AFTER_CHIPS_MS)

@@ -1,12 +1,10 @@
 // The catalogue as the tabs and the search layer read it: IP chips, play list, mall
 // categories, goods list and SKU detail, and the winners' marquee. All public.
 import type { FastifyPluginAsync } from 'fastify'
-import { listGoods, listShownGoodsCategories } from '../domain/catalog/goods'
-import { listShownIps } from '../domain/catalog/ips'
-import { marqueeEntries } from '../domain/catalog/marquee'
-import { listPlays } from '../domain/catalog/plays'
+import { cachedLists } from '../domain/catalog/cached-lists'
 import { skuDetail } from '../domain/catalog/skuDetail'
 import { ok } from '../http/envelope'
+import { createSharedAnswers } from '../http/sharedAnswers'
 import { body, emptyBody, int, pageFields, str, type SchemaTypes } from '../http/schemas'
 
 /** An id filter: 0 means all. */
@@ -38,27 +36,32 @@ const goodsListBody = body({
 
 const catalogRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
+  const lists = cachedLists(app.db)
+  // Everyone gets the same lists: serialized and compressed once per change (and second).
+  const answers = createSharedAnswers(app.config.now)
 
-  app.post('/ips/getStatusList', { schema: { body: emptyBody } }, async () => ok(listShownIps(app.db)))
-
-  app.post('/play/getList', { schema: { body: playListBody } }, async (req) =>
-    ok(listPlays(app.db, req.body)),
+  app.post('/ips/getStatusList', { schema: { body: emptyBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.ips()),
   )
 
-  app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async () =>
-    ok(listShownGoodsCategories(app.db)),
-  )
-
-  app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req) =>
-    ok(listGoods(app.db, req.body)),
+  app.post('/play/getList', { schema: { body: playListBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.plays(req.body)),
   )
 
   app.post('/skus/get', { schema: { body: body({ skuId: int({ minimum: 1 }) }, ['skuId']) } }, async (req) =>
     ok(skuDetail(app.db, req.body.skuId)),
   )
 
-  app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async () =>
-    ok(marqueeEntries(app.db)),
+  app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.goodsCategories()),
+  )
+
+  app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.goods(req.body)),
+  )
+
+  app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async (req, reply) =>
+    answers.send(req, reply, lists.marquee()),
   )
 }
 

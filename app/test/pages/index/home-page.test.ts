@@ -6,6 +6,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { callsTo, freshPinia, mountPage, ok } from '../../support/page-harness'
 import { play, user } from '../../support/fixtures'
+import { warmHome } from '@/pages/index/home-warmup'
 
 const HOUR = 3_600_000
 const reward = {
@@ -183,5 +184,24 @@ describe('home reload on show', () => {
     const { wrapper } = await open(freshSession().pinia)
     expect(wrapper.find('.home__footer').text()).toBe('没有更多了')
     expect(wrapper.find('.home__section-title').exists()).toBe(true)
+  })
+})
+
+describe('home after the launch page', () => {
+  it('takes the warmed list and chips over and asks each start-up question once', async () => {
+    const fake = useFakePlatform()
+    serve(fake, { rewards: [], offer: null, benefit: null })
+    const { pinia } = freshSession()
+    const images = await warmHome(false)
+    expect(callsTo(fake, '/play/getList')).toHaveLength(1)
+    expect(callsTo(fake, '/coupon/getUserRegisterBenefit')).toHaveLength(1)
+    // the covers have no address in this shop; the "全部" chip logo is a static one
+    expect(images).toEqual([expect.stringContaining('/static/logo-min.png')])
+
+    const { wrapper } = await open(pinia)
+    expect(wrapper.findAll('.play-card')).toHaveLength(2)
+    for (const path of ['/play/getList', '/ips/getStatusList', '/coupon/getUserRegisterBenefit']) {
+      expect(callsTo(fake, path), path).toHaveLength(1)
+    }
   })
 })

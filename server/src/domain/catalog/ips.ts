@@ -1,4 +1,5 @@
 import type { Store } from '../../db/store'
+import { catalogStatements } from '../../repos/catalogLists'
 
 export interface IpRecord {
   id: number
@@ -11,10 +12,5 @@ export interface IpRecord {
 
 /** The IPs shown as chips, in their display order. */
 export function listShownIps(db: Store): IpRecord[] {
-  return db
-    .prepare(
-      `SELECT id, name, logo_media_url AS logoMediaUrl, color, status, sort_order AS sortOrder
-       FROM ips WHERE status = 1 ORDER BY sort_order, id`,
-    )
-    .all() as IpRecord[]
+  return catalogStatements(db).shownIps.all() as IpRecord[]
 }

@@ -1,4 +1,5 @@
 import type { Store } from '../../db/store'
+import { catalogStatements } from '../../repos/catalogLists'
 
 export interface MarqueeEntry {
   id: string
@@ -35,35 +36,11 @@ interface EntryRow {
   play_obj_id: number
 }
 
-// From a prize item to what the marquee shows of it.
-const prizeJoin = `
-  JOIN play_prize_items pi ON pi.id = x.prize_item_id
-  JOIN play_categories c ON c.id = pi.category_id
-  JOIN skus s ON s.id = pi.sku_id
-  JOIN plays p ON p.id = c.play_id`
-
-const prizeColumns = `s.name AS sku_name, c.category_code, s.cover_media_url AS model_asset_url,
-  p.play_type, p.play_obj_id`
-
 /** The latest real wins, newest first, topped up with the seeded entries while there are few. */
 export function marqueeEntries(db: Store, size = MARQUEE_SIZE): MarqueeEntry[] {
-  const wins = db
-    .prepare(
-      `SELECT 'w' || x.id AS id, u.nickname, u.avatar, ${prizeColumns}
-       FROM draw_results x JOIN users u ON u.id = x.user_id ${prizeJoin}
-       ORDER BY x.created_at DESC, x.id DESC LIMIT ?`,
-    )
-    .all(size) as EntryRow[]
-  const seeded =
-    wins.length < size
-      ? (db
-          .prepare(
-            `SELECT 's' || x.id AS id, x.nickname, x.avatar, ${prizeColumns}
-             FROM marquee_seed_entries x ${prizeJoin}
-             ORDER BY x.sort_order, x.id LIMIT ?`,
-          )
-          .all(size - wins.length) as EntryRow[])
-      : []
+  const sql = catalogStatements(db)
+  const wins = sql.latestWins.all(size) as EntryRow[]
+  const seeded = wins.length < size ? (sql.seededWins.all(size - wins.length) as EntryRow[]) : []
   return [...wins, ...seeded].map((row) => ({
     id: row.id,
     nickname: maskNickname(row.nickname ?? ''),

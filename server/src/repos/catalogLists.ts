@@ -1,0 +1,114 @@
+// The catalogue lists' statements, prepared once per connection.
+import type { Database } from 'better-sqlite3'
+
+// has_hidden is read from the pool itself (a SECRET tier with odds), so the flag can
+// never disagree with what the draw can hand out.
+const listedPlays = `(
+    SELECT p.id, p.play_type, p.play_obj_id, p.title, p.cover_media_url, p.price_fen,
+           p.on_sale, p.coupon_supported, p.can_return, p.is_homepage, p.ip_id, p.sort_order,
+           i.name AS ip_name,
+           CASE WHEN EXISTS (
+             SELECT 1 FROM play_categories c
+             WHERE c.play_id = p.id AND c.category_code = 'SECRET' AND c.prob_ppm > 0
+           ) THEN 2 ELSE 1 END AS has_hidden
+    FROM plays p JOIN ips i ON i.id = p.ip_id
+    WHERE p.status = 1
+  ) AS listed`
+
+const filteredPlays = `FROM ${listedPlays}
+  WHERE (@playType = 0 OR play_type = @playType)
+    AND (@ipId = 0 OR ip_id = @ipId)
+    AND (@canReturn = 0 OR can_return = @canReturn)
+    AND (@hasHidden = 0 OR has_hidden = @hasHidden)
+    AND (@isHomepage = 0 OR is_homepage = @isHomepage)
+    AND (@pattern = '' OR title LIKE @pattern ESCAPE '\\' OR ip_name LIKE @pattern ESCAPE '\\')`
+
+const playColumns = `id, play_type, play_obj_id, title, cover_media_url, price_fen, on_sale,
+  coupon_supported, can_return, has_hidden, is_homepage, ip_id, ip_name`
+
+const filteredGoods = `
+  FROM goods g LEFT JOIN ips i ON i.id = g.ip_id
+  WHERE g.status = 1
+    AND (@categoryId = 0 OR g.category_id = @categoryId)
+    AND (@brandId = 0 OR g.brand_id = @brandId)
+    AND (@ipId = 0 OR g.ip_id = @ipId)
+    AND (@spuId = 0 OR g.spu_id = @spuId)
+    AND (@isPresale = 0 OR g.is_presale = @isPresale)
+    AND (@canReturn = 0 OR g.can_return = @canReturn)
+    AND (@pattern = '' OR g.name LIKE @pattern ESCAPE '\\' OR i.name LIKE @pattern ESCAPE '\\')`
+
+// From a prize item to what the marquee shows of it.
+const prizeJoin = `
+  JOIN play_prize_items pi ON pi.id = x.prize_item_id
+  JOIN play_categories c ON c.id = pi.category_id
+  JOIN skus s ON s.id = pi.sku_id
+  JOIN plays p ON p.id = c.play_id`
+
+const prizeColumns = `s.name AS sku_name, c.category_code, s.cover_media_url AS model_asset_url,
+  p.play_type, p.play_obj_id`
+
+function prepareAll(db: Database) {
+  return {
+    playCount: db.prepare(`SELECT COUNT(*) ${filteredPlays}`).pluck(),
+    playPage: db.prepare(
+      `SELECT ${playColumns} ${filteredPlays} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`,
+    ),
+    playByObject: db.prepare(
+      `SELECT ${playColumns} FROM ${listedPlays} WHERE play_type = ? AND play_obj_id = ?`,
+    ),
+    goodsCount: db.prepare(`SELECT COUNT(*) ${filteredGoods}`).pluck(),
+    goodsPage: db.prepare(
+      `SELECT g.id, g.spu_id, g.name, g.cover_media_url, g.sale_price_fen, g.guide_price_fen,
+              g.is_presale, g.coupon_supported, g.can_return, g.stock_qty, g.category_id, g.ip_id
+       ${filteredGoods} ORDER BY g.sort_order, g.id LIMIT @limit OFFSET @offset`,
+    ),
+    shownIps: db.prepare(
+      `SELECT id, name, logo_media_url AS logoMediaUrl, color, status, sort_order AS sortOrder
+       FROM ips WHERE status = 1 ORDER BY sort_order, id`,
+    ),
+    shownGoodsCategories: db.prepare(
+      'SELECT id, name FROM goods_categories WHERE status = 1 ORDER BY sort_order, id',
+    ),
+    latestWins: db.prepare(
+      `SELECT 'w' || x.id AS id, u.nickname, u.avatar, ${prizeColumns}
+       FROM draw_results x JOIN users u ON u.id = x.user_id ${prizeJoin}
+       ORDER BY x.created_at DESC, x.id DESC LIMIT ?`,
+    ),
+    seededWins: db.prepare(
+      `SELECT 's' || x.id AS id, x.nickname, x.avatar, ${prizeColumns}
+       FROM marquee_seed_entries x ${prizeJoin}
+       ORDER BY x.sort_order, x.id LIMIT ?`,
+    ),
+  }
+}
+
+export type CatalogStatements = ReturnType<typeof prepareAll>
+
+const prepared = new WeakMap<Database, CatalogStatements>()
+
+/** The connection's catalogue statements, prepared on first use. */
+export function catalogStatements(db: Database): CatalogStatements {
+  let statements = prepared.get(db)
+  if (!statements) {
+    statements = prepareAll(db)
+    prepared.set(db, statements)
+  }
+  return statements
+}
+
+/** The tables each list reads: a change to one of them drops that list's cached answers. */
+export const listTables = {
+  plays: ['plays', 'ips', 'play_categories'],
+  goods: ['goods', 'ips'],
+  ips: ['ips'],
+  goodsCategories: ['goods_categories'],
+  marquee: [
+    'draw_results',
+    'users',
+    'marquee_seed_entries',
+    'play_prize_items',
+    'play_categories',
+    'skus',
+    'plays',
+  ],
+} as const

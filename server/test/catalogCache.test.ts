@@ -1,0 +1,136 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { cachedLists } from '../src/domain/catalog/cached-lists'
+import { build, post, type TestApp } from './helpers'
+
+const firstPage = { page: 1, pageSize: 20 }
+const firstPlay = async (t: TestApp) => (await post(t.app, '/api/play/getList', firstPage)).body.data.list[0]
+const firstGoods = async (t: TestApp) => (await post(t.app, '/api/mall/getList', firstPage)).body.data.list[0]
+
+describe('catalogue lists kept in memory', () => {
+  const cases: {
+    name: string
+    change: string
+    read: (t: TestApp) => Promise<unknown>
+    expected: (ids: { play: number }) => unknown
+  }[] = [
+    {
+      name: 'a play price',
+      change: 'UPDATE plays SET price_fen = 12345 WHERE id = @play',
+      read: async (t) => (await firstPlay(t)).minPrice,
+      expected: () => '123.45',
+    },
+    {
+      name: 'an IP name shown in the play list',
+      change: "UPDATE ips SET name = '改名的IP' WHERE id = (SELECT ip_id FROM plays WHERE id = @play)",
+      read: async (t) => (await firstPlay(t)).ipName,
+      expected: () => '改名的IP',
+    },
+    {
+      name: 'a play taken off sale',
+      change: 'UPDATE plays SET status = 2 WHERE id = @play',
+      read: async (t) => (await firstPlay(t)).id === firstPlayId,
+      expected: () => false,
+    },
+    {
+      name: 'a goods stock count',
+      change:
+        'UPDATE goods SET stock_qty = 7 WHERE id = (SELECT id FROM goods ORDER BY sort_order, id LIMIT 1)',
+      read: async (t) => (await firstGoods(t)).stockQty,
+      expected: () => 7,
+    },
+    {
+      name: 'the IP chips',
+      change: 'UPDATE ips SET status = 2 WHERE id = (SELECT ip_id FROM plays WHERE id = @play)',
+      read: async (t) => (await post(t.app, '/api/ips/getStatusList')).body.data.length,
+      expected: () => 9,
+    },
+    {
+      name: 'the mall categories',
+      change:
+        "UPDATE goods_categories SET name = '新分类名' WHERE id = (SELECT MIN(id) FROM goods_categories WHERE status = 1)",
+      read: async (t) =>
+        (await post(t.app, '/api/categories/getStatusList')).body.data.map((c: { name: string }) => c.name),
+      expected: () => expect.arrayContaining(['新分类名']),
+    },
+  ]
+  let firstPlayId = 0
+
+  it.each(cases)('answers the new state after a change to $name', async ({ change, read, expected }) => {
+    const t = await build()
+    const play = (firstPlayId = (await firstPlay(t)).id)
+    const before = await read(t)
+    expect(await read(t)).toEqual(before)
+    const statement = t.app.db.prepare(change)
+    if (change.includes('@play')) statement.run({ play })
+    else statement.run()
+    expect(await read(t)).toEqual(expected({ play }))
+  })
+
+  it('answers a new win in the marquee at once', async () => {
+    const t = await build()
+    const before = (await post(t.app, '/api/marquee/getBlindBoxMarquee')).body.data
+    const db = t.app.db
+    const user = Number(
+      db
+        .prepare(
+          `INSERT INTO users (mobile, nickname, avatar, invite_code, created_at, updated_at)
+           VALUES ('13800000009', '新鲜的赢家', '', 'FRESH001', 0, 0)`,
+        )
+        .run().lastInsertRowid,
+    )
+    const prize = db.prepare('SELECT id, category_id FROM play_prize_items LIMIT 1').get() as {
+      id: number
+      category_id: number
+    }
+    const play = (
+      db.prepare('SELECT play_id FROM play_categories WHERE id = ?').get(prize.category_id) as {
+        play_id: number
+      }
+    ).play_id
+    db.prepare(
+      'INSERT INTO draw_results (user_id, play_id, prize_item_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(user, play, prize.id, Date.now())
+    const after = (await post(t.app, '/api/marquee/getBlindBoxMarquee')).body.data
+    expect(after[0].nickname).toBe('新***家')
+    expect(after[0].id).not.toBe(before[0].id)
+  })
+
+  it('sees a change committed by another connection to the same file', async () => {
+    const t = await build()
+    const play = (await firstPlay(t)).id
+    const other = new Database(join(t.dir, 'quorvia.db'))
+    try {
+      other.prepare('UPDATE plays SET title = ? WHERE id = ?').run('另一个进程改的标题', play)
+    } finally {
+      other.close()
+    }
+    expect((await firstPlay(t)).title).toBe('另一个进程改的标题')
+  })
+
+  it('keeps nothing read inside a transaction that rolls back', async () => {
+    const t = await build()
+    const db = t.app.db
+    const original = (await firstPlay(t)).minPrice
+    const filter = {
+      keyWord: '',
+      playType: 0,
+      ipId: 0,
+      canReturn: 0,
+      hasHidden: 0,
+      isHomepage: 0,
+      ...firstPage,
+    }
+    expect(() =>
+      db.transaction(() => {
+        db.prepare(
+          'UPDATE plays SET price_fen = 1 WHERE id = (SELECT id FROM plays ORDER BY sort_order, id LIMIT 1)',
+        ).run()
+        expect(cachedLists(db).plays(filter).list[0].minPrice).toBe('0.01')
+        throw new Error('roll back')
+      })(),
+    ).toThrow('roll back')
+    expect((await firstPlay(t)).minPrice).toBe(original)
+  })
+})
