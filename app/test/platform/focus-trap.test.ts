@@ -66,6 +66,16 @@ describe('focus trap', () => {
     expect($('other').hasAttribute('inert')).toBe(false)
   })
 
+  it('an overlay of a covered page leaves the page on top within reach', () => {
+    document.body.innerHTML = `
+      <div id="home" class="qv-page"><div id="popup"><button>ok</button></div></div>
+      <div id="top" class="qv-page qv-page--active"><button id="tap">buy</button></div>`
+    const trap = createFocusTrap(document.getElementById('popup') as HTMLElement)
+    trap.activate()
+    expect(document.getElementById('top')!.hasAttribute('inert')).toBe(false)
+    trap.deactivate()
+  })
+
   it('closes on Escape, focuses the chosen control, and pulls stray focus back in', () => {
     const { $ } = mountPage()
     const onEscape = vi.fn()

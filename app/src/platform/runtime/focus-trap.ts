@@ -74,6 +74,9 @@ function hideOutside(container: HTMLElement): Hidden[] {
       if (sibling === node || ['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE'].includes(sibling.tagName)) continue
       // Toasts stay readable: they announce what happened.
       if (sibling.matches('[role="alert"], [role="status"], [aria-live]')) continue
+      // An overlay of a covered page (a pop-up whose answer came late) never takes the
+      // page on top out of reach.
+      if (sibling.matches('.qv-page--active')) continue
       const entry = {
         el: sibling,
         ariaHidden: !sibling.hasAttribute('aria-hidden'),
