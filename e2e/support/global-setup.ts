@@ -52,6 +52,8 @@ export default async function setup(project: TestProject) {
   })
   const baseUrl = await waitForAddress(server)
   project.provide('baseUrl', baseUrl)
+  // read-only looks into the store, for checks no API answers (the vault behind a draw)
+  project.provide('dataDir', dataDir)
   return async () => {
     server?.kill('SIGTERM')
     await new Promise((r) => setTimeout(r, 300))
@@ -62,5 +64,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    dataDir: string
   }
 }

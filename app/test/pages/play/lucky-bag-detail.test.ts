@@ -64,11 +64,28 @@ async function mountScreen() {
     },
     attachTo: document.body,
   })
+  // the purchase flow loads beside the screen
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }
 
 describe('LuckyBagDetail', () => {
+  // first: the flow's module is loaded only once per run
+  it('a draw tapped before the purchase flow has loaded is priced once it has', async () => {
+    signIn()
+    const wrapper = mount(LuckyBagDetail, {
+      props: { playDetail: play, playType: 2, playLoaded: true },
+      attachTo: document.body,
+    })
+    await wrapper.findAll('.purchase-bar__option')[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const pricing = fake.requests.filter((req) => pathOf(req) === '/calc/playCheck')
+    expect(pricing.map((req) => JSON.parse(String(req.data)).quantity)).toEqual([1])
+    wrapper.unmount()
+  })
+
   it('signed out: asks for no wallet, shows zeros, and parks a draw for after sign-in', async () => {
     const wrapper = await mountScreen()
     expect(fake.requests.map(pathOf)).toEqual(['/marquee/getBlindBoxMarquee'])
