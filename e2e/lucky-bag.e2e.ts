@@ -12,7 +12,8 @@ import {
   useBrowser,
   waitForRoute,
 } from './support/browser'
-import { sessionFor, signInContext } from './support/session'
+import { api, sessionFor, signInContext } from './support/session'
+import { shortFigure } from '../app/src/pages/play/wallet-figures'
 
 const SHOTS = '/tmp/luckybag-shots'
 const DETAIL = '/pages/play/detail'
@@ -25,7 +26,7 @@ async function snap(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-/** A page whose app starts signed in as the demo user (balance 888.00, 120 points). */
+/** A page whose app starts signed in as the demo user (120 points; the balance draws spend). */
 async function signedInPage(): Promise<Page> {
   const context = await newContext()
   await signInContext(context, await sessionFor(DEMO_NUMBER))
@@ -69,7 +70,11 @@ describe('lucky bag screen', () => {
     expect(skus.length).toBeGreaterThanOrEqual(6)
 
     const view = screen(page)
-    await expect.poll(() => view.locator('.wallet-bar').textContent()).toContain('8.9百')
+    // other journeys buy draws with the demo account: the bar shows whatever the server holds
+    const wallet = await api('/user/getWallet', {}, (await sessionFor(DEMO_NUMBER)).token)
+    await expect
+      .poll(() => view.locator('.wallet-bar').textContent())
+      .toContain(shortFigure(wallet.data.money))
     expect(await view.locator('.wallet-bar').textContent()).toContain('1.2百')
     await view.locator('.detail-marquee__entry').first().waitFor()
     expect(await view.locator('.detail-marquee__window').count()).toBe(2)
