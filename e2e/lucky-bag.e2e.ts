@@ -6,14 +6,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
-  baseUrl,
   followLink,
   openHome,
   stored,
   useBrowser,
   waitForRoute,
 } from './support/browser'
-import { smsCode } from './support/shop'
+import { api, sessionFor, signInContext } from './support/session'
+import { shortFigure } from '../app/src/pages/play/wallet-figures'
 
 const SHOTS = '/tmp/luckybag-shots'
 const DETAIL = '/pages/play/detail'
@@ -21,54 +21,15 @@ const DEMO_NUMBER = '13800000000'
 
 const { newContext, newPage } = useBrowser()
 
-async function api(path: string, body: unknown = {}, token = ''): Promise<{ code: number; data: any }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
 async function snap(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-let session: { requestId: string; user: unknown } | undefined
-
-/** Signs the demo user in once per run (the SMS inbox has a resend window). */
-async function demoSession() {
-  if (session) return session
-  const sent = await api('/sms/login', { mobile: DEMO_NUMBER, smsType: 'login' })
-  if (sent.code !== 200) throw new Error('sms failed: ' + JSON.stringify(sent))
-  const login = await api('/auth/login', {
-    plat: 1,
-    mobile: DEMO_NUMBER,
-    code: await smsCode(DEMO_NUMBER),
-    userInviteCode: '',
-  })
-  if (login.code !== 200) throw new Error('sign-in failed: ' + JSON.stringify(login))
-  session = login.data
-  return login.data as { requestId: string; user: unknown }
-}
-
-/** A page whose app starts signed in as the demo user (balance 888.00, 120 points). */
+/** A page whose app starts signed in as the demo user (120 points; the balance draws spend). */
 async function signedInPage(): Promise<Page> {
-  const login = await demoSession()
   const context = await newContext()
-  await context.addInitScript(
-    ([token, user]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('qv:token', JSON.stringify({ v: token }))
-      localStorage.setItem('qv:userInfo', JSON.stringify({ v: user }))
-      localStorage.setItem('qv:loginType', JSON.stringify({ v: 'phone' }))
-      // the share bubble has its own test; keep it out of the way here
-      localStorage.setItem('qv:share_guide_detail_shown', JSON.stringify({ v: true }))
-    },
-    [login.requestId, login.user] as const,
-  )
+  await signInContext(context, await sessionFor(DEMO_NUMBER))
   return context.newPage()
 }
 
@@ -109,7 +70,11 @@ describe('lucky bag screen', () => {
     expect(skus.length).toBeGreaterThanOrEqual(6)
 
     const view = screen(page)
-    await expect.poll(() => view.locator('.wallet-bar').textContent()).toContain('8.9百')
+    // other journeys buy draws with the demo account: the bar shows whatever the server holds
+    const wallet = await api('/user/getWallet', {}, (await sessionFor(DEMO_NUMBER)).token)
+    await expect
+      .poll(() => view.locator('.wallet-bar').textContent())
+      .toContain(shortFigure(wallet.data.money))
     expect(await view.locator('.wallet-bar').textContent()).toContain('1.2百')
     await view.locator('.detail-marquee__entry').first().waitFor()
     expect(await view.locator('.detail-marquee__window').count()).toBe(2)

@@ -52,6 +52,8 @@ export default async function setup(project: TestProject) {
   })
   const baseUrl = await waitForAddress(server)
   project.provide('baseUrl', baseUrl)
+  // read-only looks into the store, for checks no API answers (the vault behind a draw)
+  project.provide('dataDir', dataDir)
   return async () => {
     // The store's files are removed once the server has let go of them.
     if (server && server.exitCode === null && server.signalCode === null) {
@@ -66,5 +68,6 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    dataDir: string
   }
 }

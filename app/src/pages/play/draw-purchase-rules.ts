@@ -4,9 +4,10 @@
 import { normalizeMediaUrl, staticAssetUrl } from '@/core/assets'
 import { multiplyYuan, parseFen } from '@/core/money'
 import type { PayChannelEntry, PriceQuote } from '@/core/payment'
+import type { DrawCount } from './play-types'
 
-export const DRAW_COUNTS = [1, 5, 10] as const
-export type DrawCount = (typeof DRAW_COUNTS)[number]
+export type { DrawCount }
+export const DRAW_COUNTS: readonly DrawCount[] = [1, 5, 10]
 
 /** What the purchase needs of the play detail record. */
 export interface PurchasablePlay {

@@ -9,11 +9,6 @@ import { defaultPlayDetail } from '@/pages/play/detail-rules'
 import { useSettingsStore } from '@/store/settings'
 import { useUserStore } from '@/store/user'
 
-const purchases = vi.hoisted(() => [] as number[])
-vi.mock('@/pages/play/use-draw-purchase', () => ({
-  useDrawPurchase: () => ({ purchase: (count: number) => purchases.push(count) }),
-}))
-
 let fake: FakePlatform
 const pathOf = (req: RequestOptions) => req.url.replace(/^.*\/api/, '')
 const marqueeEntry = (id: number) => ({
@@ -36,7 +31,6 @@ const play = {
 }
 
 beforeEach(async () => {
-  purchases.length = 0
   fake = useFakePlatform()
   setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -66,14 +60,32 @@ async function mountScreen() {
       playDetail: play,
       currentSku: { id: 9, name: 'A', coverMediaUrl: '', guidePrice: '59.00' },
       playType: 2,
+      playLoaded: true,
     },
     attachTo: document.body,
   })
+  // the purchase flow loads beside the screen
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }
 
 describe('LuckyBagDetail', () => {
+  // first: the flow's module is loaded only once per run
+  it('a draw tapped before the purchase flow has loaded is priced once it has', async () => {
+    signIn()
+    const wrapper = mount(LuckyBagDetail, {
+      props: { playDetail: play, playType: 2, playLoaded: true },
+      attachTo: document.body,
+    })
+    await wrapper.findAll('.purchase-bar__option')[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const pricing = fake.requests.filter((req) => pathOf(req) === '/calc/playCheck')
+    expect(pricing.map((req) => JSON.parse(String(req.data)).quantity)).toEqual([1])
+    wrapper.unmount()
+  })
+
   it('signed out: asks for no wallet, shows zeros, and parks a draw for after sign-in', async () => {
     const wrapper = await mountScreen()
     expect(fake.requests.map(pathOf)).toEqual(['/marquee/getBlindBoxMarquee'])
@@ -83,7 +95,7 @@ describe('LuckyBagDetail', () => {
 
     await wrapper.findAll('.purchase-bar__option')[1].trigger('click')
     await flushPromises()
-    expect(purchases).toEqual([])
+    expect(fake.requests.map(pathOf)).not.toContain('/calc/playCheck')
     expect(JSON.parse(fake.storageData.get('luckyBagPendingPurchase') as string)).toEqual({
       count: 5,
       id: 1,
@@ -95,7 +107,7 @@ describe('LuckyBagDetail', () => {
     wrapper.unmount()
   })
 
-  it('signed in: shows the short wallet figures and hands a draw straight to the purchase, closing the product drawers', async () => {
+  it('signed in: shows the short wallet figures and prices a draw at once, closing the product drawers', async () => {
     signIn()
     const wrapper = await mountScreen()
     expect(wrapper.find('.wallet-bar').text()).toMatch(/1\.5千[\s\S]*2\.5百/)
@@ -104,7 +116,9 @@ describe('LuckyBagDetail', () => {
     expect(wrapper.find('[aria-label="全部商品详情"]').exists()).toBe(true)
     await wrapper.findAll('.purchase-bar__option')[2].trigger('click')
     await nextTick()
-    expect(purchases).toEqual([10])
+    await flushPromises()
+    const pricing = fake.requests.find((req) => pathOf(req) === '/calc/playCheck')
+    expect(JSON.parse(String(pricing?.data))).toMatchObject({ playType: 2, playObjId: 1001, quantity: 10 })
     expect(wrapper.find('[aria-label="全部商品详情"]').exists()).toBe(false)
     wrapper.unmount()
   })

@@ -1,0 +1,65 @@
+// Signed-in sessions for journeys that do not test signing in. A number takes one SMS
+// code a minute, so each session is made once per run and kept in a file beside the
+// run's store; a kept session the server no longer knows is made again.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import type { BrowserContext } from 'playwright-core'
+import { baseUrl } from './browser'
+import { smsCode } from './shop'
+import { inject } from 'vitest'
+
+export interface Session {
+  token: string
+  user: unknown
+}
+
+export async function api(
+  path: string,
+  body: unknown = {},
+  token = '',
+): Promise<{ code: number; message?: string; data: any }> {
+  const res = await fetch(`${baseUrl()}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const sessionsFile = () => `${inject('dataDir')}.sessions.json`
+
+function keptSessions(): Record<string, Session> {
+  const file = sessionsFile()
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
+}
+
+/** Keeps a session made elsewhere (a journey that signed in through the page). */
+export function keepSession(mobile: string, session: Session): void {
+  writeFileSync(sessionsFile(), JSON.stringify({ ...keptSessions(), [mobile]: session }), { mode: 0o600 })
+}
+
+export async function sessionFor(mobile: string): Promise<Session> {
+  const kept = keptSessions()[mobile]
+  if (kept && (await api('/user/getWallet', {}, kept.token)).code === 200) return kept
+  const sent = await api('/sms/login', { mobile, smsType: 'login' })
+  if (sent.code !== 200) throw new Error('sms failed: ' + JSON.stringify(sent))
+  const login = await api('/auth/login', { plat: 1, mobile, code: await smsCode(mobile), userInviteCode: '' })
+  if (login.code !== 200) throw new Error('sign-in failed: ' + JSON.stringify(login))
+  const session = { token: login.data.requestId as string, user: login.data.user }
+  keepSession(mobile, session)
+  return session
+}
+
+/** Starts every page of the context signed in with the session (once: a sign-out sticks). */
+export async function signInContext(context: BrowserContext, session: Session): Promise<void> {
+  await context.addInitScript(
+    ([token, user]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('qv:token', JSON.stringify({ v: token }))
+      localStorage.setItem('qv:userInfo', JSON.stringify({ v: user }))
+      localStorage.setItem('qv:loginType', JSON.stringify({ v: 'phone' }))
+      localStorage.setItem('qv:share_guide_detail_shown', JSON.stringify({ v: true }))
+    },
+    [session.token, session.user] as const,
+  )
+}
