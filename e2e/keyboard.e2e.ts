@@ -1,5 +1,6 @@
 // A buyer with a keyboard only (Tab, Enter, Space, Escape): signing in with a visible focus
-// ring, the agreement dialog and the search layer that hold and give back the focus, and
+// ring, a draw paid from the balance, the agreement dialog and the search layer that hold
+// and give back the focus, and
 // the marquee that holds still for buyers who ask for less motion.
 import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
@@ -17,6 +18,7 @@ import {
   waitForRoute,
 } from './support/browser'
 import { smsCode } from './support/shop'
+import { sessionFor, signInContext } from './support/session'
 
 // Numbers of this suite only.
 const KEYBOARD_NUMBER = '13422220001'
@@ -146,6 +148,42 @@ describe('keyboard only', () => {
     expect(await focused(page)).toMatch(/input.*"搜索"/)
     expect(await mall.locator('.search-layer').count()).toBe(0)
     expect(await mall.locator('.tab-bar').evaluate((el) => el.closest('[inert]') === null)).toBe(true)
+  })
+})
+
+describe('keyboard only, buying', () => {
+  it('draws once from the balance: the sheet and the prizes take the focus and give it back', async () => {
+    const context = await newContext()
+    await signInContext(context, await sessionFor('13800000000'))
+    const page = await context.newPage()
+    await openHome(page)
+    await followLink(page, '/pages/play/detail?id=1&playType=2&playObjId=1001')
+    await waitForRoute(page, '/pages/play/detail')
+    await activePage(page).locator('.pool__card').first().waitFor()
+
+    await tabTo(page, /button.*"单抽 /, 60)
+    await focusShot(page, 'draw-button')
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '确认支付' })
+    await sheet.waitFor()
+    await settled(page)
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+
+    await tabTo(page, /pay-sheet__check/)
+    await page.keyboard.press('Space')
+    await tabTo(page, /button.*"确定支付"/)
+    await focusShot(page, 'pay-button')
+    await page.keyboard.press('Enter')
+
+    const prizes = page.getByRole('dialog', { name: '抽奖结果' })
+    await prizes.waitFor()
+    await settled(page)
+    await tabTo(page, /放入Orvane,再来一次/)
+    await focusShot(page, 'again-button')
+    await page.keyboard.press('Enter')
+    await prizes.waitFor({ state: 'detached' })
+    expect(await focused(page)).toMatch(/"单抽 /)
+    await context.close()
   })
 })
 
