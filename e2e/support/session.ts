@@ -49,7 +49,11 @@ export async function sessionFor(mobile: string): Promise<Session> {
   return session
 }
 
-/** Starts every page of the context signed in with the session (once: a sign-out sticks). */
+/**
+ * Starts every page of the context signed in with the session (once: a sign-out sticks).
+ * The home greeting (the claimable-coupon pop-up) counts as shown a moment ago, so it
+ * cannot cover a card these journeys tap; its own journeys sign in without this.
+ */
 export async function signInContext(context: BrowserContext, session: Session): Promise<void> {
   await context.addInitScript(
     ([token, user]) => {
@@ -59,6 +63,7 @@ export async function signInContext(context: BrowserContext, session: Session): 
       localStorage.setItem('qv:userInfo', JSON.stringify({ v: user }))
       localStorage.setItem('qv:loginType', JSON.stringify({ v: 'phone' }))
       localStorage.setItem('qv:share_guide_detail_shown', JSON.stringify({ v: true }))
+      localStorage.setItem('qv:lastClaimableCheckTime', JSON.stringify({ v: Date.now() }))
     },
     [session.token, session.user] as const,
   )
