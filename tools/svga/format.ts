@@ -98,7 +98,7 @@ export const svgaRoot = protobuf.Root.fromJSON({
                   fields: {
                     version: { type: 'string', id: 1 },
                     params: { type: 'MovieParams', id: 2 },
-                    images: { keyType: 'string', type: 'bytes', id: 3 },
+                    images: { keyType: 'string', type: 'bytes', id: 3 } as protobuf.IMapField,
                     sprites: { rule: 'repeated', type: 'SpriteEntity', id: 4 },
                   },
                 },
