@@ -1,13 +1,15 @@
-// The SVGA player bundles a protobuf runtime that probes for Node's `require` with eval
-// and finds the global object with `new Function`. Both are refused by the page's
-// Content-Security-Policy (no evaluated script), so the build gives them their browser
-// answers instead: no `require`, and `globalThis`.
+// The SVGA player bundles a protobuf runtime that probes for Node's `require` with eval,
+// finds the global object with `new Function` and generates its decoders with `Function`.
+// The page's Content-Security-Policy refuses evaluated script, so the build gives the
+// first two their browser answers (no `require`, `globalThis`) and hands the movie's
+// decoding to our own reader (platform/web/svga-movie.ts), registered under a symbol.
 import type { Plugin } from 'vite'
 
 const PLAYER = /svgaplayerweb[\\/]build[\\/]svga\.min\.js$/
 const REWRITES: [string, string][] = [
   ['eval("quire".replace(/^/,"re"))', 'undefined'],
   ['new Function("return this")()', 'globalThis'],
+  ['o=n.decode(i),s={}', 'o=globalThis[Symbol.for("qv.svgaDecode")](i,n),s={}'],
 ]
 
 export default function svgaNoEval(): Plugin {

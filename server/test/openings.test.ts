@@ -38,6 +38,20 @@ describe('POST /svga/getLuckyBag', () => {
   })
 })
 
+describe('the animation host', () => {
+  it('sends an SVGA file as it is, whatever encodings the browser accepts', async () => {
+    const t = await build({ staticDir: join(import.meta.dirname, '../static') })
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/asset-icons/lucky_bag_10.svga?_t=1',
+      headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.equals(readFileSync(join(ASSET_DIR, 'lucky_bag_10.svga')))).toBe(true)
+  })
+})
+
 describe('the committed opening files', () => {
   it.each(OPENINGS.map((o) => [o.file, o]))('%s is a small SVGA movie as long as its listed duration', (_f, o) => {
     const bytes = readFileSync(join(ASSET_DIR, o.file))
