@@ -110,7 +110,7 @@ async function revealPage(): Promise<Page> {
       if (shown !== windowShown) log.push({ what: shown ? 'window-shown' : 'window-hidden', at })
       windowShown = shown
       const outcome = win?.querySelector('.svga-window')?.getAttribute('data-outcome') ?? ''
-      const path = win?.querySelector('canvas')?.getAttribute('data-svga-path') ?? ''
+      const path = win?.querySelector('.qv-svga')?.getAttribute('data-svga-path') ?? ''
       if (path !== lastPath && path) log.push({ what: 'path', at, detail: path })
       lastPath = path
       if (outcome !== lastOutcome) log.push({ what: `outcome-${outcome}`, at, detail: path })
@@ -174,7 +174,13 @@ describe('draw reveal', () => {
       return lit > 50
     })
     await snap(page, 'ten-animation')
+    // Later frames of the opening, for looking at (the burst of light).
+    for (const at of [700, 1400]) {
+      await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), 700)
+      if (await win.isVisible()) await snap(page, `ten-animation-${at}`)
+    }
     await allTurned(page, 10)
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
     await snap(page, 'ten-reveal')
 
     const log = await revealLog(page)
