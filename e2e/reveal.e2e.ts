@@ -22,8 +22,10 @@ const OWN = join(import.meta.dirname, '../server/static/asset-icons')
 
 const { newContext } = useBrowser()
 
+/** A screenshot once the fades and pop-ins under way have ended. */
 async function snap(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
@@ -180,7 +182,6 @@ describe('draw reveal', () => {
       if (await win.isVisible()) await snap(page, `ten-animation-${at}`)
     }
     await allTurned(page, 10)
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
     await snap(page, 'ten-reveal')
 
     const log = await revealLog(page)
