@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 import precompress from './precompress.ts'
+import svgaNoEval from './svga-no-eval.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -19,7 +20,7 @@ const PAGE_PACKAGES = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [vue(), svgaNoEval(), precompress()],
   // Every component is written with <script setup>: the Options API can go.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -120,7 +120,20 @@ export function isTabRoute(route: string): boolean {
 }
 
 /** The registry as the platform reads it (handed over at start-up). */
-export const pageRegistry: PageRegistry = { find: findPage, isTab: isTabRoute, entryRoute: ENTRY_ROUTE }
+export const pageRegistry: PageRegistry = {
+  find: findPage,
+  isTab: isTabRoute,
+  entryRoute: ENTRY_ROUTE,
+  subWindows: [
+    // The draw's opening animation plays in this window over the play page.
+    {
+      id: 'svgaPlayer',
+      owner: '/pages/play/detail',
+      mask: 'rgba(0,0,0,0.7)',
+      load: () => import('./pages/play/svga-player/svga-player.vue'),
+    },
+  ],
+}
 
 export const TAB_ROUTES = pages.filter((p) => p.tab !== undefined).map((p) => p.route)
 

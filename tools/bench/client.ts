@@ -6,7 +6,9 @@
 // has shown. Times are from the relaunch (home's page appears) to the first card drawn
 // and to its cover loaded. Options: --runs N (default 3), --no-build,
 // --baseline <checkout> (also measure another checkout of this repo, built, in the same
-// run, for before/after ratios). No budgets: the numbers are for people to read.
+// run, for before/after ratios). The first-card times are also taken with the animation
+// preloader idle (its list answered empty, so nothing downloads), to show that its
+// start-up downloads do not hold up home. No budgets: the numbers are for people to read.
 import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -68,7 +70,7 @@ const MARKS = `(() => {
   document.addEventListener('load', check, true)
 })()`
 
-async function coldStart(browser: Browser, origin: string, rate: number): Promise<Run> {
+async function coldStart(browser: Browser, origin: string, rate: number, preloader = true): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
@@ -79,6 +81,10 @@ async function coldStart(browser: Browser, origin: string, rate: number): Promis
   try {
     const page = await context.newPage()
     await page.addInitScript(MARKS)
+    if (!preloader)
+      await page.route('**/api/svga/getLuckyBag', (route) =>
+        route.fulfill({ json: { code: 200, message: 'success', data: { list: [], version: 'bench-idle' } } }),
+      )
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
@@ -141,7 +147,13 @@ interface Target {
   dir: string
 }
 
-async function measure(target: Target): Promise<Map<number, Run[]>> {
+interface Measured {
+  runs: Map<number, Run[]>
+  /** The same cold starts with the animation preloader idle. */
+  idle: Map<number, Run[]>
+}
+
+async function measure(target: Target): Promise<Measured> {
   const { loadConfig } = await import(join(target.dir, 'server/src/config.ts'))
   const { serve } = await import(join(target.dir, 'server/src/serve.ts'))
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-client-bench-'))
@@ -156,21 +168,25 @@ async function measure(target: Target): Promise<Map<number, Run[]>> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
   })
   const runs = new Map<number, Run[]>()
+  const idle = new Map<number, Run[]>()
   try {
     for (const rate of RATES) {
       runs.set(rate, [])
-      for (let i = 0; i < RUNS; i++)
+      idle.set(rate, [])
+      for (let i = 0; i < RUNS; i++) {
         runs.get(rate)!.push(await coldStart(browser, `http://127.0.0.1:${server.port}`, rate))
+        idle.get(rate)!.push(await coldStart(browser, `http://127.0.0.1:${server.port}`, rate, false))
+      }
     }
   } finally {
     await browser.close()
     await server.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
-  return runs
+  return { runs, idle }
 }
 
-function report(target: Target, runs: Map<number, Run[]>) {
+function report(target: Target, { runs, idle }: Measured) {
   const first = runs.get(1)![0]
   const fromCache = first.fetched.filter((f) => f.cached)
   const until = first.fetched.filter((f) => !f.cached)
@@ -228,6 +244,14 @@ function report(target: Target, runs: Map<number, Run[]>) {
     const aim = rate === 1 ? 150 : 300
     console.log(
       `    ${rate}× CPU: first card drawn ${median(r.map((x) => x.cardMs)).toFixed(0)} (${spread(r.map((x) => x.cardMs))}), its cover loaded ${median(r.map((x) => x.coverMs)).toFixed(0)} (${spread(r.map((x) => x.coverMs))}); aim ≤ ${aim}`,
+    )
+  }
+  console.log(`  first play card from the start of the page load, ms (median, spread): animation preloader running / idle`)
+  for (const rate of RATES) {
+    const on = runs.get(rate)!.map((x) => x.cardAt)
+    const off = idle.get(rate)!.map((x) => x.cardAt)
+    console.log(
+      `    ${rate}× CPU: ${median(on).toFixed(0)} (${spread(on)}) / ${median(off).toFixed(0)} (${spread(off)})`,
     )
   }
 }

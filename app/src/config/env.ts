@@ -9,12 +9,16 @@ export interface BuildSettings {
   VITE_SITE_BASE?: string
   VITE_IMAGE_HOST?: string
   VITE_DEV_SITE_BASE?: string
+  /** The animation asset host ("/asset-icons/..."); the site itself when empty. */
+  VITE_ANIMATION_HOST?: string
 }
 
 export interface EnvRecord {
   BASE_URL: string
   API_URL: string
   STATIC_URL: string
+  /** Base of the animation asset host ("" = the site's own origin). */
+  ANIMATION_URL: string
   ENV_NAME: 'production' | 'development'
   isDev: boolean
   isTest: boolean
@@ -40,13 +44,21 @@ export function createEnv(settings: BuildSettings): EnvRecord {
   }
   if (flags.isDev) {
     const base = host(settings.VITE_DEV_SITE_BASE)
-    return { BASE_URL: base, API_URL: base + '/api', STATIC_URL: '', ENV_NAME: 'development', ...flags }
+    return {
+      BASE_URL: base,
+      API_URL: base + '/api',
+      STATIC_URL: '',
+      ANIMATION_URL: host(settings.VITE_ANIMATION_HOST) || base,
+      ENV_NAME: 'development',
+      ...flags,
+    }
   }
   const base = host(settings.VITE_SITE_BASE)
   return {
     BASE_URL: base,
     API_URL: base + '/api',
     STATIC_URL: productionStaticBase(settings),
+    ANIMATION_URL: host(settings.VITE_ANIMATION_HOST) || base,
     ENV_NAME: 'production',
     ...flags,
   }

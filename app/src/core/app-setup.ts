@@ -14,6 +14,8 @@ import { captureInviteCode, type AppOptions } from './invite-capture'
 import { rememberLaunchTarget } from './cold-start'
 import { storedText, useSessionSource, type SessionSource } from './session-source'
 import { REQUEST_ID_KEY, TOKEN_KEY } from './storage-keys'
+import { startSvgaPreloader, type SvgaProgress } from './svga-preloader'
+import { logDebug } from './log'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -59,9 +61,27 @@ export function setupApp(app: App): App {
 }
 
 export function onAppLaunch(options: AppOptions | null | undefined = getLaunchOptions()): void {
-  // The animation preloader's listeners attach here once the preloader exists.
+  startAnimationPreloader()
   captureInviteCode(options)
   rememberLaunchTarget(options)
+}
+
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
+
+/** The draw animations download in the background; their progress is only logged. */
+export function startAnimationPreloader(): void {
+  try {
+    const preloader = startSvgaPreloader()
+    preloader.onProgress((p: SvgaProgress) =>
+      logDebug(`SVGA预加载进度: ${p.loaded}/${p.total} (${p.percentage}%) - ${mib(p.loadedSize)}MB`),
+    )
+    preloader.onComplete((p: SvgaProgress) =>
+      logDebug(`SVGA预加载完成: ${p.loaded}/${p.total} 个文件，总大小: ${mib(p.totalSize)}MB`),
+    )
+    setTimeout(() => logDebug('SVGA预加载器已在后台启动'), 100)
+  } catch (err) {
+    console.error('SVGA预加载器初始化失败:', err)
+  }
 }
 
 /** A link opened while the app was in the background brings its own code. */

@@ -47,3 +47,7 @@ export const DELIVERY_SELECTED_ITEMS_KEY = 'delivery_selected_items'
 export const DELIVERY_DEFAULT_ADDRESS_KEY = 'delivery_default_address'
 /** true once the share bubble was shown and closed. The lucky bag screen and the goods detail page → the same two. */
 export const SHARE_GUIDE_SHOWN_KEY = 'share_guide_detail_shown'
+/** Animation code → local file path (JSON text). The animation preloader writes it after each download and reads it at start-up; sign-out removes it. */
+export const SVGA_FILE_PATHS_KEY = 'svga_app_file_paths'
+/** Version of the animation list last preloaded (text). The animation preloader writes it after each run and compares it at start-up; it survives sign-out. */
+export const SVGA_VERSION_KEY = 'svga_preloader_version'

@@ -1,6 +1,7 @@
 // A fake phone for unit tests: in-memory storage, recorded toasts, loadings, modals and
 // navigations, scripted HTTP answers, login codes, payments, shares, pickers and images. Pages "mount" at once, so
 // lifecycle moments fire synchronously with the navigation.
+import { defineComponent, h } from 'vue'
 import { installPlatform } from './index'
 import { createEvents } from './runtime/events'
 import { createPageRuntime } from './runtime/page-runtime'
@@ -109,9 +110,29 @@ export interface FakePlatform extends Platform {
   uploads: UploadOptions[]
   downloads: DownloadOptions[]
   savedFiles: { tempFilePath: string; fileName?: string }[]
+  /** Document storage: path → the temp file it was copied from. */
+  documents: Map<string, string>
+  /** Makes the next copyFile fail with this error. */
+  failNextCopy: PlatformError | null
+  /** Shows and hides of overlay windows, as "show svgaPlayer" lines. */
+  subWindowCalls: string[]
+  /** Ids of the overlay windows this fake has (default: "svgaPlayer"). */
+  subWindowIds: string[]
   onUpload(handler: UploadHandler): void
   onDownload(handler: DownloadHandler): void
 }
+
+/** Stands in for the SVGA player view: shows its path; tests emit "finish"/"error" on it. */
+const FakeSvgaView = defineComponent({
+  name: 'FakeSvgaView',
+  props: { path: { type: String, default: '' }, loops: Number, fillMode: String, width: Number, height: Number },
+  emits: ['finish', 'error'],
+  setup(props, { expose }) {
+    const stops: number[] = []
+    expose({ stop: () => void stops.push(Date.now()), stops })
+    return () => h('div', { class: 'fake-svga', 'data-path': props.path })
+  },
+})
 
 const SCRIPTED_PAYMENT_FAILURES = {
   fail: () => paymentFailure(PAY_SIMULATED),
@@ -309,7 +330,18 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
       vibrateShort: () => void fake.vibrations.push('short'),
     },
     tabBar: { hideTabBar: async () => undefined },
-    subWindows: { getSubWindow: () => ({ show() {}, hide() {} }) },
+    subWindows: {
+      getSubWindow: (id) =>
+        fake.subWindowIds.includes(id)
+          ? {
+              show: async () => void fake.subWindowCalls.push(`show ${id}`),
+              hide: () => void fake.subWindowCalls.push(`hide ${id}`),
+            }
+          : null,
+    },
+    subWindowCalls: [],
+    subWindowIds: ['svgaPlayer'],
+    svgaPlayerView: FakeSvgaView,
     oauth: {
       async login() {
         const answer = fake.oauthAnswer
@@ -392,7 +424,19 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
         fake.savedFiles.push(o)
         return { savedFilePath: o.fileName ?? o.tempFilePath }
       },
+      async copyFile({ tempFilePath, destPath }) {
+        const failure = fake.failNextCopy
+        fake.failNextCopy = null
+        if (failure) throw failure
+        fake.documents.set(destPath, tempFilePath)
+        return { path: destPath }
+      },
+      async exists(path) {
+        return fake.documents.has(path) || path.startsWith('_doc/tmp/')
+      },
     },
+    documents: new Map(),
+    failNextCopy: null,
     app: {
       onShow: (fn) => void fake.appShowHandlers.push(fn),
       onHide: () => undefined,

@@ -201,7 +201,8 @@ export interface TabBarService {
 }
 
 export interface SubWindow {
-  show(): void
+  /** Settles once the window's content is on screen (its handlers are listening). */
+  show(): Promise<void>
   hide(): void
 }
 
@@ -421,6 +422,27 @@ export interface PickerService {
 export interface FileService {
   /** Keeps a temp file for the user (the browser: a download named `fileName`). */
   saveFile(o: { tempFilePath: string; fileName?: string }): Promise<{ savedFilePath: string }>
+  /**
+   * Copies a temp file (a download) into the app's document storage at `destPath`, such as
+   * "_doc/svga_cache/x.svga"; missing folders are created. Rejects with errMsg "copyFile:fail ...".
+   */
+  copyFile(o: { tempFilePath: string; destPath: string }): Promise<{ path: string }>
+  /** Whether a document-storage path (or a temp file of this run) holds a file. */
+  exists(path: string): Promise<boolean>
+}
+
+/** Props of the platform's SVGA player view: one file, played `loops` times (0 = forever). */
+export interface SvgaViewProps {
+  path: string
+  loops?: number
+  fillMode?: 'Forward' | 'Backward'
+  width?: number
+  height?: number
+}
+
+/** The player view's exposed control. */
+export interface SvgaViewHandle {
+  stop(): void
 }
 
 /** One route of the app as the runtime needs it: how to title, scroll and load it. */
@@ -440,6 +462,17 @@ export interface PageRegistry {
   isTab(route: string): boolean
   /** The page a cold start opens, e.g. "/pages/launch/launch". */
   entryRoute: string
+  /** Overlay windows the pages declare (e.g. the play page's "svgaPlayer"). */
+  subWindows?: SubWindowDescriptor[]
+}
+
+export interface SubWindowDescriptor {
+  id: string
+  /** The page that declares it. */
+  owner: string
+  /** CSS background of its mask. */
+  mask: string
+  load: () => Promise<{ default: Component }>
 }
 
 /** What the platform needs of the app's environment record. */
@@ -472,6 +505,8 @@ export interface Platform {
   image: ImageService
   pickers: PickerService
   files: FileService
+  /** The SVGA player view (props SvgaViewProps; emits "finish" and "error"; exposes SvgaViewHandle). */
+  svgaPlayerView: Component
   app: AppLifecycleService
   /** Launch options of this run: the query of the link that opened the app. */
   getLaunchOptions(): LaunchOptions

@@ -5,6 +5,7 @@ import couponRoutes from './coupon'
 import purchaseRoutes from './purchase'
 import playRoutes from './play'
 import smsRoutes from './sms'
+import svgaRoutes from './svga'
 import sysRoutes from './sys'
 import termsRoutes from './terms'
 import userRoutes from './user'
@@ -20,4 +21,5 @@ export const routes: FastifyPluginAsync[] = [
   purchaseRoutes,
   playRoutes,
   termsRoutes,
+  svgaRoutes,
 ]

@@ -20,6 +20,12 @@ export async function registerStaticHosts(app: FastifyInstance, config: Config):
   for (const host of hosts) {
     if (!existsSync(host.root)) continue
     await app.register(async (scope) => {
+      // Images and SVGA movies are compressed formats already. Left to the compressor, a
+      // browser that also accepts zstd got a "br" header over the plain bytes, which it
+      // cannot decode; these files leave as they are.
+      scope.addHook('onRequest', async (req) => {
+        req.headers['x-no-compression'] = '1'
+      })
       // The pages ask for these with a "v=" build suffix: a versioned address never changes.
       scope.addHook('onSend', async (req, reply, payload) => {
         if (reply.statusCode === 200 || reply.statusCode === 304) {

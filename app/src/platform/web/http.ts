@@ -1,6 +1,7 @@
 // HTTP over fetch with phone-style results: every status resolves, no answer rejects
 // with an errMsg ("request:fail timeout", "request:fail ...").
 import type { HttpService, RequestOptions } from '../types'
+import { keepTempFile } from './temp-files'
 
 function withTimeout(ms: number | undefined) {
   const controller = new AbortController()
@@ -92,7 +93,7 @@ export function createHttp(): HttpService {
       try {
         const res = await fetch(o.url, { headers: o.header, signal: t.signal })
         const blob = await res.blob()
-        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+        return { statusCode: res.status, tempFilePath: keepTempFile(blob) }
       } catch (err) {
         throw failure('downloadFile', err)
       } finally {

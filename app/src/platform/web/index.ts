@@ -11,6 +11,7 @@ import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
 import { createOAuth } from './oauth'
 import { lazyService } from './lazy-service'
+import { defineAsyncComponent } from 'vue'
 import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
 export type WebPlatform = ShellPlatform
@@ -41,6 +42,12 @@ export function readLaunchOptions(href: string, entryRoute: string): LaunchOptio
   Object.assign(query, target.options)
   // The page the address points at; the launch page moves on to it (core/cold-start).
   return { query, path: target.route.replace(/^\//, '') || path }
+}
+
+function declaredSubWindows(pages: PlatformSetup['pages']) {
+  const registry = createSubWindows()
+  for (const w of pages.subWindows ?? []) registry.declare(w.id, w.load, w.mask)
+  return registry
 }
 
 export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
@@ -146,7 +153,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       vibrateShort: () => void navigator.vibrate?.(15),
     },
     tabBar: { hideTabBar: async () => undefined },
-    subWindows: createSubWindows(),
+    subWindows: declaredSubWindows(pages),
     oauth: createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
     payment: payment.service,
     share: share.service,
@@ -154,6 +161,8 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     image: image.service,
     pickers: pickers.service,
     files: files.service,
+    // The player's code loads with the first animation, never at start-up.
+    svgaPlayerView: defineAsyncComponent(() => import('./components/SvgaPlayerView.vue')),
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),

@@ -123,9 +123,11 @@ describe('buying draws', () => {
         ],
       },
     ])
+    // No opening animation in this answer: the card turns as soon as the reveal is up.
+    await vi.waitFor(() => expect(flow.find('.lottery__again').exists()).toBe(true))
     expect(flow.text()).toContain('银河猫')
     expect(flow.find('.lottery__again').element.textContent).toBe(' 放入Orvane,再来一次 ')
-    expect(flow.find('.lottery__card').attributes('style')).toContain('bg-secret.webp')
+    expect(flow.find('.lottery__face').attributes('style')).toContain('bg-secret.webp')
     expect(flow.emitted('purchase')).toEqual([
       [{ count: 1, playId: 12, playType: 2, playObjId: 340, price: '19.90' }],
     ])

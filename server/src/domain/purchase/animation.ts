@@ -1,5 +1,6 @@
 // The opening animation of a draw: the regular one by the number of draws, and a
 // special one before it when the best prize is above common.
+import { findOpening, openingPath, type OpeningCategory, type OpeningRarity } from './openings'
 
 export interface AnimationPart {
   code: string
@@ -13,13 +14,11 @@ export interface RenderedAnimation {
 }
 
 const RARITY_RANK: Record<string, number> = { COMMON: 0, RARE: 1, ULTRARARE: 2, SECRET: 3 }
-const REGULAR_MS = 3000
-const SPECIAL_MS = 2000
 
-function countName(count: number): { name: 'single' | 'five' | 'ten'; n: number } {
-  if (count >= 10) return { name: 'ten', n: 10 }
-  if (count >= 5) return { name: 'five', n: 5 }
-  return { name: 'single', n: 1 }
+function countCategory(count: number): OpeningCategory {
+  if (count >= 10) return 'ten'
+  if (count >= 5) return 'five'
+  return 'single'
 }
 
 /** The rarest code among the drawn ones; unknown codes count as common. */
@@ -31,16 +30,13 @@ export function bestRarity(codes: string[]): string {
 }
 
 export function chooseAnimation(count: number, categoryCodes: string[]): RenderedAnimation {
-  const { name, n } = countName(count)
+  const category = countCategory(count)
   const best = bestRarity(categoryCodes)
-  const regular = { code: `${name}_1`, svg: `/asset-icons/lucky_bag_${n}.svga`, duration: REGULAR_MS }
+  const part = (rarity: OpeningRarity): AnimationPart => {
+    const o = findOpening(category, rarity)
+    return { code: o.code, svg: openingPath(o), duration: o.duration }
+  }
   const special =
-    best === 'COMMON'
-      ? { code: '', svg: '', duration: 0 }
-      : {
-          code: `${name}_${best.toLowerCase()}`,
-          svg: `/asset-icons/lucky_bag_${n}_${best.toLowerCase()}.svga`,
-          duration: SPECIAL_MS,
-        }
-  return { special, regular }
+    best === 'COMMON' ? { code: '', svg: '', duration: 0 } : part(best.toLowerCase() as OpeningRarity)
+  return { special, regular: part('normal') }
 }
