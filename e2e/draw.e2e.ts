@@ -105,8 +105,9 @@ function expectInVault(mobile: string, prizes: { vaultItemId: number; skuName: s
 async function expectRevealed(page: Page, prizes: { skuName: string }[]) {
   const modal = reveal(page)
   await modal.waitFor()
+  // the opening animation plays first, then the cards turn one by one
   await expect
-    .poll(() => modal.locator('.lottery__name').allTextContents())
+    .poll(() => modal.locator('.lottery__name').allTextContents(), { timeout: 20_000 })
     .toEqual(prizes.map((p) => p.skuName))
   // the indicator that covered the draw is gone once the prizes show
   await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)

@@ -177,6 +177,8 @@ describe('keyboard only, buying', () => {
 
     const prizes = page.getByRole('dialog', { name: '抽奖结果' })
     await prizes.waitFor()
+    // the opening plays, then the cards turn; the button comes with the last one
+    await prizes.getByRole('button', { name: '放入Orvane,再来一次' }).waitFor({ timeout: 20_000 })
     await settled(page)
     await tabTo(page, /放入Orvane,再来一次/)
     await focusShot(page, 'again-button')
