@@ -130,6 +130,8 @@ describe('a session the shop no longer knows', () => {
           localStorage.setItem('qv:token', JSON.stringify({ v: token }))
           localStorage.setItem('qv:userInfo', JSON.stringify({ v: user }))
           localStorage.setItem('qv:loginType', JSON.stringify({ v: 'phone' }))
+          // the home greeting has its own journeys; here it would cover the tab bar
+          localStorage.setItem('qv:lastClaimableCheckTime', JSON.stringify({ v: Date.now() }))
         }
         const seen = new WeakSet<Element>()
         new MutationObserver(() => {
