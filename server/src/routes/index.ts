@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
+import accountRoutes from './account'
 import authRoutes from './auth'
 import catalogRoutes from './catalog'
 import couponRoutes from './coupon'
 import purchaseRoutes from './purchase'
+import rechargeRoutes from './recharge'
 import playRoutes from './play'
 import smsRoutes from './sms'
 import sysRoutes from './sys'
@@ -20,4 +22,6 @@ export const routes: FastifyPluginAsync[] = [
   purchaseRoutes,
   playRoutes,
   termsRoutes,
+  rechargeRoutes,
+  accountRoutes,
 ]
