@@ -87,6 +87,19 @@ async function drawFromBalance(token: string) {
 }
 
 describe('account', () => {
+  it('signed out, shows the prompt and the settings entry goes through the sign-in gate', async () => {
+    const page = await (await newContext()).newPage()
+    await openApp(page, `#${USER}`)
+    await waitForRoute(page, USER)
+    await active(page).getByText('登录/注册').waitFor()
+    await snap(page, '00-my-page-signed-out')
+    await active(page).getByRole('button', { name: '系统设置' }).click()
+    await waitForRoute(page, '/pages/login/index')
+    expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(
+      'redirect=/pages/user/index',
+    )
+  })
+
   it('tops up ¥50 through Alipay, shows it in the bills, then the my page follows a draw and the coupons', async () => {
     const login = await signIn()
     const page = await signedInPage(login)

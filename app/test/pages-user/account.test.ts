@@ -104,6 +104,8 @@ describe('my page', () => {
       .map((r) => r.to)
     expect(opened.length).toBe(6)
     expect(opened.every((to) => String(to).startsWith('/pages/login/index'))).toBe(true)
+    // signed out there is no record to refresh
+    expect(bodiesTo(fake, '/user/info')).toEqual([])
   })
 
   it('follows the store when a refresh replaces the record', async () => {
@@ -118,7 +120,9 @@ describe('my page', () => {
       }),
     })
     const pinia = freshPinia()
-    useUserStore(pinia).setUserInfo({ userId: 9, nickname: '旧名' })
+    const store = useUserStore(pinia)
+    store.setUserInfo({ userId: 9, nickname: '旧名' })
+    store.token = 'tok'
     const { wrapper } = await mountPage(UserPage, { route: '/pages/user/index', pinia })
     expect(wrapper.find('.user-head__name').text()).toBe('138****5678')
     expect(wrapper.find('.user-head__level').text()).toBe('LV.0')
