@@ -123,6 +123,7 @@ describe('account', () => {
     await snap(page, '03-cashier')
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await page.getByText('充值成功').waitFor()
+    await cashier.waitFor({ state: 'hidden' })
     await expect.poll(() => active(page).locator('.balance-card__amount').textContent()).toContain('50.00')
     await snap(page, '04-topped-up')
 
