@@ -90,8 +90,19 @@ export const pages: PageDef[] = [
   { route: '/pages-vault/deliveryOrder', title: '提交订单', pkg: 'vault', load: scaffold },
   { route: '/pages-vault/retryPayment', title: '重新支付', pkg: 'vault', load: scaffold },
   { route: '/pages-vault/paymentResult', title: '支付结果', pkg: 'vault', load: scaffold },
-  { route: '/pages-user/account', title: '我的账户', pkg: 'user', load: scaffold },
-  { route: '/pages-user/transaction', title: '账单明细', pkg: 'user', load: scaffold },
+  {
+    route: '/pages-user/account',
+    title: '我的账户',
+    pkg: 'user',
+    load: () => import('./pages-user/account.vue'),
+  },
+  {
+    route: '/pages-user/transaction',
+    title: '账单明细',
+    pkg: 'user',
+    noPageScroll: true,
+    load: () => import('./pages-user/transaction.vue'),
+  },
   { route: '/pages-user/profile-edit', title: '完善资料', pkg: 'user', load: scaffold },
   { route: '/pages-user/profile', title: '个人资料', pkg: 'user', load: scaffold },
   { route: '/pages-user/nickname-edit', title: '修改昵称', pkg: 'user', load: scaffold },
@@ -105,7 +116,13 @@ export const pages: PageDef[] = [
   { route: '/pages-other/agreement-privacy', title: '隐私条款', pkg: 'other', load: scaffold },
   { route: '/pages-other/agreement-lucky-bag-notice', title: '福袋买家须知', pkg: 'other', load: scaffold },
   { route: '/pages-other/agreement-shipping-notice', title: '发货须知', pkg: 'other', load: scaffold },
-  { route: '/pages-other/coupon-list', title: '卡券', pkg: 'other', load: scaffold },
+  {
+    route: '/pages-other/coupon-list',
+    title: '卡券',
+    pkg: 'other',
+    noPageScroll: true,
+    load: () => import('./pages-other/coupon-list.vue'),
+  },
   { route: '/pages-other/webview', title: '', pkg: 'other', nativeNavBar: true, load: scaffold },
 ]
 

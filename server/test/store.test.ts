@@ -79,7 +79,7 @@ describe('store', () => {
     seedStore(db, { now: 2 })
     expect(Object.fromEntries(tables.map((t) => [t, count(db, t)]))).toEqual(before)
     expect(db.prepare(`SELECT SUM(balance_fen) AS s FROM wallets`).get()).toEqual(balance)
-    expect(before.topup_items).toBe(6)
+    expect(before.topup_items).toBe(7)
   })
 
   it('keeps wallet balances consistent with their ledger', () => {

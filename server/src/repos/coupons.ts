@@ -51,6 +51,21 @@ export interface FreshRewardRow extends CouponTemplateRow {
 const TEMPLATE_COLUMNS = `t.id, t.name, t.type, t.amount_fen, t.rate_permille, t.min_amount_fen,
   t.scene, t.scene_obj_id, t.valid_days, t.claim_deadline, t.send_num`
 
+/** The coupon list's tabs: 1 unused, 2 used (or held by an unpaid order), 3 expired by date. */
+export type CouponTab = 1 | 2 | 3
+
+// Expiry is read from the date at every question, so a coupon lapses the moment its date passes.
+const TAB_FILTER: Record<CouponTab, string> = {
+  1: 'c.status = 1 AND c.expire_at > @now',
+  2: 'c.status IN (2, 3)',
+  3: 'c.status = 1 AND c.expire_at <= @now',
+}
+const TAB_ORDER: Record<CouponTab, string> = {
+  1: 'c.expire_at, c.id',
+  2: 'COALESCE(c.used_at, c.received_at) DESC, c.id DESC',
+  3: 'c.expire_at DESC, c.id DESC',
+}
+
 export function createCouponRepo(db: Database) {
   const activeTemplates = db.prepare(
     `SELECT ${TEMPLATE_COLUMNS} FROM coupon_templates t
@@ -93,7 +108,35 @@ export function createCouponRepo(db: Database) {
     'UPDATE user_coupons SET status = 1, used_order_no = NULL WHERE used_order_no = ? AND status = 3',
   )
 
+  const tabPages = new Map(
+    ([1, 2, 3] as CouponTab[]).map((tab) => [
+      tab,
+      {
+        rows: db.prepare(
+          `SELECT ${COLUMNS} FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id
+           WHERE c.user_id = @userId AND ${TAB_FILTER[tab]} ORDER BY ${TAB_ORDER[tab]} LIMIT @limit OFFSET @offset`,
+        ),
+        count: db.prepare(
+          `SELECT COUNT(*) AS n FROM user_coupons c WHERE c.user_id = @userId AND ${TAB_FILTER[tab]}`,
+        ),
+      },
+    ]),
+  )
+
   return {
+    /** One page of a tab of the user's coupon list, and how many the tab holds. */
+    tabPage(
+      userId: number,
+      tab: CouponTab,
+      now: number,
+      window: { limit: number; offset: number },
+    ): { rows: UserCouponRow[]; total: number } {
+      const q = tabPages.get(tab)!
+      return {
+        rows: q.rows.all({ userId, now, ...window }) as UserCouponRow[],
+        total: (q.count.get({ userId, now }) as { n: number }).n,
+      }
+    },
     activeTemplates(audience: 'register' | 'claimable'): CouponTemplateRow[] {
       return activeTemplates.all(audience) as CouponTemplateRow[]
     },

@@ -9,6 +9,7 @@ import { createSandboxPaymentRepo } from './sandboxPayments'
 import { createServerSettingRepo } from './serverSettings'
 import { createSessionRepo } from './sessions'
 import { createSmsCodeRepo } from './smsCodes'
+import { createTopupItemRepo } from './topupItems'
 import { createUserRepo } from './users'
 import { createUserStatsRepo } from './userStats'
 import { createWalletRepo } from './wallets'
@@ -33,6 +34,7 @@ export function createRepos(db: Database) {
     vault: createVaultRepo(db),
     serverSettings: createServerSettingRepo(db),
     sandboxPayments: createSandboxPaymentRepo(db),
+    topupItems: createTopupItemRepo(db),
   }
 }
 

@@ -10,6 +10,19 @@ export interface LedgerEntry {
   refId?: number
 }
 
+export interface LedgerRow {
+  id: number
+  amountFen: number
+  kind: LedgerKind
+  title: string
+  refType: string | null
+  refId: number | null
+  createdAt: number
+}
+
+/** Money in (1), money out (2), or both when absent. */
+export type LedgerDirection = 1 | 2 | undefined
+
 export class InsufficientBalanceError extends Error {
   constructor(
     readonly balanceFen: number,
@@ -29,6 +42,18 @@ export function createWalletRepo(db: Database) {
   const record = db.prepare(
     `INSERT INTO wallet_ledger (user_id, amount_fen, balance_after_fen, kind, title, ref_type, ref_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+
+  const LEDGER_COLUMNS = `id, amount_fen AS amountFen, kind, title, ref_type AS refType, ref_id AS refId,
+    created_at AS createdAt`
+  // direction 1: amount > 0, 2: amount < 0, anything else: both (amounts are never 0)
+  const DIRECTION = `(@direction IS NULL OR (@direction = 1 AND amount_fen > 0) OR (@direction = 2 AND amount_fen < 0))`
+  const ledgerPage = db.prepare(
+    `SELECT ${LEDGER_COLUMNS} FROM wallet_ledger WHERE user_id = @userId AND ${DIRECTION}
+     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const ledgerCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = @userId AND ${DIRECTION}`,
   )
 
   const repo = {
@@ -66,6 +91,18 @@ export function createWalletRepo(db: Database) {
         now,
       )
       return after
+    },
+    /** The user's ledger lines, newest first. */
+    ledger(
+      userId: number,
+      direction: LedgerDirection,
+      window: { limit: number; offset: number },
+    ): { rows: LedgerRow[]; total: number } {
+      const args = { userId, direction: direction ?? null }
+      return {
+        rows: ledgerPage.all({ ...args, ...window }) as LedgerRow[],
+        total: (ledgerCount.get(args) as { n: number }).n,
+      }
     },
   }
   return repo

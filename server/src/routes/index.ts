@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
+import accountRoutes from './account'
 import authRoutes from './auth'
 import catalogRoutes from './catalog'
 import couponRoutes from './coupon'
 import purchaseRoutes from './purchase'
+import rechargeRoutes from './recharge'
 import playRoutes from './play'
 import smsRoutes from './sms'
 import svgaRoutes from './svga'
@@ -22,4 +24,6 @@ export const routes: FastifyPluginAsync[] = [
   playRoutes,
   termsRoutes,
   svgaRoutes,
+  rechargeRoutes,
+  accountRoutes,
 ]

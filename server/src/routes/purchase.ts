@@ -22,10 +22,11 @@ const submitBody = body(
   {
     calcNo: str({ minLength: 1, maxLength: 64 }),
     payinfo: list(
-      body(
-        { id: int(), type: str({ maxLength: 16 }), amount: either(str({ maxLength: 20 }), num()) },
-        ['id', 'type', 'amount'],
-      ),
+      body({ id: int(), type: str({ maxLength: 16 }), amount: either(str({ maxLength: 20 }), num()) }, [
+        'id',
+        'type',
+        'amount',
+      ]),
       { minItems: 1, maxItems: 5 },
     ),
   },

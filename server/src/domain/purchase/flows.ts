@@ -25,6 +25,10 @@ export interface FlowRow {
   flow: QuoteFlow
   orderKind: OrderKind
   ledgerKind: LedgerKind
+  /** First letter of the flow's order numbers (draws P, others M when unset). */
+  orderPrefix?: string
+  /** The whole price goes through an external channel, never the balance (a top-up). */
+  externalOnly?: boolean
   /** Ledger title of the balance part paid, and of its refund. */
   paidTitle: string
   refundTitle: string

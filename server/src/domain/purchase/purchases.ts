@@ -79,6 +79,12 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     throw new Error(message)
   }
 
+  function splitFor(row: FlowRow, userId: number, payFen: number) {
+    return row.externalOnly
+      ? { walletFen: 0, externalFen: payFen }
+      : splitPayment(payFen, repos.wallets.balanceFen(userId))
+  }
+
   function payinfo(walletFen: number, externalFen: number) {
     const external = (c: (typeof Channels)['wxpay' | 'alipay']) => ({
       ...c,
@@ -172,7 +178,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     quote(flowName: string, userId: number, request: PurchaseRequest, now: number) {
       const row = flowOf(flowName)
       const priced = row.price(ctx, userId, request, now)
-      const { walletFen, externalFen } = splitPayment(priced.payFen, repos.wallets.balanceFen(userId))
+      const { walletFen, externalFen } = splitFor(row, userId, priced.payFen)
       const quote = {
         calcNo: newNo('C', now),
         userId,
@@ -203,7 +209,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       const row = flowOf(quote.flow)
       const request = { subjectId: quote.subjectId, quantity: quote.quantity, couponNos: quote.couponNos }
       const priced = row.price(ctx, userId, request, now)
-      const split = splitPayment(priced.payFen, repos.wallets.balanceFen(userId))
+      const split = splitFor(row, userId, priced.payFen)
       if (
         priced.totalFen !== quote.totalFen ||
         priced.discountFen !== quote.discountFen ||
@@ -213,7 +219,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       }
       const { items, subject } = row.describe(ctx, request, priced)
 
-      const orderNo = newNo(row.orderKind === 'play' ? 'P' : 'M', now)
+      const orderNo = newNo(row.orderPrefix ?? (row.orderKind === 'play' ? 'P' : 'M'), now)
       const placed = db
         .transaction(() => {
           const orderId = repos.orders.create(
@@ -329,6 +335,14 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       const status = provider?.statusOf(paymentNo)
       if (status === 'paid') service.settle(paymentNo, now)
       else if (status === 'failed') service.paymentFailed(paymentNo, now)
+    },
+
+    /** The order number of the user's payment (answers that know only the payment number). */
+    orderNoOf(userId: number, paymentNo: string): string {
+      const payment = repos.payments.findByNo(paymentNo)
+      const order = payment && repos.orders.find(payment.orderId)
+      if (!order || order.userId !== userId) throw refuse('订单不存在')
+      return order.orderNo
     },
 
     /** The result poll: PAYING until the payment settles, then the delivered order. */

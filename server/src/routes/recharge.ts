@@ -1,0 +1,42 @@
+// Wallet top-ups: the items on sale, starting one, and its result and failure calls.
+// A top-up is a purchase of the recharge flow, so payment records, signing and
+// settling once are the pipeline's (domain/purchase).
+import type { FastifyPluginAsync } from 'fastify'
+import { startRecharge, topupItems } from '../domain/recharge'
+import { ok } from '../http/envelope'
+import { body, emptyBody, int, str, type SchemaTypes } from '../http/schemas'
+
+const startBody = body({ payItemId: int({ minimum: 1 }), channel: int({ minimum: 1 }) }, [
+  'payItemId',
+  'channel',
+])
+const tradeBody = body({ tradeNo: str({ minLength: 1, maxLength: 64 }) }, ['tradeNo'])
+
+const rechargeRoutes: FastifyPluginAsync = async (instance) => {
+  const app = instance.withTypeProvider<SchemaTypes>()
+  const guarded = <S>(schema: S) => ({ schema: { body: schema }, preHandler: app.requireUser })
+  const providerReady = app.deliverPayNotices !== null
+
+  app.post('/pay/rechargeItemList', guarded(emptyBody), async () => ok(topupItems(app.repos, providerReady)))
+
+  app.post('/pay/paymentRecharge', guarded(startBody), async (req) => {
+    const { payItemId, channel } = req.body
+    return ok(startRecharge(app.purchases, req.userId!, payItemId, channel, app.config.now()))
+  })
+
+  app.post('/payresult/rechargeSuccess', guarded(tradeBody), async (req) => {
+    const { tradeNo } = req.body
+    const now = app.config.now()
+    const orderNo = app.purchases.orderNoOf(req.userId!, tradeNo)
+    const { status, finish, message } = app.purchases.result(req.userId!, orderNo, tradeNo, now)
+    return ok({ status, finish, message: status === 'SUCCESS' ? '充值成功' : message })
+  })
+
+  app.post('/payresult/rechargeFail', guarded(tradeBody), async (req) => {
+    const { tradeNo } = req.body
+    const orderNo = app.purchases.orderNoOf(req.userId!, tradeNo)
+    return ok(app.purchases.cancel(req.userId!, orderNo, tradeNo, app.config.now()))
+  })
+}
+
+export default rechargeRoutes
