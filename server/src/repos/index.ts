@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { createRateEventRepo } from './rateEvents'
+import { createAddressRepo } from './addresses'
+import { createOrderAddressRepo } from './orderAddresses'
+import { createVaultHoldingsRepo } from './vaultHoldings'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
@@ -33,6 +36,9 @@ export function createRepos(db: Database) {
     vault: createVaultRepo(db),
     serverSettings: createServerSettingRepo(db),
     sandboxPayments: createSandboxPaymentRepo(db),
+    addresses: createAddressRepo(db),
+    orderAddresses: createOrderAddressRepo(db),
+    vaultHoldings: createVaultHoldingsRepo(db),
   }
 }
 

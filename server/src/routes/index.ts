@@ -8,6 +8,8 @@ import smsRoutes from './sms'
 import sysRoutes from './sys'
 import termsRoutes from './terms'
 import userRoutes from './user'
+import vaultRoutes from './vault'
+import addressRoutes from './address'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -20,4 +22,6 @@ export const routes: FastifyPluginAsync[] = [
   purchaseRoutes,
   playRoutes,
   termsRoutes,
+  vaultRoutes,
+  addressRoutes,
 ]
