@@ -47,3 +47,15 @@ export const DELIVERY_SELECTED_ITEMS_KEY = 'delivery_selected_items'
 export const DELIVERY_DEFAULT_ADDRESS_KEY = 'delivery_default_address'
 /** true once the share bubble was shown and closed. The lucky bag screen and the goods detail page → the same two. */
 export const SHARE_GUIDE_SHOWN_KEY = 'share_guide_detail_shown'
+/** JSON text of one address record. The address list (select mode, card tap) and the address form (opened from a choice, after a save) → the mall order page and the pickup order page, which remove it. */
+export const SELECTED_ADDRESS_KEY = 'selectedAddress'
+/** true after an address changed. The address list (default, delete) and the address form (save) → the address list and the mall order page, which remove it. */
+export const ADDRESS_NEEDS_RELOAD_KEY = 'addressNeedsReload'
+/** JSON text of the address to edit, or "" for a new one. The address list, before opening the form → the address form, which removes it when closed. */
+export const ADDRESS_FORM_PAYLOAD_KEY = 'addressFormPayload'
+/** The region tree with its version ({version, provinces}). The address form after its first load → the address form on every later opening. */
+export const REGION_DATA_KEY = 'regionData'
+/** true after an unpaid order's address changed. The address list (from the order list) → the order list, which removes it. */
+export const ORDER_LIST_NEEDS_REFRESH_KEY = 'orderListNeedsRefresh'
+/** true after an unpaid order's address changed. The address list (from the order detail) → the order detail, which removes it. */
+export const ORDER_DETAIL_NEEDS_REFRESH_KEY = 'orderDetailNeedsRefresh'
