@@ -5,7 +5,17 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseUrl, drawn, followLink, openApp, stored, useBrowser, waitForRoute } from './support/browser'
+import {
+  activePage as active,
+  baseUrl,
+  drawn,
+  followLink,
+  openApp,
+  settled,
+  stored,
+  useBrowser,
+  waitForRoute,
+} from './support/browser'
 import { smsCode } from './support/shop'
 
 const SHOTS = '/tmp/vault-shots'
@@ -14,7 +24,11 @@ const LIST = '/pages-other/address-list'
 const FORM = '/pages-other/address-form'
 const { newContext } = useBrowser()
 
-async function api(path: string, body: unknown = {}, token = ''): Promise<{ code: number; message: string; data: any }> {
+async function api(
+  path: string,
+  body: unknown = {},
+  token = '',
+): Promise<{ code: number; message: string; data: any }> {
   const res = await fetch(`${baseUrl()}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
@@ -39,7 +53,12 @@ async function demoSession() {
       interval: 2_000,
     })
     .toBe(200)
-  const login = await api('/auth/login', { plat: 1, mobile: DEMO_NUMBER, code: await smsCode(DEMO_NUMBER), userInviteCode: '' })
+  const login = await api('/auth/login', {
+    plat: 1,
+    mobile: DEMO_NUMBER,
+    code: await smsCode(DEMO_NUMBER),
+    userInviteCode: '',
+  })
   expect(login.code, login.message).toBe(200)
   session = login.data
   return login.data as { requestId: string; user: unknown }
@@ -65,7 +84,11 @@ async function pickRegion(page: Page, area: string) {
   await active(page).locator('.field__picker').click()
   const sheet = page.locator('.qv-picker')
   await sheet.locator('.van-picker-column__item', { hasText: area }).first().click()
-  await expect.poll(() => sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected').innerText()).toBe(area)
+  await expect
+    .poll(() =>
+      sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected').innerText(),
+    )
+    .toBe(area)
   await sheet.getByRole('button', { name: '确定' }).click()
   await sheet.waitFor({ state: 'hidden' })
 }
@@ -133,7 +156,9 @@ describe('address book', () => {
     await waitForRoute(page, FORM)
     await fillForm(page, '张三', '13812345678', '建国路88号1栋101')
     await pickRegion(page, '朝阳区')
-    await expect.poll(() => active(page).locator('.field__picker').innerText()).toContain('北京市 北京市 朝阳区')
+    await expect
+      .poll(() => active(page).locator('.field__picker').innerText())
+      .toContain('北京市 北京市 朝阳区')
     await snap(page, 'address-form')
     await saveForm(page)
     await expect.poll(() => cards(page).count()).toBe(1)
@@ -142,7 +167,9 @@ describe('address book', () => {
     // edit it
     await cards(page).first().getByRole('button', { name: '编辑 张三' }).click()
     await waitForRoute(page, FORM)
-    await expect.poll(() => active(page).locator('textarea[name="addr"]').inputValue()).toBe('建国路88号1栋101')
+    await expect
+      .poll(() => active(page).locator('textarea[name="addr"]').inputValue())
+      .toBe('建国路88号1栋101')
     await active(page).locator('textarea[name="addr"]').fill('建国路99号2栋202')
     await saveForm(page)
     await expect.poll(() => cards(page).first().innerText()).toContain('建国路99号2栋202')
@@ -164,6 +191,7 @@ describe('address book', () => {
     await cards(page).filter({ hasText: '张三' }).getByRole('button', { name: '删除' }).click()
     const dialog = page.getByRole('dialog')
     await expect.poll(() => dialog.innerText()).toContain('确定要删除该收货地址吗？')
+    await settled(page)
     await snap(page, 'address-delete-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => cards(page).count()).toBe(1)
@@ -175,7 +203,9 @@ describe('address book', () => {
     await snap(page, 'address-choose')
     const chosenId = await active(page).locator('.address-card').first().getAttribute('data-id')
     await active(page).locator('.address-card__main').first().click()
-    await expect.poll(async () => JSON.parse(String(await stored(page, 'selectedAddress'))).id).toBe(Number(chosenId))
+    await expect
+      .poll(async () => JSON.parse(String(await stored(page, 'selectedAddress'))).id)
+      .toBe(Number(chosenId))
     // back to the caller, which no longer shows the choosing list
     await expect.poll(() => active(page).locator('.address-card--picked').count()).toBe(0)
   })

@@ -11,14 +11,17 @@ async function twoUsers() {
   return { t, a, b }
 }
 
-const call = (t: TestApp, path: string, body: unknown, token: string) => post(t.app, `/api${path}`, body, token)
+const call = (t: TestApp, path: string, body: unknown, token: string) =>
+  post(t.app, `/api${path}`, body, token)
 async function add(t: TestApp, token: string, extra: object = {}) {
   const res = await call(t, '/address/add', { ...valid, ...extra }, token)
   expect(res.body.code, res.body.message).toBe(200)
   return res.body.data
 }
 const defaults = async (t: TestApp, token: string) =>
-  (await call(t, '/address/list', {}, token)).body.data.filter((r: any) => r.isDefault === 1).map((r: any) => r.id)
+  (await call(t, '/address/list', {}, token)).body.data
+    .filter((r: any) => r.isDefault === 1)
+    .map((r: any) => r.id)
 
 describe('address book', () => {
   it('saves the region names from the codes, never from the client, and answers the stored record', async () => {
@@ -33,8 +36,9 @@ describe('address book', () => {
       areaCode: 110105,
       isDefault: 1, // the first address is the default
     })
-    const edited = (await call(t, '/address/edit', { ...valid, id: saved.id, addr: '新街口1号', isDefault: 1 }, a))
-      .body.data
+    const edited = (
+      await call(t, '/address/edit', { ...valid, id: saved.id, addr: '新街口1号', isDefault: 1 }, a)
+    ).body.data
     expect(edited).toMatchObject({ id: saved.id, addr: '新街口1号', isDefault: 1 })
     expect((await call(t, '/address/getDefault', {}, a)).body.data.id).toBe(saved.id)
   })
@@ -82,7 +86,9 @@ describe('address book', () => {
     const refused = { code: 400, message: '当前选择省份暂不支持快递服务' }
     expect((await call(t, '/address/add', { ...valid, ...region }, a)).body).toMatchObject(refused)
     const saved = await add(t, a)
-    expect((await call(t, '/address/edit', { ...valid, ...region, id: saved.id }, a)).body).toMatchObject(refused)
+    expect((await call(t, '/address/edit', { ...valid, ...region, id: saved.id }, a)).body).toMatchObject(
+      refused,
+    )
     const lhasa = tree.find((p: any) => p.id === 540000).child[0]
     const tibet = { provinceCode: 540000, cityCode: lhasa.id, areaCode: lhasa.child[0].id }
     expect((await call(t, '/address/add', { ...valid, ...tibet }, a)).body).toMatchObject(refused)
@@ -103,7 +109,10 @@ describe('address book', () => {
     ['newline inside the street', { addr: '一号\n二号' }, '详细地址含有不可见字符'],
   ])('refuses %s with a clear message', async (_case, change, message) => {
     const { t, a } = await twoUsers()
-    expect((await call(t, '/address/add', { ...valid, ...change }, a)).body).toMatchObject({ code: 400, message })
+    expect((await call(t, '/address/add', { ...valid, ...change }, a)).body).toMatchObject({
+      code: 400,
+      message,
+    })
   })
 
   it('answers 400 envelopes for malformed bodies on every address endpoint', async () => {
@@ -125,7 +134,10 @@ describe('address book', () => {
   it('stops at twenty addresses', async () => {
     const { t, a } = await twoUsers()
     for (let i = 0; i < 20; i++) await add(t, a)
-    expect((await call(t, '/address/add', valid, a)).body).toMatchObject({ code: 400, message: '最多只能保存20个地址' })
+    expect((await call(t, '/address/add', valid, a)).body).toMatchObject({
+      code: 400,
+      message: '最多只能保存20个地址',
+    })
   })
 })
 
@@ -157,13 +169,13 @@ describe('an order’s delivery address', () => {
     expect((await call(t, '/orders/updateAddress', { orderNo, addressId: theirs.id }, b)).body.message).toBe(
       '订单不存在',
     )
-    expect((await call(t, '/orders/updateAddress', { orderNo: paidNo, addressId: mine.id }, a)).body.message).toBe(
-      '订单已支付，无法修改地址',
-    )
+    expect(
+      (await call(t, '/orders/updateAddress', { orderNo: paidNo, addressId: mine.id }, a)).body.message,
+    ).toBe('订单已支付，无法修改地址')
     expect((await call(t, '/orders/updateAddress', { orderNo, addressId: mine.id }, a)).body.code).toBe(200)
-    const row = t.app.db.prepare('SELECT address_id AS id, address_snapshot AS s FROM orders WHERE order_no = ?').get(
-      orderNo,
-    ) as { id: number; s: string }
+    const row = t.app.db
+      .prepare('SELECT address_id AS id, address_snapshot AS s FROM orders WHERE order_no = ?')
+      .get(orderNo) as { id: number; s: string }
     expect(row.id).toBe(mine.id)
     expect(JSON.parse(row.s)).toMatchObject({ name: '张三', province: '北京市', area: '朝阳区' })
   })

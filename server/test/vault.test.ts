@@ -33,7 +33,9 @@ describe('vault', () => {
           .run(`PK${status}`, shop.userId, status, now, now).lastInsertRowid,
       )
     const unpaid = pickup(10)
-    shop.db.prepare(`UPDATE vault_items SET status = 'picking', pickup_order_id = ? WHERE id = ?`).run(unpaid, unit.id)
+    shop.db
+      .prepare(`UPDATE vault_items SET status = 'picking', pickup_order_id = ? WHERE id = ?`)
+      .run(unpaid, unit.id)
     expect((await list(shop)).list.reduce((n: number, r: any) => n + r.num, 0)).toBe(10)
     shop.db.prepare(`UPDATE orders SET status = 20 WHERE id = ?`).run(unpaid)
     expect((await list(shop)).list.reduce((n: number, r: any) => n + r.num, 0)).toBe(9)
@@ -43,14 +45,25 @@ describe('vault', () => {
         await post(
           shop.t.app,
           '/api/starwarehouse/getDetailsList',
-          { skuId: unit.skuId, playType: 2, categoryCode: unit.categoryCode, productStatus, page: 1, pageSize: 20 },
+          {
+            skuId: unit.skuId,
+            playType: 2,
+            categoryCode: unit.categoryCode,
+            productStatus,
+            page: 1,
+            pageSize: 20,
+          },
           shop.token,
         )
       ).body.data
     const all = await details(0)
     expect(all.total).toBe(unit.num)
     const picked = all.list.find((r: any) => r.id === unit.id)
-    expect(picked).toMatchObject({ productStatus: 20, pickupOrderNo: 'PK10', orderNo: expect.stringMatching(/\S/) })
+    expect(picked).toMatchObject({
+      productStatus: 20,
+      pickupOrderNo: 'PK10',
+      orderNo: expect.stringMatching(/\S/),
+    })
     expect(picked.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect((await details(10)).total).toBe(unit.num - 1)
 

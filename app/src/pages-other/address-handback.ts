@@ -25,7 +25,11 @@ export function takeAddressesChanged(): boolean {
 }
 
 export const markOrderChanged = (from: 'list' | 'detail') =>
-  writeStored(from === 'detail' ? ORDER_DETAIL_NEEDS_REFRESH_KEY : ORDER_LIST_NEEDS_REFRESH_KEY, true, '保存订单刷新标记失败:')
+  writeStored(
+    from === 'detail' ? ORDER_DETAIL_NEEDS_REFRESH_KEY : ORDER_LIST_NEEDS_REFRESH_KEY,
+    true,
+    '保存订单刷新标记失败:',
+  )
 
 /** The record the form pre-fills from; "" opens an empty form. */
 export const giveFormPayload = (record: AddressRecord | null) =>

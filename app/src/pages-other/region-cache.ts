@@ -23,7 +23,11 @@ export async function loadRegionTree(): Promise<RegionLoad> {
   try {
     const answer = await $http.post<RegionTree>('/sys/getProvinces', {})
     if (!Array.isArray(answer.data)) return { tree: null, toast: answer.message || '地区数据获取失败' }
-    writeStored(REGION_DATA_KEY, { version: REGION_TREE_VERSION, provinces: answer.data }, '保存地区缓存失败:')
+    writeStored(
+      REGION_DATA_KEY,
+      { version: REGION_TREE_VERSION, provinces: answer.data },
+      '保存地区缓存失败:',
+    )
     return { tree: answer.data }
   } catch {
     return { tree: null, toast: '无法获取地区数据' }

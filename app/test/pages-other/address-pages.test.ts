@@ -19,9 +19,26 @@ afterEach(() => {
 })
 
 const TREE = [
-  { id: 440000, title: '广东省', deliverService: 1, child: [{ id: 440300, title: '深圳市', child: [{ id: 440305, title: '南山区' }] }] },
+  {
+    id: 440000,
+    title: '广东省',
+    deliverService: 1,
+    child: [{ id: 440300, title: '深圳市', child: [{ id: 440305, title: '南山区' }] }],
+  },
 ]
-const home = { id: 1, name: '张三', mobile: '13812345678', province: '广东省', city: '深圳市', area: '南山区', provinceCode: 440000, cityCode: 440300, areaCode: 440305, addr: '科技园1号', isDefault: 1 }
+const home = {
+  id: 1,
+  name: '张三',
+  mobile: '13812345678',
+  province: '广东省',
+  city: '深圳市',
+  area: '南山区',
+  provinceCode: 440000,
+  cityCode: 440300,
+  areaCode: 440305,
+  addr: '科技园1号',
+  isDefault: 1,
+}
 const office = { ...home, id: 2, name: '李四', addr: '福田2号', isDefault: 0 }
 
 /** Opens `route` pushed over a caller page, as the app does, and mounts `page` in it. */
@@ -38,7 +55,13 @@ const stored = (key: string) => fake.storageData.get(key)
 const lastToast = () => fake.toasts[fake.toasts.length - 1]?.title
 
 describe('address list hand-back', () => {
-  beforeEach(() => serveShop(fake, { '/address/list': () => [office, home], '/address/setDefault': () => null, '/orders/updateAddress': () => null }))
+  beforeEach(() =>
+    serveShop(fake, {
+      '/address/list': () => [office, home],
+      '/address/setDefault': () => null,
+      '/orders/updateAddress': () => null,
+    }),
+  )
 
   it('in management mode a card tap neither navigates nor writes storage', async () => {
     const { wrapper } = await openList()
@@ -80,7 +103,10 @@ describe('address list hand-back', () => {
   })
 
   it('a failed order update stays on the page', async () => {
-    serveShop(fake, { '/address/list': () => [home], '/orders/updateAddress': () => ({ errMsg: 'request:fail' }) })
+    serveShop(fake, {
+      '/address/list': () => [home],
+      '/orders/updateAddress': () => ({ errMsg: 'request:fail' }),
+    })
     const { wrapper } = await openList({ from: 'orderList', orderNo: 'N1' })
     const before = navLog(fake).length
     await wrapper.find('.address-card__main').trigger('click')
@@ -102,7 +128,16 @@ describe('address form', () => {
     await wrapper.find('.save').trigger('click')
     await flushPromises()
     expect(bodiesTo(fake, '/address/edit')).toEqual([
-      { id: 1, name: '王五', mobile: '13812345678', provinceCode: 440000, cityCode: 440300, areaCode: 440305, addr: '科技园1号', isDefault: 1 },
+      {
+        id: 1,
+        name: '王五',
+        mobile: '13812345678',
+        provinceCode: 440000,
+        cityCode: 440300,
+        areaCode: 440305,
+        addr: '科技园1号',
+        isDefault: 1,
+      },
     ])
     expect(stored('addressNeedsReload')).toBe(true)
     expect(JSON.parse(stored('selectedAddress') as string)).toMatchObject({ id: 1, name: '王五' })
@@ -113,7 +148,15 @@ describe('address form', () => {
   })
 
   it('picks a region through the column picker and refuses an unserved one with the notice', async () => {
-    const tree = [...TREE, { id: 810000, title: '香港特别行政区', deliverService: 2, child: [{ id: 810100, title: '香港岛', child: [{ id: 810101, title: '中西区' }] }] }]
+    const tree = [
+      ...TREE,
+      {
+        id: 810000,
+        title: '香港特别行政区',
+        deliverService: 2,
+        child: [{ id: 810100, title: '香港岛', child: [{ id: 810101, title: '中西区' }] }],
+      },
+    ]
     serveShop(fake, { '/sys/getProvinces': () => tree })
     const { wrapper } = await openForm()
     fake.pickerAnswers.push({ confirm: true, value: [1, 0, 0] })
@@ -124,7 +167,11 @@ describe('address form', () => {
     await wrapper.find('input[name="mobile"]').setValue('13812345678')
     await wrapper.find('.save').trigger('click')
     await flushPromises()
-    expect(fake.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '当前选择省份暂不支持快递服务', confirmText: '知道了' })
+    expect(fake.modals.at(-1)).toMatchObject({
+      title: '温馨提示',
+      content: '当前选择省份暂不支持快递服务',
+      confirmText: '知道了',
+    })
     expect(callsTo(fake, '/address/add')).toHaveLength(0)
   })
 

@@ -19,7 +19,16 @@ const tree: RegionTree = [
     id: 110000,
     title: '北京市',
     deliverService: 1,
-    child: [{ id: 110100, title: '北京市', child: [{ id: 110101, title: '东城区' }, { id: 110105, title: '朝阳区' }] }],
+    child: [
+      {
+        id: 110100,
+        title: '北京市',
+        child: [
+          { id: 110101, title: '东城区' },
+          { id: 110105, title: '朝阳区' },
+        ],
+      },
+    ],
   },
   {
     id: 440000,
@@ -27,10 +36,22 @@ const tree: RegionTree = [
     deliverService: 1,
     child: [
       { id: 440100, title: '广州市', child: [{ id: 440106, title: '天河区' }] },
-      { id: 440300, title: '深圳市', child: [{ id: 440304, title: '福田区' }, { id: 440305, title: '南山区' }] },
+      {
+        id: 440300,
+        title: '深圳市',
+        child: [
+          { id: 440304, title: '福田区' },
+          { id: 440305, title: '南山区' },
+        ],
+      },
     ],
   },
-  { id: 810000, title: '香港特别行政区', deliverService: 2, child: [{ id: 810100, title: '香港岛', child: [{ id: 810101, title: '中西区' }] }] },
+  {
+    id: 810000,
+    title: '香港特别行政区',
+    deliverService: 2,
+    child: [{ id: 810100, title: '香港岛', child: [{ id: 810101, title: '中西区' }] }],
+  },
 ]
 
 describe('address list entries', () => {
@@ -64,8 +85,14 @@ describe('address list entries', () => {
 
   it.each([
     [{}, { select: false, fromOrderList: false, fromOrderDetail: false }],
-    [{ mode: 'select', selectedId: '4' }, { select: true, selectedId: '4' }],
-    [{ from: 'orderDetail', orderNo: 'N1' }, { select: true, fromOrderDetail: true, orderNo: 'N1' }],
+    [
+      { mode: 'select', selectedId: '4' },
+      { select: true, selectedId: '4' },
+    ],
+    [
+      { from: 'orderDetail', orderNo: 'N1' },
+      { select: true, fromOrderDetail: true, orderNo: 'N1' },
+    ],
     [{ from: 'orderList' }, { select: false, fromOrderList: false }],
   ])('query %j gives the mode %j', (query, mode) => expect(readListMode(query)).toMatchObject(mode))
 })
@@ -83,7 +110,10 @@ describe('clipboard fill', () => {
   })
 
   it('replaces only the phone when name and detail are filled', () => {
-    const filled = fillFromClipboard(record({ name: '李四', addr: '旧地址', mobile: '13800000000' }), '王五 13700001111 新地址')
+    const filled = fillFromClipboard(
+      record({ name: '李四', addr: '旧地址', mobile: '13800000000' }),
+      '王五 13700001111 新地址',
+    )
     expect(filled).toMatchObject({ name: '李四', addr: '旧地址', mobile: '13700001111' })
   })
 
@@ -93,7 +123,14 @@ describe('clipboard fill', () => {
 })
 
 describe('saving checks', () => {
-  const full = record({ name: '张三', mobile: '13812345678', provinceCode: 440000, cityCode: 440300, areaCode: 440305, addr: '科技园1号' })
+  const full = record({
+    name: '张三',
+    mobile: '13812345678',
+    provinceCode: 440000,
+    cityCode: 440300,
+    areaCode: 440305,
+    addr: '科技园1号',
+  })
   it.each([
     ['blank name', { name: '  ' }, '请填写收货人'],
     ['10-digit phone', { mobile: '1381234567' }, '请输入正确的手机号'],
@@ -113,8 +150,12 @@ describe('saving checks', () => {
 
 describe('region picker', () => {
   it('starts at the saved region, and at [0,0,0] for unknown or missing codes', () => {
-    expect(pickerPosition(tree, record({ provinceCode: '440000', cityCode: 440300, areaCode: 440305 }))).toEqual([1, 1, 1])
-    expect(pickerPosition(tree, record({ provinceCode: 440000, cityCode: 999, areaCode: 1 }))).toEqual([1, 0, 0])
+    expect(
+      pickerPosition(tree, record({ provinceCode: '440000', cityCode: 440300, areaCode: 440305 })),
+    ).toEqual([1, 1, 1])
+    expect(pickerPosition(tree, record({ provinceCode: 440000, cityCode: 999, areaCode: 1 }))).toEqual([
+      1, 0, 0,
+    ])
     expect(pickerPosition(tree, record())).toEqual([0, 0, 0])
   })
 

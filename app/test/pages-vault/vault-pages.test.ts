@@ -43,7 +43,10 @@ describe('vault page', () => {
     expect(wrapper.findAll('.vault-row__count').map((c) => c.text())).toEqual(['×1', '×3'])
     expect(wrapper.find('.vault-row__image').attributes('src')).toContain('1.png')
     expect(wrapper.text()).toContain('没有更多了')
-    await wrapper.findAll('button').find((b) => b.text() === '去提货')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '去提货')!
+      .trigger('click')
     await flushPromises()
     expect(navLog(fake).at(-1)).toBe('navigateTo /pages-vault/delivery')
   })
@@ -51,7 +54,8 @@ describe('vault page', () => {
   it('keeps the rows after a failed reload and toasts the server’s message', async () => {
     let fail = false
     serveShop(fake, {
-      '/starwarehouse/getList': () => (fail ? businessFailure('仓库维护中') : { list: [entry(2)], totalPage: 1 }),
+      '/starwarehouse/getList': () =>
+        fail ? businessFailure('仓库维护中') : { list: [entry(2)], totalPage: 1 },
     })
     const { wrapper, ctx } = await openVault()
     fail = true
@@ -73,7 +77,17 @@ describe('vault item history', () => {
   it('asks for the held units of one SKU and shows their state, time and badges', async () => {
     serveShop(fake, {
       '/starwarehouse/getDetailsList': () => ({
-        list: [{ id: 9, skuName: 'A&B', productStatus: 20, createdAt: '2024-05-01 08:05:00', categoryCode: 'SECRET', categoryName: '', playType: 2 }],
+        list: [
+          {
+            id: 9,
+            skuName: 'A&B',
+            productStatus: 20,
+            createdAt: '2024-05-01 08:05:00',
+            categoryCode: 'SECRET',
+            categoryName: '',
+            playType: 2,
+          },
+        ],
         totalPage: 1,
       }),
     })

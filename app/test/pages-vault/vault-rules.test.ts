@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { historyLink, historyTime, itemImage, rarityBadge, readHistoryQuery, rowWindow, statusLabel } from '@/pages-vault/vault-rules'
+import {
+  historyLink,
+  historyTime,
+  itemImage,
+  rarityBadge,
+  readHistoryQuery,
+  rowWindow,
+  statusLabel,
+} from '@/pages-vault/vault-rules'
 
 describe('vault row window', () => {
   it.each([
@@ -15,10 +23,22 @@ describe('vault row window', () => {
 
 describe('vault links and texts', () => {
   it('passes a name with "&" and "?" intact to the history page', () => {
-    const link = historyLink({ id: 1, skuId: 7, skuName: 'A&B?C', playType: 2, categoryCode: 'SECRET', num: 1 })
+    const link = historyLink({
+      id: 1,
+      skuId: 7,
+      skuName: 'A&B?C',
+      playType: 2,
+      categoryCode: 'SECRET',
+      num: 1,
+    })
     const query = Object.fromEntries(new URLSearchParams(link.split('?')[1]))
     expect(link.startsWith('/pages-vault/transaction?')).toBe(true)
-    expect(readHistoryQuery(query)).toEqual({ skuId: 7, skuName: 'A&B?C', playType: 2, categoryCode: 'SECRET' })
+    expect(readHistoryQuery(query)).toEqual({
+      skuId: 7,
+      skuName: 'A&B?C',
+      playType: 2,
+      categoryCode: 'SECRET',
+    })
   })
 
   it('reads a history query with defaults for what is missing or broken', () => {

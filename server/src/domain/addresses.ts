@@ -82,7 +82,11 @@ export function createAddressBook(db: Database, repo: AddressRepo) {
   const found = (userId: number, id: number) => repo.find(userId, id) ?? fail(Code.NOT_FOUND, NOT_FOUND_TEXT)
 
   return {
-    list: (userId: number) => repo.list(userId).sort((a, b) => b.isDefault - a.isDefault).map(addressRecord),
+    list: (userId: number) =>
+      repo
+        .list(userId)
+        .sort((a, b) => b.isDefault - a.isDefault)
+        .map(addressRecord),
     getDefault: (userId: number) => {
       const row = repo.findDefault(userId)
       return row ? addressRecord(row) : null

@@ -37,7 +37,9 @@ const LIVE = 'deleted_at IS NULL'
 export function createAddressRepo(db: Database) {
   const ofUser = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND ${LIVE} ORDER BY id DESC`)
   const one = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ? AND ${LIVE}`)
-  const defaultOf = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1 AND ${LIVE}`)
+  const defaultOf = db.prepare(
+    `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1 AND ${LIVE}`,
+  )
   const count = db.prepare(`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND ${LIVE}`)
   const insert = db.prepare(
     `INSERT INTO addresses (user_id, name, mobile, province, city, district, province_code, city_code,
@@ -59,7 +61,9 @@ export function createAddressRepo(db: Database) {
   const softDelete = db.prepare(
     `UPDATE addresses SET deleted_at = ?, is_default = 0, updated_at = ? WHERE id = ? AND user_id = ? AND ${LIVE}`,
   )
-  const newest = db.prepare(`SELECT id FROM addresses WHERE user_id = ? AND ${LIVE} ORDER BY created_at DESC, id DESC LIMIT 1`)
+  const newest = db.prepare(
+    `SELECT id FROM addresses WHERE user_id = ? AND ${LIVE} ORDER BY created_at DESC, id DESC LIMIT 1`,
+  )
 
   return {
     list(userId: number): AddressRow[] {

@@ -12,7 +12,13 @@ export function createOrderAddressRepo(db: Database) {
     findOwned(orderNo: string, userId: number): { id: number; status: number } | undefined {
       return ofOwner.get(orderNo, userId) as { id: number; status: number } | undefined
     },
-    setWhileUnpaid(orderId: number, userId: number, addressId: number, snapshot: string, now: number): boolean {
+    setWhileUnpaid(
+      orderId: number,
+      userId: number,
+      addressId: number,
+      snapshot: string,
+      now: number,
+    ): boolean {
       return setWhileUnpaid.run(addressId, snapshot, now, orderId, userId).changes === 1
     },
   }

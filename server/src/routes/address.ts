@@ -51,7 +51,8 @@ const addressRoutes: FastifyPluginAsync = async (instance) => {
   app.post('/orders/updateAddress', guarded(orderAddressBody), async (req) => {
     const userId = req.userId!
     const change = app.db.transaction(() => {
-      const order = app.repos.orderAddresses.findOwned(req.body.orderNo, userId) ?? fail(Code.NOT_FOUND, '订单不存在')
+      const order =
+        app.repos.orderAddresses.findOwned(req.body.orderNo, userId) ?? fail(Code.NOT_FOUND, '订单不存在')
       if (order.status !== 10) fail(Code.BAD_REQUEST, '订单已支付，无法修改地址')
       const address = book.own(userId, req.body.addressId)
       const snapshot = JSON.stringify({

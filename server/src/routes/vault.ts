@@ -26,7 +26,11 @@ const vaultRoutes: FastifyPluginAsync = async (instance) => {
   app.post('/starwarehouse/getDetailsList', guarded(detailsBody), async (req) => {
     const { page, pageSize, ...filter } = req.body
     const { rows, total } = app.repos.vaultHoldings.units(req.userId!, filter, { page, pageSize })
-    const list = rows.map((r) => ({ ...r, createdAt: formatTime(r.createdAt), updatedAt: formatTime(r.updatedAt) }))
+    const list = rows.map((r) => ({
+      ...r,
+      createdAt: formatTime(r.createdAt),
+      updatedAt: formatTime(r.updatedAt),
+    }))
     return ok(pageOf(list, total, { page, pageSize }))
   })
 }
