@@ -3,7 +3,7 @@
 // region picker, edited, another made the default, one deleted, and one chosen for a
 // purchase through the list's choose mode.
 import { mkdirSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
@@ -43,15 +43,25 @@ async function snap(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
+/** The number's resend window, which the other journeys signing in as the demo user also meet. */
+const RESEND_WINDOW_MS = 60_000
 let session: { requestId: string; user: unknown } | undefined
+let codeSentAt = 0
 /** The demo user's session; another journey may have just asked for a code, so wait out its resend window. */
 async function demoSession() {
   if (session) return session
   await expect
-    .poll(async () => (await api('/sms/login', { mobile: DEMO_NUMBER, smsType: 'login' })).code, {
-      timeout: 75_000,
-      interval: 2_000,
-    })
+    .poll(
+      async () => {
+        const sent = (await api('/sms/login', { mobile: DEMO_NUMBER, smsType: 'login' })) as {
+          code: number
+          serverTime?: number
+        }
+        if (sent.code === 200) codeSentAt = sent.serverTime ?? 0
+        return sent.code
+      },
+      { timeout: 75_000, interval: 2_000 },
+    )
     .toBe(200)
   const login = await api('/auth/login', {
     plat: 1,
@@ -104,6 +114,18 @@ async function saveForm(page: Page) {
   await active(page).getByRole('button', { name: '保存' }).click()
   await waitForRoute(page, LIST)
 }
+
+// The next journey that signs the demo user in must not meet the window this one opened:
+// wait on the shop's clock until it has closed.
+afterAll(async () => {
+  if (!codeSentAt) return
+  await expect
+    .poll(async () => ((await api('/sys/ping')) as { serverTime?: number }).serverTime ?? 0, {
+      timeout: RESEND_WINDOW_MS + 15_000,
+      interval: 1_000,
+    })
+    .toBeGreaterThan(codeSentAt + RESEND_WINDOW_MS)
+}, RESEND_WINDOW_MS + 30_000)
 
 const cards = (page: Page) => active(page).locator('.address-card')
 
