@@ -3,6 +3,7 @@
 // region picker, edited, another made the default, one deleted, and one chosen for a
 // purchase through the list's choose mode.
 import { mkdirSync } from 'node:fs'
+import { setTimeout as delay } from 'node:timers/promises'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
@@ -119,12 +120,8 @@ async function saveForm(page: Page) {
 // wait on the shop's clock until it has closed.
 afterAll(async () => {
   if (!codeSentAt) return
-  await expect
-    .poll(async () => ((await api('/sys/ping')) as { serverTime?: number }).serverTime ?? 0, {
-      timeout: RESEND_WINDOW_MS + 15_000,
-      interval: 1_000,
-    })
-    .toBeGreaterThan(codeSentAt + RESEND_WINDOW_MS)
+  const shopClock = async () => ((await api('/sys/ping')) as { serverTime?: number }).serverTime ?? 0
+  while ((await shopClock()) <= codeSentAt + RESEND_WINDOW_MS) await delay(1_000)
 }, RESEND_WINDOW_MS + 30_000)
 
 const cards = (page: Page) => active(page).locator('.address-card')
