@@ -129,10 +129,29 @@ const cards = (page: Page) => active(page).locator('.address-card')
 describe('vault', () => {
   it('shows a prize won in a draw with its count, and its history', async () => {
     const { requestId: token } = await demoSession()
-    const plays = await api('/play/getList', { playType: 2, page: 1, pageSize: 20 })
-    const play = plays.data.list[0]
-    const quote = await api('/calc/playCheck', { playType: 2, playObjId: play.playObjId, quantity: 1 }, token)
+    const plays = await api('/play/getList', { playType: 2, page: 1, pageSize: 100 })
+    // A free draw of the demo user's coupons, settled through the balance entry: the demo
+    // balance of ¥888.00, which other journeys show, stays as it is.
+    let play: any
+    let free: any
+    for (const candidate of plays.data.list) {
+      const coupons = await api(
+        '/coupon/getSceneCouponListByPlay',
+        { playType: 2, playObjId: candidate.playObjId },
+        token,
+      )
+      free = coupons.data.available.find((c: any) => c.templateType === 4)
+      play = candidate
+      if (free) break
+    }
+    expect(free, 'the demo user holds a free-draw coupon for a lucky bag').toBeTruthy()
+    const quote = await api(
+      '/calc/playCheck',
+      { playType: 2, playObjId: play.playObjId, quantity: 1, couponInfo: [free.couponNo], isSelectCoupon: 1 },
+      token,
+    )
     expect(quote.code, quote.message).toBe(200)
+    expect(quote.data.payPrice).toBe('0.00')
     const payinfo = quote.data.payinfo
       .filter((e: any) => e.type === 'wallet')
       .map((e: any) => ({ id: e.id, type: e.type, amount: e.amount }))
