@@ -12,7 +12,7 @@ import { extname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, useBrowser } from './support/browser'
-import { smsCode } from './support/shop'
+import { sessionFor } from './support/session'
 import { buildHarness } from './harness/build'
 
 const SHOTS = '/tmp/reveal-shots'
@@ -25,26 +25,28 @@ const { newContext } = useBrowser()
 /** A screenshot once the fades and pop-ins under way have ended. */
 async function snap(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  )
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-async function api(path: string, body: unknown = {}, token = ''): Promise<{ code: number; message?: string; data: any }> {
+async function api(
+  path: string,
+  body: unknown = {},
+  token = '',
+): Promise<{ code: number; message?: string; data: any }> {
   const res = await fetch(`${baseUrl()}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   })
   return res.json()
-}
-
-let session: { requestId: string; user: unknown } | undefined
-async function demoSession() {
-  if (session) return session
-  await api('/sms/login', { mobile: DEMO_NUMBER, smsType: 'login' })
-  const login = await api('/auth/login', { plat: 1, mobile: DEMO_NUMBER, code: await smsCode(DEMO_NUMBER), userInviteCode: '' })
-  if (login.code !== 200) throw new Error('sign-in failed: ' + JSON.stringify(login))
-  return (session = login.data)
 }
 
 let harnessDir = ''
@@ -58,23 +60,60 @@ beforeAll(async () => {
 }, 120_000)
 afterAll(() => rmSync(harnessDir, { recursive: true, force: true }))
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' }
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+}
 
 /** Buys a draw of `quantity` from the shop (wallet first, the rest through the sandbox) and answers it. */
 async function buyDraw(quantity: 1 | 5 | 10): Promise<{ winningInfo: any[]; renderedAnimation: any }> {
-  const { requestId: token } = await demoSession()
+  const { token } = await sessionFor(DEMO_NUMBER)
   const list = await api('/play/getList', { page: 1, pageSize: 1 })
   const play = list.data.list?.[0] ?? list.data.records?.[0] ?? list.data[0]
-  const quote = await api('/calc/playCheck', { playType: play.playType, playObjId: play.playObjId ?? play.id, quantity, couponInfo: [], isSelectCoupon: 0 }, token)
+  const quote = await api(
+    '/calc/playCheck',
+    {
+      playType: play.playType,
+      playObjId: play.playObjId ?? play.id,
+      quantity,
+      couponInfo: [],
+      isSelectCoupon: 0,
+    },
+    token,
+  )
   if (quote.code !== 200) throw new Error('quote failed: ' + JSON.stringify(quote))
   const pick = (e: any) => ({ id: e.id, type: e.type, amount: e.amount })
   const payinfo = [
     ...quote.data.payinfo.filter((e: any) => e.type === 'wallet').map(pick),
-    ...(quote.data.payPrice === '0.00' ? [] : quote.data.payinfo.filter((e: any) => e.type === 'wxpay').map(pick)),
+    ...(quote.data.payPrice === '0.00'
+      ? []
+      : quote.data.payinfo.filter((e: any) => e.type === 'wxpay').map(pick)),
   ]
   const submitted = await api('/submit/playOrder', { calcNo: quote.data.calcNo, payinfo }, token)
-  if (submitted.code !== 200 || !submitted.data?.winningInfo) throw new Error('draw failed: ' + JSON.stringify(submitted))
-  return submitted.data
+  if (submitted.code !== 200) throw new Error('draw failed: ' + JSON.stringify(submitted))
+  if (submitted.data?.winningInfo?.length) return submitted.data
+  // Other journeys spend the demo balance: pay the rest at the sandbox cashier and wait for the draw.
+  const { orderNo, paymentNo, payInfo } = submitted.data.payChannel
+  const confirmed = await (
+    await fetch(`${baseUrl()}/sandbox/pay/confirm`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider: payInfo.type, params: payInfo }),
+    })
+  ).json()
+  if (confirmed.code !== 200) throw new Error('sandbox payment refused: ' + JSON.stringify(confirmed))
+  let result: any
+  await expect
+    .poll(
+      async () => {
+        result = await api('/payresult/playSuccess', { orderNo, paymentNo }, token)
+        return result.data?.status
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe('SUCCESS')
+  return result.data.prizeDetails
 }
 
 /**
@@ -94,7 +133,10 @@ async function revealPage(): Promise<Page> {
     return route.fulfill({
       status: 200,
       body,
-      headers: { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'content-security-policy': policy },
+      headers: {
+        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+        'content-security-policy': policy,
+      },
     })
   })
   await context.addInitScript(() => {
@@ -135,7 +177,9 @@ async function revealPage(): Promise<Page> {
   const page = await context.newPage()
   await page.goto(baseUrl() + '/e2e-harness/index.html')
   // The preloader has the list of animations (and the files) before the first draw.
-  await page.waitForFunction(() => localStorage.getItem('qv:svga_preloader_version') !== null, undefined, { timeout: 20_000 })
+  await page.waitForFunction(() => localStorage.getItem('qv:svga_preloader_version') !== null, undefined, {
+    timeout: 20_000,
+  })
   return page
 }
 
@@ -159,7 +203,8 @@ async function closeReveal(page: Page) {
 }
 
 /** What the settings page's switch does. */
-const setAnimation = (page: Page, on: boolean) => page.evaluate((v) => (window as any).revealHarness.setAnimation(v), on)
+const setAnimation = (page: Page, on: boolean) =>
+  page.evaluate((v) => (window as any).revealHarness.setAnimation(v), on)
 
 describe('draw reveal', () => {
   it('plays the ten-draw opening, then turns rows of 4, 4 and 2, the last card 1800 ms after the first', async () => {
@@ -186,7 +231,9 @@ describe('draw reveal', () => {
 
     const log = await revealLog(page)
     const finished = log.filter((e) => e.what === 'outcome-finished')
-    expect(finished.map((e) => e.detail)).toContainEqual(expect.stringContaining('/asset-icons/lucky_bag_10.svga?_t='))
+    expect(finished.map((e) => e.detail)).toContainEqual(
+      expect.stringContaining('/asset-icons/lucky_bag_10.svga?_t='),
+    )
     const cards = log.filter((e) => e.what === 'card')
     expect(cards.map((c) => c.detail)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
     // The cards come after the animation has ended, and turn on a 200 ms beat.
@@ -230,7 +277,9 @@ describe('draw reveal', () => {
 
   it('shows the cards when the animation file is missing, and leaves no overlay behind', async () => {
     const page = await revealPage()
-    await page.route('**/asset-icons/lucky_bag_1*.svga?_t=*', (route) => route.fulfill({ status: 404, body: '' }))
+    await page.route('**/asset-icons/lucky_bag_1*.svga?_t=*', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    )
     await clearLog(page)
     await reveal(page, await buyDraw(1))
     await allTurned(page, 1)
@@ -250,15 +299,21 @@ describe('draw reveal', () => {
     await page.route('**/e2e-svga/*', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop()!
       const body = served.get(name)
-      return body ? route.fulfill({ status: 200, body, contentType: 'application/octet-stream' }) : route.fulfill({ status: 404 })
+      return body
+        ? route.fulfill({ status: 200, body, contentType: 'application/octet-stream' })
+        : route.fulfill({ status: 404 })
     })
     // Each reveal is given two of the files as its opening (special, then regular).
     const queue = [...served.keys()]
-    const part = (name?: string) => (name ? { code: '', svg: `/e2e-svga/${name}`, duration: 3000 } : { code: '', svg: '', duration: 0 })
+    const part = (name?: string) =>
+      name ? { code: '', svg: `/e2e-svga/${name}`, duration: 3000 } : { code: '', svg: '', duration: 0 }
     const answer = await buyDraw(1)
     while (queue.length) {
       const pair = queue.slice(0, 2)
-      await reveal(page, { ...answer, renderedAnimation: { special: part(queue.shift()), regular: part(queue.shift()) } })
+      await reveal(page, {
+        ...answer,
+        renderedAnimation: { special: part(queue.shift()), regular: part(queue.shift()) },
+      })
       await allTurned(page, 1)
       const log = await revealLog(page)
       for (const name of pair) {

@@ -51,3 +51,15 @@ export const SHARE_GUIDE_SHOWN_KEY = 'share_guide_detail_shown'
 export const SVGA_FILE_PATHS_KEY = 'svga_app_file_paths'
 /** Version of the animation list last preloaded (text). The animation preloader writes it after each run and compares it at start-up; it survives sign-out. */
 export const SVGA_VERSION_KEY = 'svga_preloader_version'
+/** JSON text of one address record. The address list (select mode, card tap) and the address form (opened from a choice, after a save) → the mall order page and the pickup order page, which remove it. */
+export const SELECTED_ADDRESS_KEY = 'selectedAddress'
+/** true after an address changed. The address list (default, delete) and the address form (save) → the address list and the mall order page, which remove it. */
+export const ADDRESS_NEEDS_RELOAD_KEY = 'addressNeedsReload'
+/** JSON text of the address to edit, or "" for a new one. The address list, before opening the form → the address form, which removes it when closed. */
+export const ADDRESS_FORM_PAYLOAD_KEY = 'addressFormPayload'
+/** The region tree with its version ({version, provinces}). The address form after its first load → the address form on every later opening. */
+export const REGION_DATA_KEY = 'regionData'
+/** true after an unpaid order's address changed. The address list (from the order list) → the order list, which removes it. */
+export const ORDER_LIST_NEEDS_REFRESH_KEY = 'orderListNeedsRefresh'
+/** true after an unpaid order's address changed. The address list (from the order detail) → the order detail, which removes it. */
+export const ORDER_DETAIL_NEEDS_REFRESH_KEY = 'orderDetailNeedsRefresh'

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { createRateEventRepo } from './rateEvents'
+import { createAddressRepo } from './addresses'
+import { createOrderAddressRepo } from './orderAddresses'
+import { createVaultHoldingsRepo } from './vaultHoldings'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
@@ -35,6 +38,9 @@ export function createRepos(db: Database) {
     serverSettings: createServerSettingRepo(db),
     sandboxPayments: createSandboxPaymentRepo(db),
     topupItems: createTopupItemRepo(db),
+    addresses: createAddressRepo(db),
+    orderAddresses: createOrderAddressRepo(db),
+    vaultHoldings: createVaultHoldingsRepo(db),
   }
 }
 

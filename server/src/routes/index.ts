@@ -11,6 +11,8 @@ import svgaRoutes from './svga'
 import sysRoutes from './sys'
 import termsRoutes from './terms'
 import userRoutes from './user'
+import vaultRoutes from './vault'
+import addressRoutes from './address'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -26,4 +28,6 @@ export const routes: FastifyPluginAsync[] = [
   svgaRoutes,
   rechargeRoutes,
   accountRoutes,
+  vaultRoutes,
+  addressRoutes,
 ]

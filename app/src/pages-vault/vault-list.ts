@@ -1,0 +1,69 @@
+// The vault's paged list: one load at a time, page 1 replaces, later pages append; a
+// failure keeps what is shown and toasts its message or "加载失败".
+import { ref, shallowRef, type Ref } from 'vue'
+import { device, ui } from '@/platform'
+import { $http, isApiError } from '@/core/http'
+import { logError } from '@/core/log'
+
+export interface PagedAnswer<T> {
+  list?: T[]
+  totalPage?: number
+}
+
+export function useVaultList<T>(path: string, body: () => Record<string, unknown>, pageSize = 20) {
+  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const hasMore = ref(true)
+  const loading = ref(false)
+  /** true once a load has answered or failed (the empty view waits for it). */
+  const settled = ref(false)
+
+  async function load(): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    const requested = page.value
+    try {
+      const answer = await $http.post<PagedAnswer<T>>(path, { ...body(), page: requested, pageSize })
+      const data = answer.data
+      if (data && typeof data === 'object') {
+        const list = Array.isArray(data.list) ? data.list : []
+        items.value = requested === 1 ? list : [...items.value, ...list]
+        hasMore.value = requested < (Number(data.totalPage) || 0)
+      }
+    } catch (err) {
+      logError('加载失败:', err)
+      const message = isApiError(err) && err.message ? err.message : '加载失败'
+      ui.showToast({ title: message, icon: 'none', duration: 2000 })
+    } finally {
+      loading.value = false
+      settled.value = true
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loading.value || !hasMore.value) return
+    page.value += 1
+    await load()
+  }
+
+  /** Page 1 again, replacing the list; skipped while a load runs. */
+  async function reload(): Promise<void> {
+    if (loading.value) return
+    page.value = 1
+    hasMore.value = true
+    await load()
+  }
+
+  return { items, page, hasMore, loading, settled, load, loadMore, reload }
+}
+
+const NAV_BAR_HEIGHT = 44
+/** px: the window below the navigation bar, where the list scrolls. */
+export function scrollAreaHeight(): number {
+  try {
+    const info = device.getWindowInfo()
+    return Math.max(1, info.windowHeight - (info.statusBarHeight || 0) - NAV_BAR_HEIGHT)
+  } catch {
+    return 600
+  }
+}

@@ -1,0 +1,97 @@
+import type { Database } from 'better-sqlite3'
+import { pageWindow, type PageRequest } from '../domain/paging'
+
+export interface HoldingRow {
+  id: number
+  skuId: number
+  skuName: string
+  playType: number
+  categoryCode: string
+  mainMediaUrl: string
+  modelAssetUrl: string
+  num: number
+}
+
+export interface UnitRow {
+  id: number
+  skuId: number
+  skuName: string
+  playType: number
+  playTitle: string
+  categoryCode: string
+  categoryName: string
+  mainMediaUrl: string
+  modelAssetUrl: string
+  productStatus: number
+  orderNo: string
+  pickupOrderNo: string
+  createdAt: number
+  updatedAt: number
+}
+
+export interface UnitFilter {
+  skuId: number
+  playType: number
+  categoryCode: string
+  /** 10 held, 20 picked up, 0 any. */
+  productStatus: number
+}
+
+// A unit is still held while it is stored, or locked in a pickup that is not paid yet.
+const HELD = `(v.status = 'stored' OR (v.status = 'picking' AND (po.id IS NULL OR po.status = 10)))`
+const FROM = `FROM vault_items v
+  LEFT JOIN play_prize_items i ON i.id = v.prize_id
+  LEFT JOIN play_categories c ON c.id = i.category_id
+  LEFT JOIN skus s ON s.id = i.sku_id
+  LEFT JOIN plays pl ON pl.id = v.play_id
+  LEFT JOIN orders o ON o.id = v.order_id
+  LEFT JOIN orders po ON po.id = v.pickup_order_id`
+const FIELDS = `COALESCE(i.sku_id, 0) AS skuId, COALESCE(s.name, v.prize_name) AS skuName,
+  COALESCE(pl.play_type, 0) AS playType, v.category_code AS categoryCode,
+  COALESCE(s.cover_media_url, '') AS mainMediaUrl, v.prize_image AS modelAssetUrl`
+const UNIT_WHERE = `v.user_id = @userId
+  AND (@skuId = 0 OR i.sku_id = @skuId)
+  AND (@playType = 0 OR pl.play_type = @playType)
+  AND (@categoryCode = '' OR v.category_code = @categoryCode)
+  AND (@productStatus = 0 OR (@productStatus = 10 AND ${HELD}) OR (@productStatus = 20 AND NOT ${HELD}))`
+
+/** What the vault holds, read from the rows the draw pipeline writes. */
+export function createVaultHoldingsRepo(db: Database) {
+  const grouped = db.prepare(
+    `SELECT MIN(v.id) AS id, ${FIELDS}, COUNT(*) AS num ${FROM}
+     WHERE v.user_id = ? AND ${HELD}
+     GROUP BY skuId, playType, categoryCode
+     ORDER BY MAX(v.id) DESC LIMIT ? OFFSET ?`,
+  )
+  const groupCount = db.prepare(
+    `SELECT COUNT(*) AS n FROM (SELECT 1 ${FROM} WHERE v.user_id = ? AND ${HELD}
+       GROUP BY COALESCE(i.sku_id, 0), COALESCE(pl.play_type, 0), v.category_code)`,
+  )
+  const units = db.prepare(
+    `SELECT v.id, ${FIELDS}, v.play_title AS playTitle, COALESCE(c.name, '') AS categoryName,
+       CASE WHEN ${HELD} THEN 10 ELSE 20 END AS productStatus,
+       COALESCE(o.order_no, '') AS orderNo, COALESCE(po.order_no, '') AS pickupOrderNo,
+       v.created_at AS createdAt, v.updated_at AS updatedAt
+     ${FROM} WHERE ${UNIT_WHERE} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const unitCount = db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${UNIT_WHERE}`)
+
+  return {
+    grouped(userId: number, page: PageRequest): { rows: HoldingRow[]; total: number } {
+      const { limit, offset } = pageWindow(page)
+      return {
+        rows: grouped.all(userId, limit, offset) as HoldingRow[],
+        total: (groupCount.get(userId) as { n: number }).n,
+      }
+    },
+    units(userId: number, filter: UnitFilter, page: PageRequest): { rows: UnitRow[]; total: number } {
+      const params = { userId, ...filter }
+      return {
+        rows: units.all({ ...params, ...pageWindow(page) }) as UnitRow[],
+        total: (unitCount.get(params) as { n: number }).n,
+      }
+    },
+  }
+}
+
+export type VaultHoldingsRepo = ReturnType<typeof createVaultHoldingsRepo>
