@@ -4,8 +4,9 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseUrl, openApp, useBrowser, waitForRoute } from './support/browser'
+import { activePage as active, openApp, useBrowser, waitForRoute } from './support/browser'
 import { smsCode } from './support/shop'
+import { api } from './support/session'
 
 const SHOTS = '/tmp/account-shots'
 const USER = '/pages/user/index'
@@ -13,19 +14,6 @@ const USER = '/pages/user/index'
 const MOBILE = '13655550001'
 
 const { newContext } = useBrowser()
-
-async function api(
-  path: string,
-  body: unknown = {},
-  token = '',
-): Promise<{ code: number; data: any; message: string }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
 
 async function snap(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { activePage, baseUrl, openHome, stored, tapTab, useBrowser, waitForRoute } from './support/browser'
 import { smsCode } from './support/shop'
+import { api } from './support/session'
 
 const LOGIN = '/pages/login/index'
 // Numbers of this suite only.
@@ -24,15 +25,6 @@ async function arm(fault: Record<string, unknown>) {
 afterEach(async () => {
   await fetch(`${baseUrl()}/sandbox/faults`, { method: 'DELETE' })
 })
-
-async function api(path: string, body: unknown = {}): Promise<{ code: number; data: any }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

@@ -6,7 +6,6 @@ import {
   HOME_ROUTE as HOME,
   activePage as active,
   activeRoute,
-  baseUrl,
   openApp,
   openHome,
   pastAppTimers,
@@ -18,6 +17,7 @@ import {
   waitForRoute,
 } from './support/browser'
 import { smsCode } from './support/shop'
+import { api } from './support/session'
 
 // Longer than the home page's greeting delays (500 ms, then 800 ms) together.
 const GREETING_DELAYS_MS = 1500
@@ -27,15 +27,6 @@ const NEW_NUMBER = '13722220001'
 const RETURNING_NUMBER = '13722220002'
 
 const { newContext, newPage } = useBrowser()
-
-async function api(path: string, body: unknown = {}, token = ''): Promise<{ code: number; data: any }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
 
 function homePlays(ipId = 0, page = 1) {
   return api('/play/getList', {

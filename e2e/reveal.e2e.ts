@@ -12,7 +12,7 @@ import { extname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, useBrowser } from './support/browser'
-import { sessionFor } from './support/session'
+import { api, sessionFor } from './support/session'
 import { buildHarness } from './harness/build'
 
 const SHOTS = '/tmp/reveal-shots'
@@ -34,19 +34,6 @@ async function snap(page: Page, name: string) {
     ),
   )
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function api(
-  path: string,
-  body: unknown = {},
-  token = '',
-): Promise<{ code: number; message?: string; data: any }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
 }
 
 let harnessDir = ''

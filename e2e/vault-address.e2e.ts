@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
-  baseUrl,
   drawn,
   followLink,
   openApp,
@@ -16,26 +15,13 @@ import {
   useBrowser,
   waitForRoute,
 } from './support/browser'
-import { sessionFor, signInContext } from './support/session'
+import { api, sessionFor, signInContext } from './support/session'
 
 const SHOTS = '/tmp/vault-shots'
 const DEMO_NUMBER = '13800000000'
 const LIST = '/pages-other/address-list'
 const FORM = '/pages-other/address-form'
 const { newContext } = useBrowser()
-
-async function api(
-  path: string,
-  body: unknown = {},
-  token = '',
-): Promise<{ code: number; message: string; data: any }> {
-  const res = await fetch(`${baseUrl()}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
 
 async function snap(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })

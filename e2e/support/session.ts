@@ -12,11 +12,12 @@ export interface Session {
   user: unknown
 }
 
+/** POSTs an API call as the shop's client does; answers the envelope. */
 export async function api(
   path: string,
   body: unknown = {},
   token = '',
-): Promise<{ code: number; message?: string; data: any }> {
+): Promise<{ code: number; message: string; data: any }> {
   const res = await fetch(`${baseUrl()}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
