@@ -6,6 +6,8 @@ import { createVaultHoldingsRepo } from './vaultHoldings'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
+import { createOrderViewRepo } from './orderViews'
+import { createParcelRepo } from './parcels'
 import { createPaymentRepo } from './payments'
 import { createQuoteRepo } from './quotes'
 import { createSandboxPaymentRepo } from './sandboxPayments'
@@ -41,6 +43,8 @@ export function createRepos(db: Database) {
     addresses: createAddressRepo(db),
     orderAddresses: createOrderAddressRepo(db),
     vaultHoldings: createVaultHoldingsRepo(db),
+    orderViews: createOrderViewRepo(db),
+    parcels: createParcelRepo(db),
   }
 }
 

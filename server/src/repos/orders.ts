@@ -1,11 +1,15 @@
 import type { Database } from 'better-sqlite3'
+import { ORDER_MOVES, orderMove } from '../domain/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
 
-/** 10 unpaid, 20 paid, 60 completed, 70 cancelled, 80 closed (the others belong to shipping). */
+/** 10 unpaid, 20 paid, 30 paid and waiting to be shipped, 40/50 shipped in part/whole, 60 completed, 70 cancelled, 80 closed. */
 export const OrderStatus = {
   UNPAID: 10,
   PAID: 20,
+  AWAITING_DISPATCH: 30,
+  PARTLY_SHIPPED: 40,
+  SHIPPED: 50,
   COMPLETED: 60,
   CANCELLED: 70,
   CLOSED: 80,
@@ -52,14 +56,6 @@ const COLUMNS = `id, order_no AS orderNo, user_id AS userId, kind, status, total
   discount_fen AS discountFen, pay_fen AS payFen, coupon_ref AS couponRef, pay_deadline AS payDeadline,
   created_at AS createdAt, paid_at AS paidAt`
 
-// The column each target status stamps with the time of the move.
-const STAMPS: Record<number, string> = {
-  [OrderStatus.PAID]: 'paid_at',
-  [OrderStatus.COMPLETED]: 'completed_at',
-  [OrderStatus.CANCELLED]: 'cancelled_at',
-  [OrderStatus.CLOSED]: 'cancelled_at',
-}
-
 export function createOrderRepo(db: Database) {
   const insert = db.prepare(
     `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, pay_fen, coupon_ref,
@@ -76,13 +72,17 @@ export function createOrderRepo(db: Database) {
   const firstItem = db.prepare(
     'SELECT ref_id AS refId, name, quantity FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1',
   )
+  // One statement per allowed move (domain/orderStatus), each stamping its own column.
   const moves = new Map(
-    Object.entries(STAMPS).map(([to, column]) => [
-      Number(to),
+    ORDER_MOVES.map((m) => [
+      `${m.from}>${m.to}`,
       db.prepare(
-        `UPDATE orders SET status = @to, ${column} = @now, updated_at = @now WHERE id = @id AND status = @from`,
+        `UPDATE orders SET status = @to, ${m.stamp} = @now, updated_at = @now WHERE id = @id AND status = @from`,
       ),
     ]),
+  )
+  const logMove = db.prepare(
+    'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
   )
   const dueUnpaid = db.prepare(
     `SELECT id FROM orders WHERE status = 10 AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
@@ -105,11 +105,17 @@ export function createOrderRepo(db: Database) {
     firstItem(orderId: number): { refId: number | null; name: string; quantity: number } | undefined {
       return firstItem.get(orderId) as { refId: number | null; name: string; quantity: number } | undefined
     },
-    /** Compare-and-set: moves the order only from `from`; false when it was elsewhere. */
+    /**
+     * Compare-and-set: moves the order only from `from`; false when it was elsewhere.
+     * A move the order state machine does not allow throws, whatever the order's state.
+     */
     move(id: number, from: number, to: number, now: number): boolean {
-      const stmt = moves.get(to)
-      if (!stmt) throw new Error(`no order move to ${to}`)
-      return stmt.run({ id, from, to, now }).changes === 1
+      if (!orderMove(from, to)) throw new Error(`order move ${from} → ${to} is not allowed`)
+      return db.transaction(() => {
+        if (moves.get(`${from}>${to}`)!.run({ id, from, to, now }).changes !== 1) return false
+        logMove.run(id, from, to, now)
+        return true
+      })()
     },
     unpaidDue(kind: OrderKind, now: number): number[] {
       return (dueUnpaid.all(kind, now) as { id: number }[]).map((r) => r.id)
