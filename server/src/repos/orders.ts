@@ -24,7 +24,10 @@ export interface OrderRow {
   totalFen: number
   discountFen: number
   payFen: number
+  freightFen: number
   couponRef: string | null
+  addressId: number | null
+  remark: string
   payDeadline: number | null
   createdAt: number
   paidAt: number | null
@@ -40,6 +43,11 @@ export interface NewOrder {
   payFen: number
   couponRef: string | null
   payDeadline: number | null
+  /** Shipped purchases: the fee (part of payFen), where it goes (a JSON copy of the address), the buyer's note. */
+  freightFen?: number
+  addressId?: number | null
+  addressSnapshot?: string | null
+  remark?: string
 }
 
 export interface NewOrderItem {
@@ -53,15 +61,16 @@ export interface NewOrderItem {
 }
 
 const COLUMNS = `id, order_no AS orderNo, user_id AS userId, kind, status, total_fen AS totalFen,
-  discount_fen AS discountFen, pay_fen AS payFen, coupon_ref AS couponRef, pay_deadline AS payDeadline,
-  created_at AS createdAt, paid_at AS paidAt`
+  discount_fen AS discountFen, pay_fen AS payFen, freight_fen AS freightFen, coupon_ref AS couponRef,
+  address_id AS addressId, remark, pay_deadline AS payDeadline, created_at AS createdAt, paid_at AS paidAt`
 
 export function createOrderRepo(db: Database) {
   const insert = db.prepare(
-    `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, pay_fen, coupon_ref,
-       pay_deadline, created_at, updated_at, paid_at)
-     VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @payFen, @couponRef,
-       @payDeadline, @now, @now, CASE WHEN @status = 20 THEN @now END)`,
+    `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, freight_fen, pay_fen,
+       coupon_ref, address_id, address_snapshot, remark, pay_deadline, created_at, updated_at, paid_at)
+     VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @freightFen, @payFen,
+       @couponRef, @addressId, @addressSnapshot, @remark, @payDeadline, @now, @now,
+       CASE WHEN @status = 20 THEN @now END)`,
   )
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
@@ -90,7 +99,16 @@ export function createOrderRepo(db: Database) {
 
   return {
     create(order: NewOrder, items: NewOrderItem[], now: number): number {
-      const id = Number(insert.run({ ...order, now }).lastInsertRowid)
+      const id = Number(
+        insert.run({
+          freightFen: 0,
+          addressId: null,
+          addressSnapshot: null,
+          remark: '',
+          ...order,
+          now,
+        }).lastInsertRowid,
+      )
       for (const i of items) {
         insertItem.run(id, i.itemKind, i.refId, i.name, i.image, i.unitPriceFen, i.quantity, i.totalFen)
       }
