@@ -79,9 +79,24 @@ export const pages: PageDef[] = [
     pkg: 'main',
     load: () => import('./pages/play/detail.vue'),
   },
-  { route: '/pages-order/list', title: '我的订单', pkg: 'order', load: scaffold },
-  { route: '/pages-order/detail', title: '订单详情', pkg: 'order', load: scaffold },
-  { route: '/pages-order/express-detail', title: '快递详情', pkg: 'order', load: scaffold },
+  {
+    route: '/pages-order/list',
+    title: '我的订单',
+    pkg: 'order',
+    load: () => import('./pages-order/list.vue'),
+  },
+  {
+    route: '/pages-order/detail',
+    title: '订单详情',
+    pkg: 'order',
+    load: () => import('./pages-order/detail.vue'),
+  },
+  {
+    route: '/pages-order/express-detail',
+    title: '快递详情',
+    pkg: 'order',
+    load: () => import('./pages-order/express-detail.vue'),
+  },
   { route: '/pages-order/payment-result', title: '支付失败', pkg: 'order', load: scaffold },
   { route: '/pages-order/payment-retry', title: '提交订单', pkg: 'order', load: scaffold },
   {
