@@ -13,6 +13,7 @@ import termsRoutes from './terms'
 import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
+import orderRoutes from './orders'
 import mallRoutes from './mall'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
@@ -31,5 +32,6 @@ export const routes: FastifyPluginAsync[] = [
   accountRoutes,
   vaultRoutes,
   addressRoutes,
+  orderRoutes,
   mallRoutes,
 ]
