@@ -7,17 +7,21 @@ import { listedChannels } from '@/pages/goods/mall-channels'
 export const PAY_WINDOW_MS = 15 * 60_000
 export const WARNING_SECONDS = 60
 
-/** "YYYY-MM-DD HH:mm:ss" as the phone's local time, in ms; NaN when unreadable. */
-function localTimeMs(text: string): number {
+/**
+ * The server's "YYYY-MM-DD HH:mm:ss" in ms. The server writes China time (UTC+8), so
+ * it is read as such: read as the phone's own time, a phone in another zone would count
+ * down hours too many or too few. NaN when unreadable.
+ */
+function serverTimeMs(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim())
   if (!m) return Number.NaN
   const [, y, mo, d, h, mi, s] = m.map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
+  return Date.UTC(y, mo - 1, d, h - 8, mi, s)
 }
 
 /** When the window closes: `createdAt` + 15 minutes, or 15 minutes from now without one. */
 export function paymentDeadline(createdAt: unknown, now: number): number {
-  const created = typeof createdAt === 'string' && createdAt ? localTimeMs(createdAt) : Number.NaN
+  const created = typeof createdAt === 'string' && createdAt ? serverTimeMs(createdAt) : Number.NaN
   return (Number.isFinite(created) ? created : now) + PAY_WINDOW_MS
 }
 
