@@ -56,8 +56,18 @@ export const pages: PageDef[] = [
     noPageScroll: true,
     load: () => import('./pages/mall/index.vue'),
   },
-  { route: '/pages/goods/detail', title: '商品详情', pkg: 'main', load: scaffold },
-  { route: '/pages/goods/order', title: '提交订单', pkg: 'main', load: scaffold },
+  {
+    route: '/pages/goods/detail',
+    title: '商品详情',
+    pkg: 'main',
+    load: () => import('./pages/goods/detail.vue'),
+  },
+  {
+    route: '/pages/goods/order',
+    title: '提交订单',
+    pkg: 'main',
+    load: () => import('./pages/goods/order.vue'),
+  },
   {
     route: '/pages/user/index',
     title: '我的',
@@ -97,8 +107,18 @@ export const pages: PageDef[] = [
     pkg: 'order',
     load: () => import('./pages-order/express-detail.vue'),
   },
-  { route: '/pages-order/payment-result', title: '支付失败', pkg: 'order', load: scaffold },
-  { route: '/pages-order/payment-retry', title: '提交订单', pkg: 'order', load: scaffold },
+  {
+    route: '/pages-order/payment-result',
+    title: '支付失败',
+    pkg: 'order',
+    load: () => import('./pages-order/payment-result.vue'),
+  },
+  {
+    route: '/pages-order/payment-retry',
+    title: '提交订单',
+    pkg: 'order',
+    load: () => import('./pages-order/payment-retry.vue'),
+  },
   {
     route: '/pages-vault/index',
     title: 'Orvane',

@@ -76,9 +76,7 @@ describe('the sandbox warehouse', () => {
       placeOrder(w.t.app, w.userId, { kind: 'play', status: 20 }),
     ]
     w.later(3_600_000)
-    const [unpaid, ...ended] = untouched.map((o) => w.statusOf(o.id))
-    expect([10, 80]).toContain(unpaid) // closed by the scheduler once its flow is known, never shipped
-    expect(ended).toEqual([80, 20])
+    expect(untouched.map((o) => w.statusOf(o.id))).toEqual([80, 80, 20])
     expect(w.t.app.db.prepare('SELECT COUNT(*) AS n FROM parcels').get()).toEqual({ n: 0 })
 
     const off = await warehouse({ ...SETTINGS, on: false })

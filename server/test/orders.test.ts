@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ORDER_MOVES } from '../src/domain/orderStatus'
 import { build, post, signIn, type TestApp } from './support/helpers'
 import { ADDRESS, placeOrder } from './support/orderFixture'
+import { balanceOf, buildShop, credit, ledgerSum } from './support/purchaseFixture'
 
 const STATUSES = [10, 20, 25, 30, 40, 50, 60, 70, 80]
 
@@ -228,5 +229,87 @@ describe('/orders/close', () => {
     expect((await close(closed.orderNo)).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
     expect(statusOf(t, unpaid.id)).toBe(10)
     expect(statusOf(t, paid.id)).toBe(50)
+  })
+})
+
+describe('orders placed through the mall', () => {
+  async function mallBuyer() {
+    const shop = await buildShop('13600010021')
+    shop.db.prepare('INSERT OR IGNORE INTO goods_categories (id, name) VALUES (1, ?)').run('手办')
+    shop.db
+      .prepare(
+        `INSERT INTO goods (id, spu_id, name, cover_media_url, sale_price_fen, guide_price_fen, stock_qty, can_return,
+           category_id, created_at) VALUES (7, 7, '星野手办', '/static/catalog/goods/g.png', 12900, 15900, 5, 2, 1, 0)`,
+      )
+      .run()
+    const addressId = shop.t.app.repos.addresses.insert(
+      shop.userId,
+      {
+        name: '张三',
+        mobile: '13612345678',
+        province: '上海市',
+        city: '上海市',
+        area: '徐汇区',
+        provinceCode: '1',
+        cityCode: '2',
+        areaCode: '3',
+        addr: '漕溪北路1号',
+      },
+      0,
+    )
+    credit(shop.db, shop.userId, 5_000)
+    const buy = async () => {
+      const q = await post(
+        shop.t.app,
+        '/api/calc/mallCheck',
+        {
+          id: 7,
+          addressId,
+          items: [{ skuId: 7, qty: 1, salePrice: '129.00', depositPrice: '0.00' }],
+          couponInfo: [],
+          isSelectCoupon: 0,
+        },
+        shop.token,
+      )
+      const pick = (e: any) => ({ id: e.id, type: e.type, amount: e.amount })
+      const payinfo = q.body.data.payinfo
+        .filter((e: any) => e.type === 'alipay' || (e.type === 'wallet' && e.amount !== '0.00'))
+        .map(pick)
+      const s = await post(
+        shop.t.app,
+        '/api/submit/mallOrder',
+        { calcNo: q.body.data.calcNo, addressId, payinfo, remark: '' },
+        shop.token,
+      )
+      expect(s.body.code, s.body.message).toBe(200)
+      return s.body.data.order.orderNo as string
+    }
+    return { shop, buy }
+  }
+
+  it('closes an unpaid mall order past its window once: balance back with its ledger row, stock back', async () => {
+    const { shop, buy } = await mallBuyer()
+    const orderNo = await buy()
+    const stock = () =>
+      (shop.db.prepare('SELECT stock_qty AS s FROM goods WHERE id = 7').get() as { s: number }).s
+    expect(stock()).toBe(4)
+    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    const listed = (await post(shop.t.app, '/api/orders/list', { orderStatus: 10 }, shop.token)).body.data
+      .list
+    expect(listed.map((o: any) => o.orderNo)).toEqual([orderNo])
+
+    shop.t.clock.advance(15 * 60_000)
+    const close = () => post(shop.t.app, '/api/orders/close', { orderNo }, shop.token)
+    expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
+    expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
+    expect(balanceOf(shop.db, shop.userId)).toBe(5_000)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(5_000)
+    expect(stock()).toBe(5)
+    const d = (await post(shop.t.app, '/api/orders/detail', { orderNo }, shop.token)).body.data
+    expect(d).toMatchObject({
+      orderStatus: 80,
+      totalSalePrice: '129.00',
+      pickUpInfo: { receiveName: '张三', city: '上海市' },
+    })
   })
 })

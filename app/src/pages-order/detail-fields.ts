@@ -1,7 +1,7 @@
 // The order detail's shown facts: masked phone and address, payment state, delivery
 // method, the fee tip and the amounts. Amounts go through core/money, never floats.
 import { formatFen, formatYuan, parseFen } from '@/core/money'
-import { localTimeMs } from './order-window'
+import { shopTimeMs } from './order-window'
 
 export interface AddressInfo {
   receiveName?: string
@@ -93,7 +93,7 @@ export function paymentStatusText(payInfo: unknown): string {
   const payments = Array.isArray(payInfo) ? payInfo.filter((p) => p && typeof p === 'object') : []
   if (payments.length === 0) return '未支付'
   const time = (p: { createdAt?: unknown }) => {
-    const ms = localTimeMs(p.createdAt)
+    const ms = shopTimeMs(p.createdAt)
     return Number.isFinite(ms) ? ms : -Infinity
   }
   // the later of two payments wins; of equal times, the one listed last

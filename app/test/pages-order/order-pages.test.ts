@@ -21,11 +21,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** The local time text of `secondsAgo` before NOW, as the server writes it. */
+/** The shop's China-time text of `secondsAgo` before NOW, as the server writes it. */
 function createdAgo(secondsAgo: number): string {
-  const d = new Date(NOW - secondsAgo * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return new Date(NOW - secondsAgo * 1000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const summary = (orderNo: string, over: object = {}) => ({

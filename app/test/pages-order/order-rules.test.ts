@@ -3,10 +3,10 @@ import { ordersToClose, payableOrderNos } from '@/pages-order/auto-close'
 import { listedOrders, orderCard } from '@/pages-order/order-card'
 import { amountLabel, detailActions, listActions, sourceLabel, statusFace } from '@/pages-order/order-status'
 import { tabOfQuery } from '@/pages-order/order-tabs'
-import { countdownText, localTimeMs } from '@/pages-order/order-window'
+import { countdownText, shopTimeMs } from '@/pages-order/order-window'
 
 const CREATED = '2025-01-15 10:00:00'
-const at = (secondsAfter: number) => localTimeMs(CREATED) + secondsAfter * 1000
+const at = (secondsAfter: number) => shopTimeMs(CREATED) + secondsAfter * 1000
 const order = (orderStatus: number, over: object = {}) => ({
   orderNo: `M${orderStatus}`,
   orderStatus,
@@ -97,6 +97,11 @@ describe('the payment countdown', () => {
   ])('at +%ss reads "%s"', (seconds, text) => {
     // 899.5 s: half a second left shows as 00:00 until the window is really over
     expect(countdownText(CREATED, at(seconds))).toBe(text)
+  })
+
+  it('reads the shop’s times as China time, whatever the phone’s zone', () => {
+    expect(shopTimeMs('2025-01-15 10:00:00')).toBe(Date.UTC(2025, 0, 15, 2, 0, 0))
+    expect(shopTimeMs('2025-01-15T10:00')).toBe(Date.UTC(2025, 0, 15, 2, 0, 0))
   })
 
   it('has nothing to count for a creation time it cannot read', () => {

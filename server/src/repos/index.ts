@@ -3,6 +3,7 @@ import { createRateEventRepo } from './rateEvents'
 import { createAddressRepo } from './addresses'
 import { createOrderAddressRepo } from './orderAddresses'
 import { createVaultHoldingsRepo } from './vaultHoldings'
+import { createMallGoodsRepo } from './mallGoods'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
@@ -45,6 +46,7 @@ export function createRepos(db: Database) {
     vaultHoldings: createVaultHoldingsRepo(db),
     orderViews: createOrderViewRepo(db),
     parcels: createParcelRepo(db),
+    mallGoods: createMallGoodsRepo(db),
   }
 }
 
