@@ -222,6 +222,7 @@ describe('/orders/close', () => {
     const { t, a } = await twoBuyers()
     const close = (orderNo: string) => post(t.app, '/api/orders/close', { orderNo }, a.token)
     const unpaid = placeOrder(t.app, a.id)
+    t.clock.advance(15 * 60_000 - 1000)
     expect((await close(unpaid.orderNo)).body).toMatchObject({ code: 400, message: '订单尚在支付时间内' })
     const paid = placeOrder(t.app, a.id, { status: 50 })
     expect((await close(paid.orderNo)).body).toMatchObject({ code: 400, message: '订单已支付，无法关闭' })
@@ -298,7 +299,8 @@ describe('orders placed through the mall', () => {
       .list
     expect(listed.map((o: any) => o.orderNo)).toEqual([orderNo])
 
-    shop.t.clock.advance(15 * 60_000)
+    // its pages show the window over as soon as the second it ends begins
+    shop.t.clock.advance(15 * 60_000 - 999)
     const close = () => post(shop.t.app, '/api/orders/close', { orderNo }, shop.token)
     expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
     expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })

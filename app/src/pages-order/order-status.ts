@@ -36,9 +36,17 @@ interface StatusFace {
   detailActions: OrderAction[]
 }
 
-const RED = '#FF0000'
-const INK = '#1B181D'
-const FADED = '#1B181D99'
+// The status colours, each dark enough to read at 4.5:1 on the white cards: the red is a
+// shade deeper than pure #FF0000 and the cancelled grey deeper than #A09AA5.
+export const STATUS_COLOURS = {
+  red: '#E60000',
+  ink: '#1B181D',
+  faded: '#1B181D99',
+  cancelled: '#757079',
+} as const
+const RED = STATUS_COLOURS.red
+const INK = STATUS_COLOURS.ink
+const FADED = STATUS_COLOURS.faded
 
 const UNPAID_OPEN: StatusFace = {
   detailLabel: '等待付款',
@@ -66,7 +74,7 @@ const FACES: Record<number, StatusFace> = {
   40: face('部分发货', '部分商品已发出，请留意物流更新', RED, RED, ['logistics'], ['logistics']),
   50: face('已发货', '商品已发出，请注意查收', RED, RED, ['logistics'], ['logistics', 'refund']),
   60: face('交易完成', '订单已完成，感谢您的支持', RED, RED, [], ['refund']),
-  70: face('已取消', '订单已取消', '#A09AA5', INK, [], ['delete']),
+  70: face('已取消', '订单已取消', STATUS_COLOURS.cancelled, INK, [], ['delete']),
   80: face('交易关闭', '订单已关闭', RED, RED, ['delete'], ['delete']),
 }
 const UNKNOWN = face('未知状态', '订单状态更新中', INK, INK, [], [])

@@ -114,6 +114,10 @@ export function orderLogistics(repos: Repos, userId: number, orderNo: string) {
   }))
 }
 
+// The pages count the window from `createdAt`, which is written to the second, so they
+// see it end up to a second before the store does; a close asked for then is due.
+const SHOWN_TIME_GRACE_MS = 1000
+
 export interface OrderEnding {
   closeDue(now: number): unknown
 }
@@ -132,9 +136,9 @@ export function closeOrder(
 ) {
   const before = owned(repos, userId, orderNo)
   if (before.status === S.UNPAID) {
-    if (before.payDeadline === null || before.payDeadline > now)
+    if (before.payDeadline === null || before.payDeadline - now >= SHOWN_TIME_GRACE_MS)
       throw new BusinessError(Code.BAD_REQUEST, '订单尚在支付时间内')
-    purchases.closeDue(now)
+    purchases.closeDue(Math.max(now, before.payDeadline))
   } else if (before.status !== S.CLOSED && before.status !== S.CANCELLED) {
     throw new BusinessError(Code.BAD_REQUEST, '订单已支付，无法关闭')
   }
