@@ -5,6 +5,7 @@ import { currentPlatform } from '@/platform'
 import { navLog, type FakePlatform } from '@/platform/testing'
 import GoodsDetail from '@/pages/goods/detail.vue'
 import GoodsOrder from '@/pages/goods/order.vue'
+import PaymentRetry from '@/pages-order/payment-retry.vue'
 import PurchaseConfirmSheet from '@/pages/goods/components/PurchaseConfirmSheet.vue'
 import { bodiesTo, businessFailure, mountPage, serveShop } from '../../support/page-harness'
 
@@ -180,5 +181,43 @@ describe('mall order page', () => {
     await flushPromises()
     expect(navLog(fake).at(-1)).toBe('redirectTo /pages-order/list')
     expect(stored(KEY)).toBeDefined()
+  })
+})
+
+describe('mall payment retry page', () => {
+  /** China time text of a moment `ago` ms before now. */
+  const chinaTime = (ago: number) =>
+    new Date(Date.now() - ago + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+  it('an order created 16 minutes ago reads "订单已超时", is cancelled, and the dialog closes it', async () => {
+    serveShop(fake, {
+      '/calc/refreshMallCheck': () => quote('129.00', { orderNo: 'M1', createdAt: chinaTime(16 * 60_000) }),
+      '/orders/cancel': () => ({ status: 'CANCELLED' }),
+    })
+    const { wrapper } = await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await flushPromises()
+    expect(wrapper.find('.retry__countdown').text()).toBe('订单已超时')
+    expect(wrapper.find('.retry__pay').text()).toBe('订单已超时')
+    expect(bodiesTo(fake, '/orders/cancel')).toEqual([{ orderNo: 'M1' }])
+    expect(fake.modals.at(-1)).toMatchObject({
+      title: '订单已关闭',
+      content: '支付时间已过期，订单已自动关闭',
+    })
+    await wrapper.find('.retry__pay').trigger('click')
+    expect(bodiesTo(fake, '/submit/mallOrder')).toEqual([])
+  })
+
+  it('counts down from the creation time and warns in the last minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    serveShop(fake, {
+      '/calc/refreshMallCheck': () =>
+        quote('129.00', { orderNo: 'M1', createdAt: chinaTime(14 * 60_000 - 1_500) }),
+    })
+    const { wrapper } = await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await flushPromises()
+    expect(wrapper.find('.retry__countdown').text()).toMatch(/支付剩余时间：01:0[01]/)
+    expect(wrapper.find('.retry__countdown--warning').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(wrapper.find('.retry__countdown--warning').exists()).toBe(true)
   })
 })
