@@ -13,6 +13,7 @@ import termsRoutes from './terms'
 import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
+import orderRoutes from './orders'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -30,4 +31,5 @@ export const routes: FastifyPluginAsync[] = [
   accountRoutes,
   vaultRoutes,
   addressRoutes,
+  orderRoutes,
 ]
