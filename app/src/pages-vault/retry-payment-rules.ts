@@ -13,18 +13,21 @@ export interface RetryQuote extends PickupQuote {
   createdAt?: string
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the phone's local time, as ms; NaN when unreadable. */
-export function localTimeMs(value: unknown): number {
+/** The shop writes its times on China's clock (UTC+8), whatever zone the phone is in. */
+const SHOP_UTC_OFFSET_MS = 8 * 3600_000
+
+/** "YYYY-MM-DD HH:mm:ss" of the shop's clock, as ms; NaN when unreadable. */
+export function shopTimeMs(value: unknown): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(String(value ?? '').trim())
   if (!m) return Number.NaN
   const [, y, mo, d, h, mi, s = '0'] = m
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - SHOP_UTC_OFFSET_MS
 }
 
 /** When the window closes: 15 minutes after `createdAt`, or after now without one. */
 export function windowDeadline(createdAt: unknown, now: number): number {
   if (createdAt === undefined || createdAt === null || createdAt === '') return now + PAY_WINDOW_MS
-  return localTimeMs(createdAt) + PAY_WINDOW_MS
+  return shopTimeMs(createdAt) + PAY_WINDOW_MS
 }
 
 export function remainingSeconds(deadline: number, now: number): number {

@@ -210,7 +210,8 @@ describe('pickup order page', () => {
 })
 
 describe('pickup retry page', () => {
-  const created = new Date(2025, 4, 1, 10, 0, 0).getTime()
+  // 10:00 on the shop's clock (UTC+8)
+  const created = Date.UTC(2025, 4, 1, 2, 0, 0)
   function shop() {
     serveShop(fake, {
       '/calc/refreshPickUpCheck': () => ({

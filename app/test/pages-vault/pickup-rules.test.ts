@@ -21,7 +21,7 @@ import {
 } from '@/pages-vault/delivery-order-rules'
 import {
   formatCountdown,
-  localTimeMs,
+  shopTimeMs,
   remainingSeconds,
   retryDefaultChannel,
   windowDeadline,
@@ -145,11 +145,12 @@ describe('pickup order', () => {
 })
 
 describe('pickup retry', () => {
-  const created = new Date(2025, 4, 1, 10, 0, 0).getTime()
+  // 10:00 on the shop's clock (UTC+8)
+  const created = Date.UTC(2025, 4, 1, 2, 0, 0)
   const createdAt = '2025-05-01 10:00:00'
 
   it('counts down the 15 minutes from the order’s creation', () => {
-    expect(localTimeMs(createdAt)).toBe(created)
+    expect(shopTimeMs(createdAt)).toBe(created)
     const deadline = windowDeadline(createdAt, 0)
     expect(formatCountdown(remainingSeconds(deadline, created))).toBe('15:00')
     expect(formatCountdown(remainingSeconds(deadline, created + 14.5 * 60_000))).toBe('00:30')
