@@ -5,7 +5,15 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, baseUrl, drawn, openApp, useBrowser, waitForRoute } from './support/browser'
+import {
+  activePage as active,
+  baseUrl,
+  drawn,
+  openApp,
+  settled,
+  useBrowser,
+  waitForRoute,
+} from './support/browser'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
 const SHOTS = '/tmp/pickup-shots'
@@ -15,6 +23,7 @@ const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 
 async function snap(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
+  await settled(page)
   await drawn(page)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
@@ -92,10 +101,19 @@ async function pickTwo(page: Page, session: Session, shots: boolean) {
   return ticked as number[]
 }
 
-async function submitAndOpenCashier(page: Page) {
-  await active(page).getByRole('checkbox', { name: '阅读并同意' }).click()
+/** Submits the pickup order; `via: 'prompt'` leaves the agreement for the prompt to tick. */
+async function submitAndOpenCashier(page: Page, via: 'checkbox' | 'prompt') {
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/submit/pickupOrder'))
-  await active(page).getByRole('button', { name: '提交订单' }).click()
+  if (via === 'checkbox') {
+    await active(page).getByRole('checkbox', { name: '阅读并同意' }).click()
+    await active(page).getByRole('button', { name: '提交订单' }).click()
+  } else {
+    await active(page).getByRole('button', { name: '提交订单' }).click()
+    const prompt = page.getByRole('alertdialog', { name: '温馨提示' })
+    await expect.poll(() => prompt.innerText()).toContain('《购买协议&隐私条款》')
+    await snap(page, 'delivery-agreement')
+    await prompt.getByRole('button', { name: '同意' }).click()
+  }
   const submitted = await (await answer).json()
   expect(submitted.code, submitted.message).toBe(200)
   await page.locator('.qv-cashier').getByRole('button', { name: '确认支付' }).waitFor()
@@ -111,7 +129,7 @@ describe('pickup', () => {
     const ticked = await pickTwo(page, session, true)
     await snap(page, 'delivery-order')
 
-    const submitted = await submitAndOpenCashier(page)
+    const submitted = await submitAndOpenCashier(page, 'checkbox')
     expect(submitted.payType).toBe(10)
     await snap(page, 'delivery-cashier')
     await page.locator('.qv-cashier').getByRole('button', { name: '确认支付' }).click()
@@ -143,7 +161,7 @@ describe('pickup', () => {
     await signInContext(context, session)
     const page = await context.newPage()
     const ticked = await pickTwo(page, session, false)
-    const first = await submitAndOpenCashier(page)
+    const first = await submitAndOpenCashier(page, 'prompt')
     await page.locator('.qv-cashier').getByRole('button', { name: '取消' }).click()
     await waitForRoute(page, '/pages-vault/paymentResult')
     await expect.poll(() => active(page).innerText()).toContain('已取消支付')
