@@ -6,6 +6,7 @@ import { closeStore, openStore, type Store } from './db/store'
 import { Limiter } from './domain/limits'
 import { createPlayFlow } from './domain/purchase/playFlow'
 import { createRechargeFlow } from './domain/purchase/rechargeFlow'
+import { createPickupFlow } from './domain/purchase/pickupFlow'
 import type { PaymentProvider } from './domain/purchase/provider'
 import { createPurchases, type PurchaseHooks, type Purchases } from './domain/purchase/purchases'
 import { createScheduler, type Scheduler } from './domain/purchase/scheduler'
@@ -94,7 +95,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const purchases = createPurchases({
     db,
     repos,
-    flows: [createPlayFlow(), createRechargeFlow()],
+    flows: [createPlayFlow(), createRechargeFlow(), createPickupFlow()],
     provider: payProvider as PaymentProvider | null,
     hooks: deps.purchaseHooks,
   })

@@ -14,6 +14,7 @@ import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
 import orderRoutes from './orders'
+import pickupRoutes from './pickup'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -32,4 +33,5 @@ export const routes: FastifyPluginAsync[] = [
   vaultRoutes,
   addressRoutes,
   orderRoutes,
+  pickupRoutes,
 ]
