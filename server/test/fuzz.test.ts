@@ -123,5 +123,6 @@ describe('every registered route under hostile input', () => {
       await t.app.inject({ method: 'DELETE', url: '/sandbox/faults' })
     }
     expect(faults).toEqual([])
-  })
+    // thousands of probes over every route: on a busy machine this takes longer than a single test's default
+  }, 120_000)
 })

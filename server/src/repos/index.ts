@@ -21,6 +21,7 @@ import { createUserStatsRepo } from './userStats'
 import { createWalletRepo } from './wallets'
 import { createVaultRepo } from './vault'
 import { createWechatCodeRepo } from './wechatCodes'
+import { createPickupUnitRepo } from './pickupUnits'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
 export function createRepos(db: Database) {
@@ -47,6 +48,7 @@ export function createRepos(db: Database) {
     orderViews: createOrderViewRepo(db),
     parcels: createParcelRepo(db),
     mallGoods: createMallGoodsRepo(db),
+    pickupUnits: createPickupUnitRepo(db),
   }
 }
 
