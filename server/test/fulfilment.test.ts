@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { splitIntoParcels } from '../src/sandbox/fulfilment'
 import { build, post, signIn } from './support/helpers'
 import { placeOrder } from './support/orderFixture'
+import { buildShop, credit, quoteAndSubmit } from './support/purchaseFixture'
 
 const SETTINGS = { on: true, shipDelayMs: 60_000, trackingStepMs: 180_000 }
 
@@ -141,5 +142,63 @@ describe('POST /sandbox/ship', () => {
     const refused = await ship(unpaid.orderNo)
     expect(refused.statusCode).toBe(409)
     expect(w.statusOf(unpaid.id)).toBe(10)
+  })
+})
+
+describe('a pickup through the pipeline', () => {
+  it('is listed as a pickup and, shipped, takes its units out of the vault', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 5 * 5900 + 1_000)
+    await quoteAndSubmit(shop, 5)
+    const ids = (
+      shop.db.prepare('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id').all(shop.userId) as {
+        id: number
+      }[]
+    )
+      .map((r) => r.id)
+      .slice(0, 2)
+    const home = shop.t.app.repos.addresses.insert(
+      shop.userId,
+      {
+        name: '李四',
+        mobile: '13712345678',
+        province: '江苏省',
+        city: '南京市',
+        area: '玄武区',
+        provinceCode: '1',
+        cityCode: '2',
+        areaCode: '3',
+        addr: '幸福路8号',
+      },
+      shop.t.clock.now,
+    )
+    const call = (path: string, body: object) =>
+      post(shop.t.app, `/api${path}`, body, shop.token).then((r) => r.body)
+    const q = (
+      await call('/calc/pickUpCheck', {
+        items: ids.map((id) => ({ id, playType: 2, skuId: 1 })),
+        addressId: home,
+      })
+    ).data
+    const wallet = q.payinfo.find((e: any) => e.type === 'wallet')
+    const placed = await call('/submit/pickupOrder', {
+      calcNo: q.calcNo,
+      addressId: home,
+      payinfo: [{ id: wallet.id, type: 'wallet', amount: q.expressFee }],
+      remark: '',
+    })
+    expect(placed.code, placed.message).toBe(200)
+    const orderNo = placed.data.orderNo
+
+    const [listed] = (await call('/orders/list', { orderStatus: 30 })).data.list
+    expect(listed).toMatchObject({ orderNo, bizType: 3, playType: 10, quantity: 2, totalPrice: '8.00' })
+    const ship = await shop.t.app.inject({ method: 'POST', url: '/sandbox/ship', payload: { orderNo } })
+    expect(ship.json().shipped.parcels).toHaveLength(2)
+    const units = shop.db.prepare(`SELECT status FROM vault_items WHERE id IN (${ids.join(',')})`).all()
+    expect(units).toEqual([{ status: 'shipped' }, { status: 'shipped' }])
+    expect((await call('/orders/detail', { orderNo })).data).toMatchObject({
+      orderStatus: 50,
+      pickUpInfo: { receiveName: '李四', city: '南京市', address: '幸福路8号' },
+    })
   })
 })
