@@ -123,6 +123,6 @@ describe('every registered route under hostile input', () => {
       await t.app.inject({ method: 'DELETE', url: '/sandbox/faults' })
     }
     expect(faults).toEqual([])
-    // thousands of probes over every route: on a busy machine this takes longer than a single test's default
+    // thousands of probes, one after another: a guard against a hang, not a speed check
   }, 120_000)
 })
