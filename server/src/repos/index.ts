@@ -3,9 +3,12 @@ import { createRateEventRepo } from './rateEvents'
 import { createAddressRepo } from './addresses'
 import { createOrderAddressRepo } from './orderAddresses'
 import { createVaultHoldingsRepo } from './vaultHoldings'
+import { createMallGoodsRepo } from './mallGoods'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
+import { createOrderViewRepo } from './orderViews'
+import { createParcelRepo } from './parcels'
 import { createPaymentRepo } from './payments'
 import { createQuoteRepo } from './quotes'
 import { createSandboxPaymentRepo } from './sandboxPayments'
@@ -42,6 +45,9 @@ export function createRepos(db: Database) {
     addresses: createAddressRepo(db),
     orderAddresses: createOrderAddressRepo(db),
     vaultHoldings: createVaultHoldingsRepo(db),
+    orderViews: createOrderViewRepo(db),
+    parcels: createParcelRepo(db),
+    mallGoods: createMallGoodsRepo(db),
     pickupUnits: createPickupUnitRepo(db),
   }
 }

@@ -14,6 +14,7 @@ import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
 import orderRoutes from './orders'
+import mallRoutes from './mall'
 import pickupRoutes from './pickup'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
@@ -33,5 +34,6 @@ export const routes: FastifyPluginAsync[] = [
   vaultRoutes,
   addressRoutes,
   orderRoutes,
+  mallRoutes,
   pickupRoutes,
 ]
