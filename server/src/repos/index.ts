@@ -6,6 +6,7 @@ import { createVaultHoldingsRepo } from './vaultHoldings'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
+import { createPosterSubjectRepo } from './posterSubjects'
 import { createPaymentRepo } from './payments'
 import { createQuoteRepo } from './quotes'
 import { createSandboxPaymentRepo } from './sandboxPayments'
@@ -41,6 +42,7 @@ export function createRepos(db: Database) {
     addresses: createAddressRepo(db),
     orderAddresses: createOrderAddressRepo(db),
     vaultHoldings: createVaultHoldingsRepo(db),
+    posterSubjects: createPosterSubjectRepo(db),
   }
 }
 

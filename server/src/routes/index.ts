@@ -6,6 +6,7 @@ import couponRoutes from './coupon'
 import purchaseRoutes from './purchase'
 import rechargeRoutes from './recharge'
 import playRoutes from './play'
+import posterRoutes from './poster'
 import smsRoutes from './sms'
 import svgaRoutes from './svga'
 import sysRoutes from './sys'
@@ -30,4 +31,5 @@ export const routes: FastifyPluginAsync[] = [
   accountRoutes,
   vaultRoutes,
   addressRoutes,
+  posterRoutes,
 ]
