@@ -14,6 +14,7 @@ import termsRoutes from './terms'
 import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
+import orderRoutes from './orders'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -31,5 +32,6 @@ export const routes: FastifyPluginAsync[] = [
   accountRoutes,
   vaultRoutes,
   addressRoutes,
+  orderRoutes,
   posterRoutes,
 ]
