@@ -56,7 +56,12 @@ export const pages: PageDef[] = [
     noPageScroll: true,
     load: () => import('./pages/mall/index.vue'),
   },
-  { route: '/pages/goods/detail', title: '商品详情', pkg: 'main', load: scaffold },
+  {
+    route: '/pages/goods/detail',
+    title: '商品详情',
+    pkg: 'main',
+    load: () => import('./pages/goods/detail.vue'),
+  },
   { route: '/pages/goods/order', title: '提交订单', pkg: 'main', load: scaffold },
   {
     route: '/pages/user/index',

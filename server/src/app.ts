@@ -5,6 +5,7 @@ import { seedStore } from './db/seed'
 import { closeStore, openStore, type Store } from './db/store'
 import { Limiter } from './domain/limits'
 import { createPlayFlow } from './domain/purchase/playFlow'
+import { createMallFlow } from './domain/purchase/mallFlow'
 import { createRechargeFlow } from './domain/purchase/rechargeFlow'
 import type { PaymentProvider } from './domain/purchase/provider'
 import { createPurchases, type PurchaseHooks, type Purchases } from './domain/purchase/purchases'
@@ -94,7 +95,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const purchases = createPurchases({
     db,
     repos,
-    flows: [createPlayFlow(), createRechargeFlow()],
+    flows: [createPlayFlow(), createRechargeFlow(), createMallFlow()],
     provider: payProvider as PaymentProvider | null,
     hooks: deps.purchaseHooks,
   })

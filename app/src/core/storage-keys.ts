@@ -33,6 +33,8 @@ export const MALL_NEEDS_REFRESH_KEY = 'mall_needs_refresh'
 export const LAST_CLAIMABLE_CHECK_KEY = 'lastClaimableCheckTime'
 /** Any non-empty value asks the home page to reload when next shown. Nothing writes it yet → the home page, which removes it. */
 export const HOME_NEEDS_REFRESH_KEY = 'home_needs_refresh'
+/** Prefix of a mall order hand-over record, "goodsOrder_{goodsId}_{ms}" (JSON text of goods, quote, quantity). The goods detail page → the mall order page, which rewrites it after each quote and removes it once the payment is settled. */
+export const GOODS_ORDER_KEY_PREFIX = 'goodsOrder_'
 /** Mall order hand-over: the default address (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */
 export const MALL_DEFAULT_ADDRESS_KEY = 'mall_default_address'
 /** Mall order hand-over: the goods record (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */

@@ -3,6 +3,7 @@ import { createRateEventRepo } from './rateEvents'
 import { createAddressRepo } from './addresses'
 import { createOrderAddressRepo } from './orderAddresses'
 import { createVaultHoldingsRepo } from './vaultHoldings'
+import { createMallGoodsRepo } from './mallGoods'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
@@ -42,6 +43,7 @@ export function createRepos(db: Database) {
     addresses: createAddressRepo(db),
     orderAddresses: createOrderAddressRepo(db),
     vaultHoldings: createVaultHoldingsRepo(db),
+    mallGoods: createMallGoodsRepo(db),
     posterSubjects: createPosterSubjectRepo(db),
   }
 }

@@ -15,6 +15,7 @@ import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
 import orderRoutes from './orders'
+import mallRoutes from './mall'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -33,5 +34,6 @@ export const routes: FastifyPluginAsync[] = [
   vaultRoutes,
   addressRoutes,
   orderRoutes,
+  mallRoutes,
   posterRoutes,
 ]

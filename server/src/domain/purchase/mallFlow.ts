@@ -1,0 +1,176 @@
+// The mall row of the purchase pipeline: a goods' sale price times the quantity, the
+// mall's coupons, the freight to the delivery address, stock held while unpaid. Paid
+// goods wait to be shipped; paying delivers nothing more.
+import { BusinessError, Code } from '../businessError'
+import type { AddressRow } from '../../repos/addresses'
+import type { MallGoodsRow } from '../../repos/mallGoods'
+import { yuan } from '../money'
+import { freightFor } from '../shipping'
+import { MALL_SCENE, couponUnusableReason, toTerms } from './couponRules'
+import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
+import { CouponRefused, priceWithCoupons, type CouponTerms, type Priced } from './pricing'
+
+export const MAX_MALL_QUANTITY = 10
+/** deliverService: 1 the address is served (or none given yet), 2 no express reaches it. */
+export const DELIVERABLE = 1
+export const NOT_DELIVERABLE = 2
+
+const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
+
+/** What pricing found, for the quote's fields and the order's lines of the same request. */
+interface Basis {
+  goods: MallGoodsRow
+  unitFen: number
+  address: AddressRow | undefined
+  served: boolean
+}
+
+function listedGoods(ctx: FlowContext, goodsId: number): MallGoodsRow {
+  const goods = ctx.repos.mallGoods.find(goodsId)
+  if (!goods || goods.status !== 1) throw refuse('商品已下架或不可用')
+  return goods
+}
+
+export function addressSnapshot(a: AddressRow): string {
+  return JSON.stringify({
+    name: a.name,
+    mobile: a.mobile,
+    province: a.province,
+    city: a.city,
+    area: a.area,
+    addr: a.addr,
+  })
+}
+
+export function createMallFlow(): FlowRow {
+  // Keyed by the Priced answer of price(): the pipeline hands that same object to
+  // quoteFields and describe, which have no user to look the address up with.
+  const bases = new WeakMap<Priced, Basis>()
+
+  function basisOf(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Basis {
+    return (
+      bases.get(priced) ?? {
+        goods: listedGoods(ctx, request.subjectId),
+        unitFen: Math.floor((priced.totalFen || 0) / Math.max(request.quantity, 1)),
+        address: undefined,
+        served: true,
+      }
+    )
+  }
+
+  return {
+    flow: 'mall',
+    orderKind: 'mall',
+    ledgerKind: 'mall',
+    shipped: true,
+    paidTitle: '商城购物',
+    refundTitle: '商城订单取消退款',
+
+    price(ctx, userId, request, now) {
+      const goods = listedGoods(ctx, request.subjectId)
+      if (request.skuId !== undefined && request.skuId !== 0 && request.skuId !== goods.id)
+        throw refuse('商品规格不存在')
+      const quantity = request.quantity
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_MALL_QUANTITY)
+        throw refuse(`单次最多购买${MAX_MALL_QUANTITY}件`)
+      if (goods.stockQty <= 0) throw refuse('商品已售罄')
+      if (goods.stockQty < quantity) throw refuse(`库存不足，仅剩${goods.stockQty}件`)
+
+      if (new Set(request.couponNos).size !== request.couponNos.length)
+        throw refuse('同一张优惠券只能使用一次')
+      const scene = { playType: MALL_SCENE, playObjId: goods.id, couponSupported: goods.couponSupported }
+      const terms: CouponTerms[] = request.couponNos.map((no) => {
+        const coupon = ctx.repos.coupons.find(no)
+        if (!coupon || coupon.userId !== userId) throw refuse('优惠券不存在')
+        const reason = couponUnusableReason(coupon, scene, now)
+        if (reason) throw refuse(`优惠券${coupon.name}不可用：${reason}`)
+        return toTerms(coupon)
+      })
+
+      let address: AddressRow | undefined
+      if (request.addressId) {
+        address = ctx.repos.addresses.find(userId, request.addressId)
+        if (!address) throw refuse('收货地址不存在，请重新选择')
+      }
+      const freight = address ? freightFor(address.province) : { feeFen: 0, served: true }
+
+      // A presale goods is sold at its sale price too: the pipeline takes one payment
+      // per order, so a deposit alone would ship the goods for the deposit.
+      const unitFen = goods.salePriceFen
+      let withCoupons: Priced
+      try {
+        withCoupons = priceWithCoupons(unitFen * quantity, quantity, terms)
+      } catch (err) {
+        if (err instanceof CouponRefused) throw refuse(err.message)
+        throw err
+      }
+      const priced: Priced = {
+        ...withCoupons,
+        freightFen: freight.feeFen,
+        payFen: withCoupons.payFen + freight.feeFen,
+      }
+      bases.set(priced, { goods, unitFen, address, served: freight.served })
+      return priced
+    },
+
+    quoteFields(ctx, request, priced) {
+      const { goods, unitFen, address, served } = basisOf(ctx, request, priced)
+      return {
+        totalPrice: yuan(priced.totalFen + (priced.freightFen ?? 0)),
+        totalGuidePrice: yuan(goods.guidePriceFen * request.quantity),
+        expressFee: yuan(priced.freightFen ?? 0),
+        deliverService: served ? DELIVERABLE : NOT_DELIVERABLE,
+        addressId: address?.id ?? request.addressId ?? 0,
+        items: [
+          {
+            id: goods.id,
+            skuId: goods.id,
+            name: goods.name,
+            coverMediaUrl: goods.coverMediaUrl,
+            specText: goods.specText,
+            qty: request.quantity,
+            salePrice: yuan(unitFen),
+            guidePrice: yuan(goods.guidePriceFen),
+          },
+        ],
+      }
+    },
+
+    describe(ctx, request, priced) {
+      const { goods, unitFen, address, served } = basisOf(ctx, request, priced)
+      if (!address) throw refuse('请先完善收件地址')
+      if (!served) throw refuse('该地区暂不支持配送，请更换收货地址')
+      return {
+        subject: request.quantity === 1 ? goods.name : `${goods.name} ×${request.quantity}`,
+        items: [
+          {
+            itemKind: 'goods',
+            refId: goods.id,
+            name: goods.name,
+            image: goods.coverMediaUrl,
+            unitPriceFen: unitFen,
+            quantity: request.quantity,
+            totalFen: priced.totalFen,
+          },
+        ],
+        address: { id: address.id, snapshot: addressSnapshot(address) },
+      }
+    },
+
+    hold(ctx, request) {
+      if (!ctx.repos.mallGoods.takeStock(request.subjectId, request.quantity)) throw refuse('库存不足')
+    },
+
+    release(ctx, order) {
+      const line = ctx.repos.orders.firstItem(order.id)
+      if (line?.refId != null) ctx.repos.mallGoods.returnStock(line.refId, line.quantity)
+    },
+
+    // Paid goods wait at "awaiting dispatch" for the shop to send them.
+    fulfil() {},
+
+    delivered() {
+      return {}
+    },
+  }
+}
