@@ -78,7 +78,7 @@ export function invitePosterBackground(doc: Doc, rng: Rng): string {
   const qr = 150
   return (
     rect(0, 0, w, h, 0, { fill: gradient(doc, '#FF6FA3', '#5B3BC8') }) +
-    confetti(rng, w, h, ['#FFFFFF', palette.lemon, '#FFC2DA'], 24) +
+    confetti(rng, w, 1080, ['#FFFFFF', palette.lemon, '#FFC2DA'], 24) +
     rect(20, 1095, w - 40, h - 1115, 24, { fill: '#FFFFFF', opacity: 0.16 }) +
     text(50, 1180, '扫码注册 领新人福利', { size: 40, fill: '#FFFFFF', weight: 900 }) +
     text(50, 1232, '在线盲盒 · 限量手办 · 爆款潮玩', { size: 24, fill: '#FFFFFF', weight: 500 }) +
