@@ -1,6 +1,8 @@
 // What the share sheet hands to WeChat for a goods or a lucky bag: title, summary,
 // picture, the app route (for a mini-program card) and the web link around it.
 import { normalizeMediaUrl } from '@/core/assets'
+import { logDebug } from '@/core/log'
+import type { ChatShareCard, TimelineShareCard } from '@/core/tab-share'
 import { goodsAppRoute, playAppRoute, shareLink } from './share-links'
 
 export interface ShareContent {
@@ -64,4 +66,32 @@ export function playShareContent(play: SharedPlay, host: string): ShareContent {
     appRoute,
     link: shareLink(host, appRoute),
   }
+}
+
+/** The goods card the platform's own share menu offers for a chat. */
+export function goodsChatCard(goods: SharedGoods | null | undefined, pageId: unknown, inviteCode: string): ChatShareCard {
+  const card: ChatShareCard = {
+    title: text(goods?.name) || 'Quorvia好物推荐',
+    path: goodsAppRoute(sharedGoodsId(goods, pageId), inviteCode),
+  }
+  const image = normalizeMediaUrl(goods?.coverMediaUrl, false)
+  if (image.startsWith('http')) card.imageUrl = image
+  return card
+}
+
+/** The goods card for Moments: a query instead of a path, and only an https picture. */
+export function goodsTimelineCard(
+  goods: SharedGoods | null | undefined,
+  pageId: unknown,
+  inviteCode: string,
+): TimelineShareCard {
+  const id = encodeURIComponent(sharedGoodsId(goods, pageId))
+  const card: TimelineShareCard = {
+    title: text(goods?.name) || 'Quorvia好物推荐',
+    query: inviteCode ? `id=${id}&inviteCode=${encodeURIComponent(inviteCode)}` : `id=${id}`,
+  }
+  const image = normalizeMediaUrl(goods?.coverMediaUrl, false).split('?')[0]
+  if (image.startsWith('https://')) card.imageUrl = image
+  else logDebug('朋友圈分享图片URL格式不正确:', image)
+  return card
 }

@@ -7,7 +7,13 @@ import {
   posterQrLink,
   shareLink,
 } from '@/core/share/share-links'
-import { goodsShareContent, playShareContent, sharedGoodsId } from '@/core/share/share-content'
+import {
+  goodsChatCard,
+  goodsShareContent,
+  goodsTimelineCard,
+  playShareContent,
+  sharedGoodsId,
+} from '@/core/share/share-content'
 
 const HOST = 'https://shop.example'
 
@@ -81,5 +87,23 @@ describe('share contents', () => {
       imageUrl: '/c.webp',
       appRoute: '/pages/play/detail?playObjId=1001&playType=2',
     })
+  })
+})
+
+describe('the goods share menu cards', () => {
+  it.each([
+    // cover → chat picture, Moments picture
+    ['https://cdn.example/g.webp?x=1', 'https://cdn.example/g.webp?x=1', 'https://cdn.example/g.webp'],
+    ['http://cdn.example/g.webp', 'http://cdn.example/g.webp', undefined],
+  ])('a cover of %s', (cover, chatImage, momentsImage) => {
+    const goods = { id: 3, name: '喵团子', coverMediaUrl: cover }
+    expect(goodsChatCard(goods, '', 'QV1')).toEqual({
+      title: '喵团子',
+      path: '/pages/goods/detail?id=3&inviteCode=QV1',
+      imageUrl: chatImage,
+    })
+    const moments = goodsTimelineCard(goods, '', '')
+    expect(moments).toMatchObject({ title: '喵团子', query: 'id=3' })
+    expect(moments.imageUrl).toBe(momentsImage)
   })
 })
