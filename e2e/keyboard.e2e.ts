@@ -18,10 +18,11 @@ import {
   waitForRoute,
 } from './support/browser'
 import { smsCode } from './support/shop'
-import { sessionFor, signInContext } from './support/session'
+import { api, sessionFor, signInContext } from './support/session'
 
 // Numbers of this suite only.
 const KEYBOARD_NUMBER = '13422220001'
+const KEYBOARD_MALL_NUMBER = '13800010004'
 
 const { newContext, newPage } = useBrowser()
 
@@ -185,6 +186,63 @@ describe('keyboard only, buying', () => {
     await page.keyboard.press('Enter')
     await prizes.waitFor({ state: 'detached' })
     expect(await focused(page)).toMatch(/"单抽 /)
+    await context.close()
+  })
+})
+
+describe('keyboard only, buying goods', () => {
+  it('buys two units from the goods page to the order page and through the sandbox cashier', async () => {
+    const session = await sessionFor(KEYBOARD_MALL_NUMBER)
+    const added = await api(
+      '/address/add',
+      {
+        name: '韩梅梅',
+        mobile: '13612345678',
+        provinceCode: 110000,
+        cityCode: 110100,
+        areaCode: 110105,
+        addr: '建国路1号',
+        isDefault: 1,
+      },
+      session.token,
+    )
+    expect(added.code, added.message).toBe(200)
+    const list = await api('/mall/getList', { page: 1, pageSize: 20 })
+    const goods = list.data.list.find((g: any) => g.isPresale === 1 && g.stockQty >= 2)
+    const context = await newContext()
+    await signInContext(context, session)
+    const page = await context.newPage()
+    await openHome(page)
+    await followLink(page, `/pages/goods/detail?id=${goods.id}`)
+    await waitForRoute(page, '/pages/goods/detail')
+    await activePage(page).locator('.goods-detail__price').waitFor()
+
+    await tabTo(page, /button.*"立即购买"/, 40)
+    await focusShot(page, 'goods-buy')
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '确认支付' })
+    await sheet.waitFor()
+    await settled(page)
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await tabTo(page, /"增加数量"/)
+    await focusShot(page, 'goods-plus')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sheet.locator('.buy-sheet__qty').textContent()).toBe('2')
+    await tabTo(page, /"确 认"/)
+    await page.keyboard.press('Enter')
+
+    await waitForRoute(page, '/pages/goods/order')
+    await activePage(page).locator('.order__due').waitFor()
+    await tabTo(page, /order__submit "立即购买"/, 40)
+    await focusShot(page, 'order-submit')
+    await page.keyboard.press('Enter')
+    const desk = page.locator('.qv-cashier')
+    await desk.waitFor()
+    await settled(page)
+    await tabTo(page, /"确认支付"/)
+    await focusShot(page, 'cashier-confirm')
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, '/pages-order/detail')
     await context.close()
   })
 })

@@ -62,7 +62,12 @@ export const pages: PageDef[] = [
     pkg: 'main',
     load: () => import('./pages/goods/detail.vue'),
   },
-  { route: '/pages/goods/order', title: '提交订单', pkg: 'main', load: scaffold },
+  {
+    route: '/pages/goods/order',
+    title: '提交订单',
+    pkg: 'main',
+    load: () => import('./pages/goods/order.vue'),
+  },
   {
     route: '/pages/user/index',
     title: '我的',
@@ -87,8 +92,18 @@ export const pages: PageDef[] = [
   { route: '/pages-order/list', title: '我的订单', pkg: 'order', load: scaffold },
   { route: '/pages-order/detail', title: '订单详情', pkg: 'order', load: scaffold },
   { route: '/pages-order/express-detail', title: '快递详情', pkg: 'order', load: scaffold },
-  { route: '/pages-order/payment-result', title: '支付失败', pkg: 'order', load: scaffold },
-  { route: '/pages-order/payment-retry', title: '提交订单', pkg: 'order', load: scaffold },
+  {
+    route: '/pages-order/payment-result',
+    title: '支付失败',
+    pkg: 'order',
+    load: () => import('./pages-order/payment-result.vue'),
+  },
+  {
+    route: '/pages-order/payment-retry',
+    title: '提交订单',
+    pkg: 'order',
+    load: () => import('./pages-order/payment-retry.vue'),
+  },
   {
     route: '/pages-vault/index',
     title: 'Orvane',

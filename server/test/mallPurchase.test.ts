@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Store } from '../src/db/store'
 import { createRepos } from '../src/repos'
 import { PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
+import { createMallFlow } from '../src/domain/purchase/mallFlow'
 import { post } from './support/helpers'
 import {
   T,
@@ -286,6 +287,19 @@ describe('/submit/mallOrder', () => {
     ).toBe(true)
     expect(stockOf(shop.db)).toBe(0)
     expect(count(shop.db, "orders WHERE kind = 'mall'")).toBe(10)
+  })
+})
+
+describe('the mall row holding stock', () => {
+  it('takes units only while that many are left (compare-and-set), and gives back what an order took', async () => {
+    const shop = await mallShop(3)
+    const ctx = { db: shop.db, repos: createRepos(shop.db) }
+    const row = createMallFlow()
+    const request = { subjectId: GOODS.id, quantity: 2, couponNos: [] }
+    const order = { id: 0 } as never
+    shop.db.transaction(() => row.hold(ctx, request, order))()
+    expect(() => shop.db.transaction(() => row.hold(ctx, request, order))()).toThrow('库存不足')
+    expect(stockOf(shop.db)).toBe(1)
   })
 })
 

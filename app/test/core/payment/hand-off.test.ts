@@ -98,6 +98,15 @@ describe('submission answers, by flow', () => {
     expect(fake.paymentRequests).toEqual([])
   })
 
+  it('a mall order paid at submission clears its address and goods hand-over; without a number it opens the list', async () => {
+    fake.storage.setStorageSync('mall_default_address', { id: 3 })
+    fake.storage.setStorageSync('mall_goods_info', { id: 7 })
+    await settleAll(settleSubmission('mallOrder', { payType: 30, order: {} }))
+    expect(fake.storage.getStorageSync('mall_default_address')).toBe('')
+    expect(fake.storage.getStorageSync('mall_goods_info')).toBe('')
+    expect(navs).toEqual(['redirectTo /pages-order/list'])
+  })
+
   it('a pickup paid at submission clears its hand-over and flags the selection for reload', async () => {
     fake.storage.setStorageSync('delivery_calc_data', { calcNo: 'C' })
     await settleAll(settleSubmission('pickupOrder', { payType: 30 }))
@@ -130,7 +139,11 @@ describe('payment outcomes, by flow', () => {
     ['mallOrder', 'error', '订单已提交', 'redirectTo /pages-order/detail?orderNo=M1'],
     ['mallOrder', 'cancel', null, 'redirectTo /pages-order/payment-result?orderNo=M1&status=cancel'],
     ['mallRetry', 'success', null, 'redirectTo /pages-order/detail?orderNo=M1'],
+    ['mallRetry', 'fail', null, 'redirectTo /pages-order/payment-result?orderNo=M1&status=fail'],
+    ['mallRetry', 'timeout', null, 'redirectTo /pages-order/payment-result?orderNo=M1&status=timeout'],
+    ['mallRetry', 'unknown', '订单已提交', 'redirectTo /pages-order/detail?orderNo=M1'],
     ['mallRetry', 'error', '订单已提交', 'redirectTo /pages-order/detail?orderNo=M1'],
+    ['mallRetry', 'cancel', null, 'redirectTo /pages-order/payment-result?orderNo=M1&status=cancel'],
     ['pickupOrder', 'success', null, 'redirectTo /pages-order/detail?orderNo=K1'],
     ['pickupOrder', 'fail', null, 'redirectTo /pages-vault/paymentResult?orderNo=K1&status=fail'],
     ['pickupOrder', 'timeout', null, 'redirectTo /pages-vault/paymentResult?orderNo=K1&status=timeout'],

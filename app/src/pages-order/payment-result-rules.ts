@@ -1,0 +1,17 @@
+// The mall payment result page: one state per `status`; anything unknown reads as fail.
+export type PaymentResultStatus = 'fail' | 'timeout' | 'cancel'
+
+export interface PaymentResultView {
+  title: string
+  subtitle: string
+}
+
+const VIEWS: Record<PaymentResultStatus, PaymentResultView> = {
+  fail: { title: '支付失败', subtitle: '您可以在待支付订单完成支付！' },
+  timeout: { title: '支付超时', subtitle: '支付超时，您可以在待支付订单完成支付！' },
+  cancel: { title: '已取消支付', subtitle: '您可以在待支付订单完成支付！' },
+}
+
+export function resultView(status: unknown): PaymentResultView {
+  return VIEWS[status === 'timeout' || status === 'cancel' ? status : 'fail']
+}
