@@ -18,16 +18,26 @@ const { newContext } = useBrowser()
 
 describe('links', () => {
   it.each([
-    ['a shared goods page', '#/pages/goods/detail?id=3', '/pages/goods/detail', { id: '3' }],
+    // the goods page draws its own back button, which leads to the mall from the only page
+    [
+      'a shared goods page',
+      '#/pages/goods/detail?id=3',
+      '/pages/goods/detail',
+      { id: '3' },
+      '.goods-detail__back',
+      '/pages/mall/index',
+    ],
     [
       'a shared play',
       '#/pages/play/detail?id=1&playType=2&playObjId=101',
       '/pages/play/detail',
       { id: '1', playType: '2', playObjId: '101' },
+      '.page-navbar__back',
+      HOME_ROUTE,
     ],
   ])(
     '%s opened cold shows the launch page, then that page as the only one',
-    async (_name, link, route, query) => {
+    async (_name, link, route, query, back, backTo) => {
       const context = await newContext()
       const page = await context.newPage()
       await openApp(page, link)
@@ -37,9 +47,9 @@ describe('links', () => {
       const hash = await page.evaluate(() => location.hash)
       expect(Object.fromEntries(new URLSearchParams(hash.split('?')[1]))).toEqual(query)
       await shot(page, `cold-link-${route.split('/').at(-2)}`)
-      // Back from the only page goes home.
-      await activePage(page).locator('.page-navbar__back').click()
-      await waitForRoute(page, HOME_ROUTE)
+      // Back from the only page goes to a tab.
+      await activePage(page).locator(back).click()
+      await waitForRoute(page, backTo)
       await context.close()
     },
   )

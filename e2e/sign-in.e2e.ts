@@ -199,8 +199,8 @@ describe('back to where the sign-in started', () => {
     await waitForRoute(page, '/pages/goods/detail')
     expect(await page.evaluate(() => location.hash)).toBe(goodsHash)
     expect(await page.locator('.qv-page[data-route="/pages/login/index"]').count()).toBe(0)
-    // Replaced, not pushed: back leads to the mall tab.
-    await active(page).locator('.page-navbar__back').click()
+    // Replaced, not pushed: back (the goods page's own button) leads to the mall tab.
+    await active(page).locator('.goods-detail__back').click()
     await waitForRoute(page, '/pages/mall/index')
   })
 })

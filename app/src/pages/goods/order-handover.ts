@@ -1,11 +1,12 @@
 // The order hand-over record: everything the mall order page needs, written by the goods
 // detail page under a key of its own, so two orders in progress never overwrite each other.
-import { GOODS_ORDER_KEY_PREFIX } from '@/core/storage-keys'
-import { isStored, readStored, writeStoredJson } from '@/core/stored'
+import { GOODS_ORDER_KEY_PREFIX, MALL_DEFAULT_ADDRESS_KEY, MALL_GOODS_INFO_KEY } from '@/core/storage-keys'
+import { isStored, readStored, removeStored, writeStored, writeStoredJson } from '@/core/stored'
 import { logError } from '@/core/log'
 import type { PriceQuote } from '@/core/payment'
 import { priceConsistent } from './price-check'
 import { isPresale, type GoodsRecord } from './goods-rules'
+import type { AddressRecord } from './default-address'
 
 export interface OrderHandover {
   goods: GoodsRecord
@@ -62,4 +63,18 @@ export function goodsInfoOf(goods: GoodsRecord) {
     depositPrice: isPresale(goods) ? goods.depositPrice : 0,
     isPresale: goods.isPresale,
   }
+}
+
+/**
+ * Everything the order page needs, written at the goods page's confirm: the record, the
+ * default address (or none), the goods info. False when storage refused any of it.
+ */
+export function handOver(key: string, record: OrderHandover, address: AddressRecord | null): boolean {
+  if (!writeHandover(key, record)) return false
+  if (address) {
+    if (!writeStored(MALL_DEFAULT_ADDRESS_KEY, address, '暂存默认地址失败:')) return false
+  } else {
+    removeStored(MALL_DEFAULT_ADDRESS_KEY, '清除默认地址失败:')
+  }
+  return writeStored(MALL_GOODS_INFO_KEY, goodsInfoOf(record.goods), '暂存商品信息失败:')
 }

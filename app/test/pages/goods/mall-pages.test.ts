@@ -7,7 +7,8 @@ import GoodsDetail from '@/pages/goods/detail.vue'
 import GoodsOrder from '@/pages/goods/order.vue'
 import PaymentRetry from '@/pages-order/payment-retry.vue'
 import PurchaseConfirmSheet from '@/pages/goods/components/PurchaseConfirmSheet.vue'
-import { bodiesTo, businessFailure, mountPage, serveShop } from '../../support/page-harness'
+import { bodiesTo, businessFailure, freshPinia, mountPage, serveShop } from '../../support/page-harness'
+import { useUserStore } from '@/store/user'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -42,10 +43,15 @@ const home = {
   addr: '建国路',
 }
 /** Opens `route` pushed over the mall hall, as the app does, and mounts `page` in it. */
-async function open(page: typeof GoodsDetail, route: string, query: Record<string, string>) {
+async function open(
+  page: typeof GoodsDetail,
+  route: string,
+  query: Record<string, string>,
+  pinia = freshPinia(),
+) {
   await fake.router.reLaunch({ url: '/pages/goods/detail?id=1' })
   await fake.router.navigateTo({ url: `${route}?${new URLSearchParams(query)}` })
-  return mountPage(page, { ctx: fake.router.contextOf(fake.router.stack.top()!) })
+  return mountPage(page, { ctx: fake.router.contextOf(fake.router.stack.top()!), pinia })
 }
 const stored = (key: string) => fake.storageData.get(key)
 const lastToast = () => fake.toasts.at(-1)?.title
@@ -95,6 +101,29 @@ describe('goods detail confirm', () => {
     expect(lastToast()).toBe('价格计算异常，请重试')
     expect(navLog(fake)).toHaveLength(before)
   })
+})
+
+describe('goods detail after sign-in', () => {
+  it.each([
+    [7, true],
+    [8, false],
+  ])(
+    'a purchase of goods %i handed back while the goods loads opens the sheet: %s',
+    async (goodsId, opens) => {
+      const pinia = freshPinia()
+      const user = useUserStore()
+      user.setToken('tok')
+      user.setUserInfo({ nickname: 'Ann' })
+      fake.storage.setStorageSync(
+        'goodsDetailPendingPurchase',
+        JSON.stringify({ type: 'goodsPurchase', goodsId, skuId: goodsId, timestamp: 1 }),
+      )
+      serveShop(fake, { '/mall/get': () => goods, '/play/getList': () => ({ list: [] }) })
+      const { wrapper } = await open(GoodsDetail, '/pages/goods/detail', { id: '7' }, pinia)
+      expect(wrapper.findComponent(PurchaseConfirmSheet).props('modelValue')).toBe(opens)
+      expect(stored('goodsDetailPendingPurchase')).toBeUndefined()
+    },
+  )
 })
 
 describe('mall order page', () => {
@@ -211,13 +240,13 @@ describe('mall payment retry page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     serveShop(fake, {
       '/calc/refreshMallCheck': () =>
-        quote('129.00', { orderNo: 'M1', createdAt: chinaTime(14 * 60_000 - 1_500) }),
+        quote('129.00', { orderNo: 'M1', createdAt: chinaTime(14 * 60_000 - 2_500) }),
     })
     const { wrapper } = await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
     await flushPromises()
-    expect(wrapper.find('.retry__countdown').text()).toMatch(/支付剩余时间：01:0[01]/)
+    expect(wrapper.find('.retry__countdown').text()).toMatch(/支付剩余时间：01:0[12]/)
     expect(wrapper.find('.retry__countdown--warning').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(2_000)
+    await vi.advanceTimersByTimeAsync(3_000)
     expect(wrapper.find('.retry__countdown--warning').exists()).toBe(true)
   })
 })
