@@ -20,6 +20,7 @@ import { createUserStatsRepo } from './userStats'
 import { createWalletRepo } from './wallets'
 import { createVaultRepo } from './vault'
 import { createWechatCodeRepo } from './wechatCodes'
+import { createPickupUnitRepo } from './pickupUnits'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
 export function createRepos(db: Database) {
@@ -45,6 +46,7 @@ export function createRepos(db: Database) {
     vaultHoldings: createVaultHoldingsRepo(db),
     mallGoods: createMallGoodsRepo(db),
     posterSubjects: createPosterSubjectRepo(db),
+    pickupUnits: createPickupUnitRepo(db),
   }
 }
 

@@ -16,6 +16,7 @@ import vaultRoutes from './vault'
 import addressRoutes from './address'
 import orderRoutes from './orders'
 import mallRoutes from './mall'
+import pickupRoutes from './pickup'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -36,4 +37,5 @@ export const routes: FastifyPluginAsync[] = [
   orderRoutes,
   mallRoutes,
   posterRoutes,
+  pickupRoutes,
 ]
