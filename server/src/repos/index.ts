@@ -9,6 +9,7 @@ import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
 import { createOrderViewRepo } from './orderViews'
 import { createParcelRepo } from './parcels'
+import { createPosterSubjectRepo } from './posterSubjects'
 import { createPaymentRepo } from './payments'
 import { createQuoteRepo } from './quotes'
 import { createSandboxPaymentRepo } from './sandboxPayments'
@@ -48,6 +49,7 @@ export function createRepos(db: Database) {
     orderViews: createOrderViewRepo(db),
     parcels: createParcelRepo(db),
     mallGoods: createMallGoodsRepo(db),
+    posterSubjects: createPosterSubjectRepo(db),
     pickupUnits: createPickupUnitRepo(db),
   }
 }

@@ -6,6 +6,7 @@ import couponRoutes from './coupon'
 import purchaseRoutes from './purchase'
 import rechargeRoutes from './recharge'
 import playRoutes from './play'
+import posterRoutes from './poster'
 import smsRoutes from './sms'
 import svgaRoutes from './svga'
 import sysRoutes from './sys'
@@ -35,5 +36,6 @@ export const routes: FastifyPluginAsync[] = [
   addressRoutes,
   orderRoutes,
   mallRoutes,
+  posterRoutes,
   pickupRoutes,
 ]
