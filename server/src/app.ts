@@ -29,6 +29,8 @@ import sandboxPayRoutes from './sandbox/payRoutes'
 import sandboxRoutes from './sandbox/routes'
 import { SmsInbox } from './sandbox/smsInbox'
 import { registerStaticHosts } from './static/hosts'
+import { createUploadStore, type UploadStore } from './static/uploadStore'
+import { purgeDueAccounts } from './domain/accountDeletion'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,6 +44,8 @@ declare module 'fastify' {
     scheduler: Scheduler
     /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
     deliverPayNotices: (() => void) | null
+    /** Where uploaded pictures are written and addressed. */
+    uploads: UploadStore
   }
 }
 
@@ -109,8 +113,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       }
     : null
   app.decorate('deliverPayNotices', deliverPayNotices)
+  const uploads = createUploadStore(config.uploadDir)
+  app.decorate('uploads', uploads)
   const scheduler = createScheduler(
-    [() => purchases.closeDue(config.now()), ...(deliverPayNotices ? [deliverPayNotices] : [])],
+    [
+      () => purchases.closeDue(config.now()),
+      () => void purgeDueAccounts({ db, repos, removeFile: uploads.remove }, config.now()),
+      ...(deliverPayNotices ? [deliverPayNotices] : []),
+    ],
     config.schedulerIntervalMs,
     (err) => app.log.error({ err }, 'scheduled task failed'),
   )

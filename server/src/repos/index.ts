@@ -18,6 +18,9 @@ import { createUserStatsRepo } from './userStats'
 import { createWalletRepo } from './wallets'
 import { createVaultRepo } from './vault'
 import { createWechatCodeRepo } from './wechatCodes'
+import { createUploadRepo } from './uploads'
+import { createFeedbackRepo } from './feedback'
+import { createPersonalDataRepo } from './personalData'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
 export function createRepos(db: Database) {
@@ -41,6 +44,9 @@ export function createRepos(db: Database) {
     addresses: createAddressRepo(db),
     orderAddresses: createOrderAddressRepo(db),
     vaultHoldings: createVaultHoldingsRepo(db),
+    uploads: createUploadRepo(db),
+    feedback: createFeedbackRepo(db),
+    personalData: createPersonalDataRepo(db),
   }
 }
 

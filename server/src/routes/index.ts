@@ -13,6 +13,8 @@ import termsRoutes from './terms'
 import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
+import profileRoutes from './profile'
+import feedbackRoutes from './feedback'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -30,4 +32,6 @@ export const routes: FastifyPluginAsync[] = [
   accountRoutes,
   vaultRoutes,
   addressRoutes,
+  profileRoutes,
+  feedbackRoutes,
 ]
