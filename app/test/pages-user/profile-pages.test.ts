@@ -217,7 +217,7 @@ describe('feedback page', () => {
     const { wrapper } = await mountPage(FeedbackPage, { pinia, route: '/pages-user/feedback' })
     const submit = () => wrapper.find('.feedback-submit__button')
     expect(submit().attributes('aria-disabled')).toBe('true')
-    await wrapper.find('[aria-label="添加图片"]').trigger('click')
+    await wrapper.find('.feedback-picture--add').trigger('click')
     await flushPromises()
     expect(fake.uploads.map((u) => [u.filePath, u.name])).toEqual([
       ['f1', 'file'],
