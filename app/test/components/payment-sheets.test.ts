@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import PaymentConfirmModal from '@/components/PaymentConfirmModal.vue'
 import MorePaymentMethodsModal from '@/components/MorePaymentMethodsModal.vue'
 import { useFakePlatform } from '@/platform/testing'
@@ -16,6 +16,9 @@ const quote = (payinfo: PayChannelEntry[], more: Partial<PriceQuote> = {}): Pric
 const wallet = { id: 1, type: 'wallet', name: '余额', amount: '4.50' }
 const wx = { id: 2, type: 'wxpay', name: '微信支付', amount: '90.00', available: true }
 const ali = { id: 3, type: 'alipay', name: '支付宝', amount: '90.00', available: true }
+
+// an open sheet holds a focus trap on the document; one left mounted would steal focus from the next
+enableAutoUnmount(afterEach)
 
 function confirmSheet(props: Record<string, unknown> = {}) {
   return mount(PaymentConfirmModal, {

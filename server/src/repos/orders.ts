@@ -2,10 +2,13 @@ import type { Database } from 'better-sqlite3'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
 
-/** 10 unpaid, 20 paid, 60 completed, 70 cancelled, 80 closed (the others belong to shipping). */
+/** 10 unpaid, 20 paid, 30 paid and waiting to be shipped, 40/50 shipped in part/whole, 60 completed, 70 cancelled, 80 closed. */
 export const OrderStatus = {
   UNPAID: 10,
   PAID: 20,
+  AWAITING_DISPATCH: 30,
+  PARTLY_SHIPPED: 40,
+  SHIPPED: 50,
   COMPLETED: 60,
   CANCELLED: 70,
   CLOSED: 80,
@@ -20,7 +23,10 @@ export interface OrderRow {
   totalFen: number
   discountFen: number
   payFen: number
+  freightFen: number
   couponRef: string | null
+  addressId: number | null
+  remark: string
   payDeadline: number | null
   createdAt: number
   paidAt: number | null
@@ -36,6 +42,11 @@ export interface NewOrder {
   payFen: number
   couponRef: string | null
   payDeadline: number | null
+  /** Shipped purchases: the fee (part of payFen), where it goes (a JSON copy of the address), the buyer's note. */
+  freightFen?: number
+  addressId?: number | null
+  addressSnapshot?: string | null
+  remark?: string
 }
 
 export interface NewOrderItem {
@@ -49,12 +60,13 @@ export interface NewOrderItem {
 }
 
 const COLUMNS = `id, order_no AS orderNo, user_id AS userId, kind, status, total_fen AS totalFen,
-  discount_fen AS discountFen, pay_fen AS payFen, coupon_ref AS couponRef, pay_deadline AS payDeadline,
-  created_at AS createdAt, paid_at AS paidAt`
+  discount_fen AS discountFen, pay_fen AS payFen, freight_fen AS freightFen, coupon_ref AS couponRef,
+  address_id AS addressId, remark, pay_deadline AS payDeadline, created_at AS createdAt, paid_at AS paidAt`
 
 // The column each target status stamps with the time of the move.
 const STAMPS: Record<number, string> = {
   [OrderStatus.PAID]: 'paid_at',
+  [OrderStatus.AWAITING_DISPATCH]: 'paid_at',
   [OrderStatus.COMPLETED]: 'completed_at',
   [OrderStatus.CANCELLED]: 'cancelled_at',
   [OrderStatus.CLOSED]: 'cancelled_at',
@@ -62,10 +74,11 @@ const STAMPS: Record<number, string> = {
 
 export function createOrderRepo(db: Database) {
   const insert = db.prepare(
-    `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, pay_fen, coupon_ref,
-       pay_deadline, created_at, updated_at, paid_at)
-     VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @payFen, @couponRef,
-       @payDeadline, @now, @now, CASE WHEN @status = 20 THEN @now END)`,
+    `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, freight_fen, pay_fen,
+       coupon_ref, address_id, address_snapshot, remark, pay_deadline, created_at, updated_at, paid_at)
+     VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @freightFen, @payFen,
+       @couponRef, @addressId, @addressSnapshot, @remark, @payDeadline, @now, @now,
+       CASE WHEN @status = 20 THEN @now END)`,
   )
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
@@ -90,7 +103,16 @@ export function createOrderRepo(db: Database) {
 
   return {
     create(order: NewOrder, items: NewOrderItem[], now: number): number {
-      const id = Number(insert.run({ ...order, now }).lastInsertRowid)
+      const id = Number(
+        insert.run({
+          freightFen: 0,
+          addressId: null,
+          addressSnapshot: null,
+          remark: '',
+          ...order,
+          now,
+        }).lastInsertRowid,
+      )
       for (const i of items) {
         insertItem.run(id, i.itemKind, i.refId, i.name, i.image, i.unitPriceFen, i.quantity, i.totalFen)
       }

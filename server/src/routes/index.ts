@@ -13,6 +13,7 @@ import termsRoutes from './terms'
 import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
+import orderRoutes from './orders'
 import profileRoutes from './profile'
 import feedbackRoutes from './feedback'
 
@@ -32,6 +33,7 @@ export const routes: FastifyPluginAsync[] = [
   accountRoutes,
   vaultRoutes,
   addressRoutes,
+  orderRoutes,
   profileRoutes,
   feedbackRoutes,
 ]

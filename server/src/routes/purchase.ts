@@ -3,9 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { BusinessError, Code } from '../domain/businessError'
 import { ok } from '../http/envelope'
-import { body, either, int, list, num, str, type SchemaTypes } from '../http/schemas'
-
-const couponNos = list(str({ minLength: 1, maxLength: 64 }), { maxItems: 10, default: [] })
+import { body, int, type SchemaTypes } from '../http/schemas'
+import { couponNos, paymentRefBody, submitBody } from '../http/purchaseSchemas'
 
 const playCheckBody = body(
   {
@@ -16,26 +15,6 @@ const playCheckBody = body(
     isSelectCoupon: int({ enum: [0, 1], default: 0 }),
   },
   ['playType', 'playObjId', 'quantity'],
-)
-
-const submitBody = body(
-  {
-    calcNo: str({ minLength: 1, maxLength: 64 }),
-    payinfo: list(
-      body({ id: int(), type: str({ maxLength: 16 }), amount: either(str({ maxLength: 20 }), num()) }, [
-        'id',
-        'type',
-        'amount',
-      ]),
-      { minItems: 1, maxItems: 5 },
-    ),
-  },
-  ['calcNo', 'payinfo'],
-)
-
-const paymentRefBody = body(
-  { orderNo: str({ minLength: 1, maxLength: 64 }), paymentNo: str({ minLength: 1, maxLength: 64 }) },
-  ['orderNo', 'paymentNo'],
 )
 
 const purchaseRoutes: FastifyPluginAsync = async (instance) => {

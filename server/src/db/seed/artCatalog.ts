@@ -12,12 +12,15 @@ type Check = (v: unknown) => boolean
 const text: Check = (v) => typeof v === 'string' && v.trim() !== ''
 const id: Check = (v) => Number.isInteger(v) && (v as number) > 0
 const rarity: Check = (v) => CATEGORY_CODES.includes(v as never)
+const names: Check = (v) => Array.isArray(v) && v.length > 0 && v.every(text)
+const yuanText: Check = (v) => typeof v === 'string' && /^\d+\.\d{2}$/.test(v)
 
 const shapes: Record<keyof ArtCatalog, Record<string, Check>> = {
   ips: { id, name: text, color: text, logo: text },
   plays: { n: id, ip: id, title: text, cover: text },
   goods: { n: id, ip: id, kind: text, title: text, cover: text },
   prizes: { n: id, ip: id, name: text, rarity, image: text },
+  shippingFeeTable: { regions: names, fee: yuanText },
 }
 
 /** Reads and checks the artwork's manifest; a broken file stops the seed with a clear message. */

@@ -12,6 +12,8 @@ export interface ArtCatalog {
   goods: readonly { n: number; ip: number; kind: string; title: string; cover: string }[]
   /** Prize figures; `rarity` is the tier the picture is dressed for. */
   prizes: readonly { n: number; ip: number; name: string; rarity: CategoryCode; image: string }[]
+  /** Shipping fee by province, the table the fee picture shows: region names and a yuan text. */
+  shippingFeeTable: readonly { regions: readonly string[]; fee: string }[]
 }
 
 export const LUCKY_BAG = 2

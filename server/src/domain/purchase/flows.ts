@@ -4,7 +4,7 @@
 // closing are the same for all of them (purchases.ts).
 import type { Store } from '../../db/store'
 import type { NewOrderItem, OrderKind, OrderRow } from '../../repos/orders'
-import type { QuoteFlow } from '../../repos/quotes'
+import type { QuoteDetails, QuoteFlow } from '../../repos/quotes'
 import type { Repos } from '../../repos'
 import type { LedgerKind } from '../../repos/wallets'
 import type { Priced } from './pricing'
@@ -14,8 +14,11 @@ export interface FlowContext {
   repos: Repos
 }
 
-/** What a quote prices: the flow's subject (a play for draws), how many, which coupons. */
-export interface PurchaseRequest {
+/**
+ * What a quote prices: the flow's subject (a play for draws), how many, which coupons,
+ * and what shipped purchases add (address, SKU, vault units).
+ */
+export interface PurchaseRequest extends QuoteDetails {
   subjectId: number
   quantity: number
   couponNos: string[]
@@ -29,6 +32,12 @@ export interface FlowRow {
   orderPrefix?: string
   /** The whole price goes through an external channel, never the balance (a top-up). */
   externalOnly?: boolean
+  /**
+   * Goods that are sent: a paid order waits at 30 to be shipped instead of completing,
+   * and a payer turning back at the cashier leaves the order unpaid for a retry until
+   * its window closes.
+   */
+  shipped?: true
   /** Ledger title of the balance part paid, and of its refund. */
   paidTitle: string
   refundTitle: string
@@ -39,9 +48,11 @@ export interface FlowRow {
     ctx: FlowContext,
     request: PurchaseRequest,
     priced: Priced,
-  ): { items: NewOrderItem[]; subject: string }
-  /** Inside the submission: holds what the unpaid order takes (stock). */
-  hold(ctx: FlowContext, request: PurchaseRequest): void
+  ): { items: NewOrderItem[]; subject: string; address?: { id: number; snapshot: string } }
+  /** Fields of this flow's quote answer beyond the shared ones. */
+  quoteFields?(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Record<string, unknown>
+  /** Inside the submission: holds what the unpaid order takes (stock, vault units). */
+  hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow): void
   /** Inside the cancel or close: gives back what `hold` took. */
   release(ctx: FlowContext, order: OrderRow): void
   /** Inside the settlement: delivers the paid order (the draw). Runs once per order. */

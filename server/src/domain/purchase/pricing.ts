@@ -24,8 +24,11 @@ export interface AppliedCoupon {
 export interface Priced {
   totalFen: number
   discountFen: number
+  /** What is due: total less discount, plus the freight. */
   payFen: number
   coupons: AppliedCoupon[]
+  /** Shipping fee, part of payFen. */
+  freightFen?: number
 }
 
 export class CouponRefused extends Error {}

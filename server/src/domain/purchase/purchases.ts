@@ -14,6 +14,7 @@ import type { PaymentRow } from '../../repos/payments'
 import type { QuoteRow } from '../../repos/quotes'
 import { InsufficientBalanceError } from '../../repos/wallets'
 import { yuan, toFen } from '../money'
+import { formatTime } from '../time'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
 import type { Priced } from './pricing'
 import { splitPayment } from './pricing'
@@ -60,8 +61,21 @@ export interface PurchaseDeps {
   hooks?: PurchaseHooks
 }
 
+/** What a submission adds to its quote: where the goods go and the buyer's note. */
+export interface SubmitExtras {
+  addressId?: number
+  remark?: string
+}
+
 const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
 const duplicate = () => new BusinessError(Code.DUPLICATE_SUBMISSION, '请勿重复提交订单')
+const PAID_STATUSES: readonly number[] = [
+  OrderStatus.PAID,
+  OrderStatus.AWAITING_DISPATCH,
+  OrderStatus.PARTLY_SHIPPED,
+  OrderStatus.SHIPPED,
+  OrderStatus.COMPLETED,
+]
 
 function newNo(prefix: string, now: number): string {
   const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
@@ -104,7 +118,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       calcNo: q.calcNo,
       totalSalePrice: yuan(q.totalFen),
       discount: yuan(q.discountFen),
-      payPrice: yuan(q.totalFen - q.discountFen),
+      payPrice: yuan(q.walletFen + q.externalFen),
       payinfo: payinfo(q.walletFen, q.externalFen),
       couponInfo: priced.coupons.map((c) => ({
         couponNo: c.couponNo,
@@ -149,16 +163,82 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       .immediate()
   }
 
-  /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed. */
+  /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed (or waiting to be shipped). */
   function completePaid(order: OrderRow, now: number): void {
-    if (!repos.orders.move(order.id, OrderStatus.UNPAID, OrderStatus.PAID, now)) {
+    const row = rowOfOrder(order)
+    const paid = row.shipped ? OrderStatus.AWAITING_DISPATCH : OrderStatus.PAID
+    if (!repos.orders.move(order.id, OrderStatus.UNPAID, paid, now)) {
       throw new Error(`order ${order.orderNo} was not unpaid`)
     }
     repos.coupons.consumeForOrder(order.orderNo, now)
-    const row = rowOfOrder(order)
     row.fulfil(ctx, order, now)
+    if (row.shipped) return
     if (!repos.orders.move(order.id, OrderStatus.PAID, OrderStatus.COMPLETED, now)) {
       throw new Error(`order ${order.orderNo} changed while it was delivered`)
+    }
+  }
+
+  function ownOrder(userId: number, orderNo: string): OrderRow {
+    const order = repos.orders.findByNo(orderNo)
+    if (!order || order.userId !== userId) throw refuse('订单不存在')
+    return order
+  }
+
+  /** What an unpaid order still asks for: its price less the balance part already in. */
+  function dueFen(order: OrderRow): number {
+    const paid = repos.payments
+      .ofOrder(order.id)
+      .filter((p) => p.channel === 'balance' && p.status === 'paid')
+      .reduce((sum, p) => sum + p.amountFen, 0)
+    return order.payFen - paid
+  }
+
+  function requestOf(quote: QuoteRow, extras: SubmitExtras): PurchaseRequest {
+    const details = { ...quote.details }
+    if (extras.addressId !== undefined) details.addressId = extras.addressId
+    return { ...details, subjectId: quote.subjectId, quantity: quote.quantity, couponNos: quote.couponNos }
+  }
+
+  /** A retry quote spent: a new external payment for the same unpaid order. */
+  function submitRetry(row: FlowRow, quote: QuoteRow, channel: ExternalChannel | null, now: number) {
+    const placed = db
+      .transaction(() => {
+        const order = repos.orders.find(quote.retryOrderId!)
+        if (!order || order.userId !== quote.userId) throw refuse('订单不存在')
+        if (order.status !== OrderStatus.UNPAID || (order.payDeadline ?? 0) <= now)
+          throw refuse('订单已关闭或已支付')
+        if (dueFen(order) !== quote.externalFen) throw refuse('价格或余额已变化，请重新下单')
+        if (!repos.quotes.markUsed(quote.id, order.id, now)) throw duplicate()
+        if (!provider || !channel) throw refuse('请选择支付方式')
+        for (const p of repos.payments.ofOrder(order.id)) {
+          if (p.status === 'pending') repos.payments.move(p.id, 'pending', 'cancelled', now)
+        }
+        const paymentNo = newNo('T', now)
+        repos.payments.create(
+          {
+            paymentNo,
+            orderId: order.id,
+            userId: order.userId,
+            channel: STORED_CHANNEL[channel],
+            amountFen: quote.externalFen,
+            status: 'pending',
+          },
+          now,
+        )
+        const subject = repos.orders.firstItem(order.id)?.name ?? order.orderNo
+        const payInfo = provider.open(
+          { paymentNo, orderNo: order.orderNo, amountFen: quote.externalFen, channel, subject },
+          now,
+        )
+        return { order, paymentNo, payInfo, channel }
+      })
+      .immediate()
+    const orderNo = placed.order.orderNo
+    return {
+      payType: PAY_TYPE[placed.channel],
+      orderNo,
+      order: { orderNo },
+      payChannel: { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo },
     }
   }
 
@@ -179,6 +259,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       const row = flowOf(flowName)
       const priced = row.price(ctx, userId, request, now)
       const { walletFen, externalFen } = splitFor(row, userId, priced.payFen)
+      const { addressId, skuId, unitIds } = request
       const quote = {
         calcNo: newNo('C', now),
         userId,
@@ -190,14 +271,78 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         discountFen: priced.discountFen,
         walletFen,
         externalFen,
+        details: { addressId, skuId, unitIds },
+        retryOrderId: null,
         expiresAt: now + QUOTE_TTL_MS,
       }
       repos.quotes.create(quote, now)
-      return quoteAnswer(quote, priced)
+      return { ...quoteAnswer(quote, priced), ...row.quoteFields?.(ctx, request, priced) }
+    },
+
+    /**
+     * A quote that pays the user's unpaid order again (after a cancelled or failed
+     * payment): only what is still due, through an external channel.
+     */
+    requote(flowName: string, userId: number, orderNo: string, now: number) {
+      const row = flowOf(flowName)
+      const order = ownOrder(userId, orderNo)
+      if (order.kind !== row.orderKind) throw refuse('订单不存在')
+      if (order.status !== OrderStatus.UNPAID || (order.payDeadline ?? 0) <= now)
+        throw refuse('订单已关闭或已支付')
+      const base = repos.quotes.forOrder(order.id)
+      if (!base) throw refuse('订单不存在')
+      const externalFen = dueFen(order)
+      const quote = {
+        calcNo: newNo('C', now),
+        userId,
+        flow: row.flow,
+        subjectId: base.subjectId,
+        quantity: base.quantity,
+        couponNos: base.couponNos,
+        totalFen: base.totalFen,
+        discountFen: base.discountFen,
+        walletFen: 0,
+        externalFen,
+        details: base.details,
+        retryOrderId: order.id,
+        expiresAt: Math.min(now + QUOTE_TTL_MS, order.payDeadline ?? now),
+      }
+      repos.quotes.create(quote, now)
+      const request = requestOf(base, {})
+      const priced: Priced = {
+        totalFen: order.totalFen,
+        discountFen: order.discountFen,
+        payFen: order.payFen,
+        freightFen: order.freightFen,
+        coupons: [],
+      }
+      return {
+        ...quoteAnswer(quote, priced),
+        ...row.quoteFields?.(ctx, request, priced),
+        payPrice: yuan(externalFen),
+        orderNo: order.orderNo,
+        createdAt: formatTime(order.createdAt),
+      }
+    },
+
+    /** The owner gives up an unpaid order: cancelled once, the balance part refunded, coupons and stock freed. */
+    cancelOrder(userId: number, orderNo: string, now: number): { status: string } {
+      const order = ownOrder(userId, orderNo)
+      if (order.status === OrderStatus.CANCELLED) return { status: 'CANCELLED' }
+      if (order.status !== OrderStatus.UNPAID || !endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now))
+        throw refuse('订单状态已变化，请刷新')
+      return { status: 'CANCELLED' }
     },
 
     /** Submits a quote with the channels chosen from it. */
-    submit(flowName: string, userId: number, calcNo: string, chosen: ChosenChannel[], now: number) {
+    submit(
+      flowName: string,
+      userId: number,
+      calcNo: string,
+      chosen: ChosenChannel[],
+      now: number,
+      extras: SubmitExtras = {},
+    ) {
       const quote = repos.quotes.find(calcNo)
       if (!quote || quote.flow !== flowName) throw refuse('计算单不存在，请重新下单')
       if (quote.userId !== userId) throw refuse('该计算单不属于当前账号')
@@ -207,17 +352,19 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       if (quote.externalFen > 0 && !provider) throw refuse('暂不支持该支付方式')
 
       const row = flowOf(quote.flow)
-      const request = { subjectId: quote.subjectId, quantity: quote.quantity, couponNos: quote.couponNos }
+      if (quote.retryOrderId !== null) return submitRetry(row, quote, channel, now)
+      const request = requestOf(quote, extras)
       const priced = row.price(ctx, userId, request, now)
       const split = splitFor(row, userId, priced.payFen)
       if (
         priced.totalFen !== quote.totalFen ||
         priced.discountFen !== quote.discountFen ||
-        split.walletFen !== quote.walletFen
+        split.walletFen !== quote.walletFen ||
+        split.externalFen !== quote.externalFen
       ) {
         throw refuse('价格或余额已变化，请重新下单')
       }
-      const { items, subject } = row.describe(ctx, request, priced)
+      const { items, subject, address } = row.describe(ctx, request, priced)
 
       const orderNo = newNo(row.orderPrefix ?? (row.orderKind === 'play' ? 'P' : 'M'), now)
       const placed = db
@@ -233,12 +380,16 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
               payFen: priced.payFen,
               couponRef: quote.couponNos.length ? JSON.stringify(quote.couponNos) : null,
               payDeadline: now + PAY_WINDOW_MS,
+              freightFen: priced.freightFen ?? 0,
+              addressId: address?.id ?? null,
+              addressSnapshot: address?.snapshot ?? null,
+              remark: extras.remark ?? '',
             },
             items,
             now,
           )
           if (!repos.quotes.markUsed(quote.id, orderId, now)) throw duplicate()
-          row.hold(ctx, request)
+          row.hold(ctx, request, repos.orders.find(orderId)!)
           if (quote.walletFen > 0) {
             try {
               repos.wallets.apply(
@@ -299,11 +450,12 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         .immediate()
 
       const payChannel = { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo }
+      const order = { orderNo }
       if (!placed.external) {
-        const order = repos.orders.find(placed.order.id)!
-        return { payType: PAID_IN_FULL, orderNo, payChannel, ...row.delivered(ctx, order) }
+        const paid = repos.orders.find(placed.order.id)!
+        return { payType: PAID_IN_FULL, orderNo, order, payChannel, ...row.delivered(ctx, paid) }
       }
-      return { payType: PAY_TYPE[placed.external], orderNo, payChannel }
+      return { payType: PAY_TYPE[placed.external], orderNo, order, payChannel }
     },
 
     /**
@@ -322,11 +474,15 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         .immediate()
     },
 
-    /** The provider says the payment failed: the order closes unpaid, once. */
+    /**
+     * The provider says the payment failed: the order closes unpaid, once — except
+     * shipped goods, whose order stays open for a retry until its window closes.
+     */
     paymentFailed(paymentNo: string, now: number): boolean {
       const payment = repos.payments.findByNo(paymentNo)
       const order = payment && repos.orders.find(payment.orderId)
       if (!payment || !order || payment.status !== 'pending') return false
+      if (rowOfOrder(order).shipped) return repos.payments.move(payment.id, 'pending', 'failed', now)
       return endUnpaid(order, OrderStatus.CLOSED, 'failed', now)
     },
 
@@ -351,15 +507,21 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       if (payment.status === 'pending') service.syncWithProvider(paymentNo, now)
       const order = repos.orders.find(before.id)!
       const paymentNow = repos.payments.findByNo(paymentNo)!
+      if (PAID_STATUSES.includes(order.status)) {
+        return {
+          status: 'SUCCESS',
+          finish: true,
+          message: '支付成功',
+          prizeDetails: rowOfOrder(order).delivered(ctx, order),
+        }
+      }
       switch (order.status) {
-        case OrderStatus.PAID:
-        case OrderStatus.COMPLETED:
-          return {
-            status: 'SUCCESS',
-            finish: true,
-            message: '支付成功',
-            prizeDetails: rowOfOrder(order).delivered(ctx, order),
-          }
+        case OrderStatus.UNPAID:
+          // a retry can still pay the order; this payment is over
+          if (paymentNow.status === 'failed') return { status: 'FAIL', finish: true, message: '支付失败' }
+          if (paymentNow.status === 'cancelled')
+            return { status: 'FAIL', finish: true, message: '支付已取消' }
+          return { status: 'PAYING', finish: false, message: '支付确认中' }
         case OrderStatus.CANCELLED:
           return { status: 'FAIL', finish: true, message: '订单已取消' }
         case OrderStatus.CLOSED:
@@ -373,14 +535,19 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
 
     /**
      * The payer turned back at the cashier. The order is cancelled once (balance part
-     * refunded, coupons and stock freed); if the provider already took the money, the
-     * order is settled instead, since the buyer has paid.
+     * refunded, coupons and stock freed) — or, for shipped goods, only this payment
+     * ends and the order waits for a retry until its window closes. If the provider
+     * already took the money, the order is settled instead, since the buyer has paid.
      */
     cancel(userId: number, orderNo: string, paymentNo: string, now: number): { status: string } {
-      const { order } = ownPayment(userId, orderNo, paymentNo)
+      const { order, payment } = ownPayment(userId, orderNo, paymentNo)
       if (provider?.statusOf(paymentNo) === 'paid') {
         service.settle(paymentNo, now)
         return { status: 'PAID' }
+      }
+      if (rowOfOrder(order).shipped) {
+        repos.payments.move(payment.id, 'pending', 'cancelled', now)
+        return { status: repos.orders.find(order.id)!.status === OrderStatus.UNPAID ? 'UNPAID' : 'DONE' }
       }
       endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
       return { status: repos.orders.find(order.id)!.status === OrderStatus.CANCELLED ? 'CANCELLED' : 'DONE' }

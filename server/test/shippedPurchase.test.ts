@@ -1,0 +1,235 @@
+// The pipeline's part for goods that are sent: freight in the price, an order that
+// waits to be shipped once paid, payments that can be retried inside the window, and
+// the owner cancelling. A bare flow row stands in for the mall and pickup rows.
+import { describe, expect, it } from 'vitest'
+import { createRepos } from '../src/repos'
+import type { FlowRow } from '../src/domain/purchase/flows'
+import { createPurchases, PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
+import type { PaymentProvider } from '../src/domain/purchase/provider'
+import { freightFor, freightTable } from '../src/domain/shipping'
+import {
+  balanceOf,
+  buildShop,
+  count,
+  credit,
+  ledgerSum,
+  secondUser,
+  type Shop,
+} from './support/purchaseFixture'
+
+const NOW = Date.UTC(2025, 0, 15, 2)
+const PRICE_FEN = 10_000
+const fees = freightTable([
+  { regions: ['上海', '江苏'], fee: '8.00' },
+  { regions: ['广西', '内蒙古'], fee: '25.00' },
+])
+
+function sentGoods(events: string[]): FlowRow {
+  return {
+    flow: 'mall',
+    orderKind: 'mall',
+    ledgerKind: 'mall',
+    paidTitle: '商城购物',
+    refundTitle: '商城订单取消退款',
+    shipped: true,
+    price(ctx, userId, request) {
+      const address = ctx.repos.addresses.find(userId, request.addressId ?? 0)
+      const freightFen = fees(address?.province ?? '').feeFen
+      return { totalFen: PRICE_FEN, discountFen: 0, payFen: PRICE_FEN + freightFen, freightFen, coupons: [] }
+    },
+    describe: (_ctx, request) => ({
+      subject: '测试商品',
+      items: [
+        {
+          itemKind: 'goods',
+          refId: 1,
+          name: '测试商品',
+          image: '',
+          unitPriceFen: PRICE_FEN,
+          quantity: 1,
+          totalFen: PRICE_FEN,
+        },
+      ],
+      address: request.addressId ? { id: request.addressId, snapshot: '{}' } : undefined,
+    }),
+    quoteFields: (_ctx, _request, priced) => ({ expressFee: String(priced.freightFen) }),
+    hold: (_ctx, _request, order) => void events.push(`hold ${order.orderNo}`),
+    release: (_ctx, order) => void events.push(`release ${order.orderNo}`),
+    fulfil: (_ctx, order) => void events.push(`fulfil ${order.orderNo}`),
+    delivered: () => ({}),
+  }
+}
+
+const place = (province: string) => ({
+  name: '张三',
+  mobile: '13612345678',
+  province,
+  city: '某市',
+  area: '某区',
+  provinceCode: '1',
+  cityCode: '2',
+  areaCode: '3',
+  addr: '某路1号',
+})
+
+function setup(shop: Shop) {
+  const events: string[] = []
+  const repos = createRepos(shop.db)
+  const shanghai = repos.addresses.insert(shop.userId, place('上海市'), NOW)
+  const guangxi = repos.addresses.insert(shop.userId, place('广西壮族自治区'), NOW)
+  const paid = new Map<string, 'pending' | 'paid' | 'failed'>()
+  const provider: PaymentProvider = {
+    open: (p) => (paid.set(p.paymentNo, 'pending'), { type: 'wxpay', paymentNo: p.paymentNo }),
+    statusOf: (no) => paid.get(no),
+  }
+  const purchases = createPurchases({
+    db: shop.db,
+    repos,
+    flows: [sentGoods(events)],
+    provider,
+  })
+  const chosen = (q: { payinfo: { id: number; type: string; amount: string }[] }) =>
+    q.payinfo.filter((e) => e.type !== 'alipay').map(({ id, type, amount }) => ({ id, type, amount }))
+  const orderOf = (orderNo: string) =>
+    shop.db
+      .prepare(
+        'SELECT status, freight_fen AS freightFen, remark, address_id AS addressId FROM orders WHERE order_no = ?',
+      )
+      .get(orderNo) as { status: number; freightFen: number; remark: string; addressId: number | null }
+  const request = (addressId = shanghai) => ({ subjectId: 1, quantity: 1, couponNos: [], addressId })
+  return { purchases, events, paid, chosen, orderOf, request, shanghai, guangxi }
+}
+
+describe('shipped goods in the purchase pipeline', () => {
+  it('charges the freight, keeps the order through a cancelled payment, and a retry pays it to 待发货', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 3_000)
+    const { purchases, events, paid, chosen, orderOf, request, shanghai } = setup(shop)
+
+    const q = purchases.quote('mall', shop.userId, request(), NOW)
+    expect(q).toMatchObject({ payPrice: '108.00', totalSalePrice: '100.00', expressFee: '800' })
+    const first = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, { remark: '请尽快发货' })
+    expect(first.order).toEqual({ orderNo: first.orderNo })
+    expect(orderOf(first.orderNo)).toMatchObject({
+      status: 10,
+      freightFen: 800,
+      remark: '请尽快发货',
+      addressId: shanghai,
+    })
+
+    // the payer turns back: the order stays unpaid, its stock still held
+    expect(purchases.cancel(shop.userId, first.orderNo, first.payChannel.paymentNo, NOW + 1000)).toEqual({
+      status: 'UNPAID',
+    })
+    expect(
+      purchases.result(shop.userId, first.orderNo, first.payChannel.paymentNo, NOW + 1000),
+    ).toMatchObject({
+      status: 'FAIL',
+      finish: true,
+    })
+    expect(events).toEqual([`hold ${first.orderNo}`])
+
+    const again = purchases.requote('mall', shop.userId, first.orderNo, NOW + 60_000)
+    expect(again).toMatchObject({
+      orderNo: first.orderNo,
+      payPrice: '78.00',
+      createdAt: '2025-01-15 10:00:00',
+    })
+    const wallet = again.payinfo.find((e) => e.type === 'wallet')!
+    expect(wallet.amount).toBe('0.00')
+    const retry = purchases.submit('mall', shop.userId, again.calcNo, chosen(again), NOW + 61_000)
+    expect(retry.orderNo).toBe(first.orderNo)
+    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+
+    paid.set(retry.payChannel.paymentNo, 'paid')
+    expect(purchases.settle(retry.payChannel.paymentNo, NOW + 62_000)).toBe(true)
+    expect(orderOf(first.orderNo).status).toBe(30)
+    expect(
+      purchases.result(shop.userId, first.orderNo, retry.payChannel.paymentNo, NOW + 63_000),
+    ).toMatchObject({
+      status: 'SUCCESS',
+    })
+    expect(events).toEqual([`hold ${first.orderNo}`, `fulfil ${first.orderNo}`])
+    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+  })
+
+  it('refuses a submission whose new address changes the freight, and a spent or foreign retry', async () => {
+    const shop = await buildShop()
+    const { purchases, chosen, request, shanghai, guangxi } = setup(shop)
+    const q = purchases.quote('mall', shop.userId, request(shanghai), NOW)
+    expect(() =>
+      purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, { addressId: guangxi }),
+    ).toThrow('价格或余额已变化，请重新下单')
+    const placed = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, { addressId: shanghai })
+    const other = await secondUser(shop)
+    expect(() => purchases.requote('mall', other.userId, placed.orderNo, NOW)).toThrow('订单不存在')
+    expect(() => purchases.requote('mall', shop.userId, placed.orderNo, NOW + PAY_WINDOW_MS)).toThrow(
+      '订单已关闭或已支付',
+    )
+  })
+
+  it('a failed payment leaves the order for a retry; the window closing releases it once', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 1_000)
+    const { purchases, events, paid, chosen, orderOf, request } = setup(shop)
+    const q = purchases.quote('mall', shop.userId, request(), NOW)
+    const placed = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW)
+    paid.set(placed.payChannel.paymentNo, 'failed')
+    purchases.syncWithProvider(placed.payChannel.paymentNo, NOW + 1000)
+    expect(orderOf(placed.orderNo).status).toBe(10)
+
+    purchases.closeDue(NOW + PAY_WINDOW_MS)
+    purchases.closeDue(NOW + PAY_WINDOW_MS + 1000)
+    expect(orderOf(placed.orderNo).status).toBe(80)
+    expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
+    expect(balanceOf(shop.db, shop.userId)).toBe(1_000)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(1_000)
+  })
+
+  it('the owner cancels an unpaid order once; others and paid orders are refused', async () => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 5_000)
+    const { purchases, events, chosen, orderOf, request } = setup(shop)
+    const q = purchases.quote('mall', shop.userId, request(), NOW)
+    const placed = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW)
+    const other = await secondUser(shop)
+    expect(() => purchases.cancelOrder(other.userId, placed.orderNo, NOW)).toThrow('订单不存在')
+
+    const cancelled = [1, 2].map(() => purchases.cancelOrder(shop.userId, placed.orderNo, NOW + 1000))
+    expect(cancelled).toEqual([{ status: 'CANCELLED' }, { status: 'CANCELLED' }])
+    expect(orderOf(placed.orderNo).status).toBe(70)
+    expect(balanceOf(shop.db, shop.userId)).toBe(5_000)
+    expect(count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)).toBe(1)
+    expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
+
+    credit(shop.db, shop.userId, 20_000)
+    const q2 = purchases.quote('mall', shop.userId, request(), NOW)
+    const paidInFull = purchases.submit('mall', shop.userId, q2.calcNo, chosen(q2), NOW)
+    expect(orderOf(paidInFull.orderNo).status).toBe(30)
+    expect(() => purchases.cancelOrder(shop.userId, paidInFull.orderNo, NOW)).toThrow(
+      '订单状态已变化，请刷新',
+    )
+  })
+})
+
+describe('shipping fee table', () => {
+  it.each([
+    ['上海市', 800, true],
+    ['江苏省', 800, true],
+    ['广西壮族自治区', 2500, true],
+    ['内蒙古自治区', 2500, true],
+    ['台湾省', 0, false],
+    ['', 0, false],
+  ])('%s → %i fen, served %s', (province, feeFen, served) => {
+    expect(fees(province)).toEqual({ feeFen, served })
+  })
+
+  it('reads the shop table, the one its fee picture shows', () => {
+    expect(freightFor('广东省')).toEqual({ feeFen: 1000, served: true })
+    expect(freightFor('香港特别行政区')).toEqual({ feeFen: 0, served: false })
+  })
+
+  it('refuses a table whose fee is not a yuan amount', () => {
+    expect(() => freightTable([{ regions: ['上海'], fee: '八元' }])).toThrow('not a yuan amount')
+  })
+})
