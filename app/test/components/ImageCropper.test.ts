@@ -101,6 +101,23 @@ describe('ImageCropper', () => {
     expect(toasts()).toEqual(['图片加载失败'])
   })
 
+  it('follows one finger and two, at most once per 16 ms, and zooms no further than 3', async () => {
+    const { wrapper, load } = await openCropper()
+    await load()
+    const area = wrapper.find('[data-testid="crop-area"]')
+    const picture = () => wrapper.find('img').attributes('style') ?? ''
+    const at = (...points: [number, number][]) => ({ touches: points.map(([pageX, pageY]) => ({ pageX, pageY })) })
+    await area.trigger('touchstart', at([100, 100]))
+    await area.trigger('touchmove', at([130, 90]))
+    await area.trigger('touchmove', at([200, 200])) // within 16 ms of the last: dropped
+    expect(picture()).toContain('translate(30px, -10px) scale(1)')
+    await area.trigger('touchend', at())
+    await area.trigger('touchstart', at([0, 0], [100, 0]))
+    vi.advanceTimersByTime(20)
+    await area.trigger('touchmove', at([0, 0], [1000, 0]))
+    expect(picture()).toContain('scale(3)')
+  })
+
   it('cancels, forgetting the picture', async () => {
     const { wrapper, button } = await openCropper()
     await button('取消').trigger('click')
