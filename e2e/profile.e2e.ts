@@ -96,6 +96,7 @@ describe('profile, settings, feedback and deletion', () => {
     const cropper = page.getByRole('dialog', { name: '裁剪图片' })
     const confirmCrop = cropper.getByRole('button', { name: '确定' })
     await expect.poll(() => confirmCrop.getAttribute('aria-disabled')).toBe('false')
+    await page.locator('.van-action-sheet').waitFor({ state: 'detached' })
     const area = cropper.getByTestId('crop-area')
     const box = (await area.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
