@@ -33,6 +33,8 @@ import { createFulfilment } from './sandbox/fulfilment'
 import sandboxShipRoutes from './sandbox/shipRoutes'
 import { SmsInbox } from './sandbox/smsInbox'
 import { registerStaticHosts } from './static/hosts'
+import { createUploadStore, type UploadStore } from './static/uploadStore'
+import { purgeDueAccounts } from './domain/accountDeletion'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,6 +48,8 @@ declare module 'fastify' {
     scheduler: Scheduler
     /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
     deliverPayNotices: (() => void) | null
+    /** Where uploaded pictures are written and addressed. */
+    uploads: UploadStore
   }
 }
 
@@ -115,8 +119,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('deliverPayNotices', deliverPayNotices)
   const fulfilment = config.sandbox ? createFulfilment(db, repos, config.fulfilment) : null
   const shipping = fulfilment && config.fulfilment.on ? [() => void fulfilment.advance(config.now())] : []
+  const uploads = createUploadStore(config.uploadDir)
+  app.decorate('uploads', uploads)
   const scheduler = createScheduler(
-    [() => purchases.closeDue(config.now()), ...(deliverPayNotices ? [deliverPayNotices] : []), ...shipping],
+    [
+      () => purchases.closeDue(config.now()),
+      () => void purgeDueAccounts({ db, repos, removeFile: uploads.remove }, config.now()),
+      ...(deliverPayNotices ? [deliverPayNotices] : []),
+      ...shipping,
+    ],
     config.schedulerIntervalMs,
     (err) => app.log.error({ err }, 'scheduled task failed'),
   )

@@ -20,6 +20,8 @@ export interface Config {
   appDist: string
   /** Holds wechat/static (image host) and asset-icons (animation host). */
   staticDir: string
+  /** Uploaded pictures (avatars, feedback), served under /wechat/static/uploads/; beside the store by default. */
+  uploadDir: string
   sessionDays: number
   logLevel: string
   /** Requests slower than this are logged at warn. */
@@ -92,6 +94,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     sandbox,
     appDist: resolve(env.APP_DIST || join(serverDir, '../app/dist')),
     staticDir: resolve(env.STATIC_DIR || join(serverDir, 'static')),
+    uploadDir: join(dataDir, 'uploads'),
     sessionDays: intFrom(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     logLevel: env.LOG_LEVEL || 'info',
     slowRequestMs: intFrom(env.SLOW_REQUEST_MS, 500, 'SLOW_REQUEST_MS'),
@@ -136,5 +139,6 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   }
   const merged = { ...config, ...overrides }
   if (overrides.dataDir && !overrides.dbFile) merged.dbFile = join(merged.dataDir, 'quorvia.db')
+  if (overrides.dataDir && !overrides.uploadDir) merged.uploadDir = join(merged.dataDir, 'uploads')
   return merged
 }

@@ -371,3 +371,53 @@ export const $http = {
 }
 
 export type HttpClient = typeof $http
+
+// ---- uploads ----------------------------------------------------------------------------
+
+/** Why an upload failed, worded for the user ("上传失败" unless the server said more). */
+export class UploadError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'UploadError'
+  }
+}
+
+/**
+ * The `data` of an upload's answer: the body is the envelope as JSON text; anything
+ * other than code 200 with data fails with the server's message or "上传失败".
+ */
+export function readUploadAnswer<T = Record<string, unknown>>(text: unknown): T {
+  let body: unknown
+  try {
+    body = typeof text === 'string' ? JSON.parse(text) : text
+  } catch {
+    throw new UploadError('上传失败')
+  }
+  if (!isPlainObject(body)) throw new UploadError('上传失败')
+  if (body.code !== SUCCESS_CODE || body.data === null || body.data === undefined)
+    throw new UploadError(messageOf(body, '上传失败'))
+  return body.data as T
+}
+
+/** Sends a local file to an API path as the multipart field `name`, with the session's headers. */
+export async function uploadFile<T = Record<string, unknown>>(
+  path: string,
+  filePath: string,
+  name: string,
+): Promise<T> {
+  const url = env.API_URL + path
+  let answer: { statusCode: number; data: string }
+  try {
+    answer = await http.uploadFile({
+      url,
+      filePath,
+      name,
+      header: sessionHeaders(currentToken(), isOwnApi(url)),
+    })
+  } catch (err) {
+    logError('上传失败:', url, toLogJson(err))
+    const errMsg = isPlainObject(err) && typeof err.errMsg === 'string' ? err.errMsg : ''
+    throw new UploadError(errMsg || '上传失败')
+  }
+  return readUploadAnswer<T>(answer.data)
+}

@@ -65,3 +65,5 @@ export const REGION_DATA_KEY = 'regionData'
 export const ORDER_LIST_NEEDS_REFRESH_KEY = 'orderListNeedsRefresh'
 /** true after an unpaid order's address changed. The address list (from the order detail) → the order detail, which removes it. */
 export const ORDER_DETAIL_NEEDS_REFRESH_KEY = 'orderDetailNeedsRefresh'
+/** The app version last started (text). Nothing writes it yet → kept by the settings page's sign-out, which clears every other key. */
+export const APP_VERSION_KEY = 'APP_VERSION'

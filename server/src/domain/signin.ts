@@ -10,6 +10,7 @@ import type { Limiter } from './limits'
 import { assertMobile, verifySmsCode } from './smsCode'
 import { chinaDayStart } from './time'
 import { loadUserRecord, type UserRecord } from './userRecord'
+import { reclaimAccount } from './accountDeletion'
 
 /** Quorvix stones given to the inviter for each friend who registers with their code (up to a daily cap). */
 export const INVITE_REWARD_COIN = 10
@@ -112,7 +113,7 @@ export function signInWithMobile(
     )
 
     return ctx.db.transaction(() => {
-      const known = ctx.repos.users.findByMobile(mobile)
+      const known = reclaimAccount(ctx.repos, ctx.repos.users.findByMobile(mobile), ctx.now)
       if (known) return openSession(ctx, known.id, false)
       const id = register(ctx, { mobile, nickname: `Q友${mobile.slice(-4)}` }, input.userInviteCode)
       return openSession(ctx, id, true)
@@ -132,7 +133,7 @@ export function signInWithWechat(
     return ctx.db.transaction(() => {
       const identity = ctx.repos.wechatCodes.redeem(hashToken(loginCode), ctx.now)
       if (!identity) fail(Code.BAD_REQUEST, '微信授权已失效，请重新登录')
-      const known = ctx.repos.users.findByOpenid(identity.openid)
+      const known = reclaimAccount(ctx.repos, ctx.repos.users.findByOpenid(identity.openid), ctx.now)
       if (known) return openSession(ctx, known.id, false)
       const nickname = identity.nickname || `微信用户${String(randomInt(10_000)).padStart(4, '0')}`
       const id = register(ctx, { wechatOpenid: identity.openid, nickname }, input.userInviteCode)

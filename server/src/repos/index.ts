@@ -23,6 +23,9 @@ import { createWalletRepo } from './wallets'
 import { createVaultRepo } from './vault'
 import { createWechatCodeRepo } from './wechatCodes'
 import { createPickupUnitRepo } from './pickupUnits'
+import { createUploadRepo } from './uploads'
+import { createFeedbackRepo } from './feedback'
+import { createPersonalDataRepo } from './personalData'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
 export function createRepos(db: Database) {
@@ -51,6 +54,9 @@ export function createRepos(db: Database) {
     mallGoods: createMallGoodsRepo(db),
     posterSubjects: createPosterSubjectRepo(db),
     pickupUnits: createPickupUnitRepo(db),
+    uploads: createUploadRepo(db),
+    feedback: createFeedbackRepo(db),
+    personalData: createPersonalDataRepo(db),
   }
 }
 

@@ -16,6 +16,16 @@ export interface UserRow {
   coin: number
   status: 'active' | 'deleted'
   createdAt: number
+  /** When a deletion was requested and not yet withdrawn by signing in. */
+  revokeRequestedAt: number | null
+}
+
+export interface ProfileFields {
+  nickname?: string
+  sex?: number
+  birthday?: string
+  avatar?: string
+  avatarPath?: string
 }
 
 export interface NewUser {
@@ -31,7 +41,7 @@ export interface NewUser {
 
 const COLUMNS = `id, mobile, wechat_openid AS wechatOpenid, nickname, avatar, avatar_path AS avatarPath,
   sex, birthday, invite_code AS inviteCode, invited_by AS invitedBy, invite_count AS inviteCount,
-  level, coin, status, created_at AS createdAt`
+  level, coin, status, created_at AS createdAt, revoke_requested_at AS revokeRequestedAt`
 
 export function createUserRepo(db: Database) {
   const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ? AND status = 'active'`)
@@ -49,6 +59,27 @@ export function createUserRepo(db: Database) {
   )
   const recordInvite = db.prepare(
     'INSERT INTO invite_rewards (inviter_id, invitee_id, coin, created_at) VALUES (?, ?, ?, ?)',
+  )
+
+  const setProfile = db.prepare(
+    `UPDATE users SET nickname = coalesce(@nickname, nickname), sex = coalesce(@sex, sex),
+       birthday = coalesce(@birthday, birthday), avatar = coalesce(@avatar, avatar),
+       avatar_path = coalesce(@avatarPath, avatar_path), updated_at = @now
+     WHERE id = @id AND status = 'active'`,
+  )
+  const setRevoke = db.prepare(
+    "UPDATE users SET revoke_requested_at = ?, updated_at = ? WHERE id = ? AND status = 'active'",
+  )
+  const dueForPurge = db.prepare(
+    "SELECT id FROM users WHERE status = 'active' AND revoke_requested_at IS NOT NULL AND revoke_requested_at <= ?",
+  )
+  // The row stays for the orders and the ledger that point at it. The table insists on a
+  // mobile or a WeChat id, so the freed pair is replaced by a marker that names nobody.
+  const anonymise = db.prepare(
+    `UPDATE users SET status = 'deleted', deleted_at = @now, updated_at = @now,
+       mobile = NULL, wechat_openid = 'purged:' || id, nickname = '', avatar = '', avatar_path = '',
+       sex = 0, birthday = ''
+     WHERE id = @id AND status = 'active' AND revoke_requested_at IS NOT NULL`,
   )
 
   return {
@@ -93,6 +124,30 @@ export function createUserRepo(db: Database) {
     creditInvite(inviterId: number, inviteeId: number, rewardCoin: number, now: number): void {
       recordInvite.run(inviterId, inviteeId, rewardCoin, now)
       addInvite.run(rewardCoin, now, inviterId)
+    },
+    /** Changes the given fields only. */
+    updateProfile(id: number, fields: ProfileFields, now: number): void {
+      setProfile.run({
+        id,
+        now,
+        nickname: fields.nickname ?? null,
+        sex: fields.sex ?? null,
+        birthday: fields.birthday ?? null,
+        avatar: fields.avatar ?? null,
+        avatarPath: fields.avatarPath ?? null,
+      })
+    },
+    /** Marks (a time) or clears (null) a deletion request. */
+    setRevokeRequested(id: number, at: number | null, now: number): void {
+      setRevoke.run(at, now, id)
+    },
+    /** Accounts whose deletion was requested at or before `requestedBefore`. */
+    dueForPurge(requestedBefore: number): number[] {
+      return (dueForPurge.all(requestedBefore) as { id: number }[]).map((r) => r.id)
+    },
+    /** Erases the personal fields and frees the mobile and WeChat id; false when not due. */
+    anonymise(id: number, now: number): boolean {
+      return anonymise.run({ id, now }).changes === 1
     },
   }
 }

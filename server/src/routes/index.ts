@@ -17,6 +17,8 @@ import addressRoutes from './address'
 import orderRoutes from './orders'
 import mallRoutes from './mall'
 import pickupRoutes from './pickup'
+import profileRoutes from './profile'
+import feedbackRoutes from './feedback'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -38,4 +40,6 @@ export const routes: FastifyPluginAsync[] = [
   mallRoutes,
   posterRoutes,
   pickupRoutes,
+  profileRoutes,
+  feedbackRoutes,
 ]

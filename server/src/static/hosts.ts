@@ -16,6 +16,8 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8
 export async function registerStaticHosts(app: FastifyInstance, config: Config): Promise<void> {
   registerShareLinks(app)
   const hosts = [
+    // Uploaded pictures sit beside the store, not among the shipped artwork.
+    { root: config.uploadDir, prefix: '/wechat/static/uploads/' },
     { root: join(config.staticDir, 'wechat', 'static'), prefix: '/wechat/static/' },
     { root: join(config.staticDir, 'asset-icons'), prefix: '/asset-icons/' },
   ]

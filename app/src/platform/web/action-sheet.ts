@@ -14,7 +14,9 @@ export function openActionSheet(o: ActionSheetOptions): Promise<number> {
           title: o.title,
           actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant closes before it reports the tapped item, which read as a cancel; the
+          // answer closes the sheet instead.
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => !v && resolve(-1),
           onSelect: (_a: unknown, index: number) => resolve(index),
           onCancel: () => resolve(-1),

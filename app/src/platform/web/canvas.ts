@@ -37,7 +37,7 @@ function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Prom
 export function createCanvasService(deps: CanvasDeps = {}): CanvasService {
   const makeCanvas = deps.makeCanvas ?? (() => document.createElement('canvas'))
   const load = deps.loadImage ?? browserLoadImage
-  // Kept as a temp file, so sharing can read it without fetching a blob: address.
+  // Kept as a temp file with its bytes, so sharing and uploads can read it without fetching a blob: address.
   const toUrl = deps.toUrl ?? keepTempFile
 
   return {

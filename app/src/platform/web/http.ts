@@ -1,7 +1,7 @@
 // HTTP over fetch with phone-style results: every status resolves, no answer rejects
 // with an errMsg ("request:fail timeout", "request:fail ...").
 import type { HttpService, RequestOptions } from '../types'
-import { keepTempFile } from './temp-files'
+import { keepTempFile, tempFile } from './temp-files'
 
 function withTimeout(ms: number | undefined) {
   const controller = new AbortController()
@@ -71,7 +71,8 @@ export function createHttp(): HttpService {
     async uploadFile(o) {
       const t = withTimeout(o.timeout ?? 60000)
       try {
-        const blob = await (await fetch(o.filePath)).blob()
+        // The page's policy lets it connect to its own origin only: temp files are read as kept.
+        const blob = tempFile(o.filePath) ?? (await (await fetch(o.filePath)).blob())
         const form = new FormData()
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
         form.append(o.name, blob, o.filePath.split('/').pop() || 'file')

@@ -2,6 +2,7 @@
 // compresses them, an <img> reads their size.
 import type { ChooseImageOptions, ImageService, PlatformError } from '../types'
 import { loadImage as browserLoadImage, type ImageLoader } from './load-image'
+import { keepTempFile } from './temp-files'
 
 export interface ImageDeps {
   /** Asks the user for files; resolves null when they gave up. */
@@ -37,7 +38,8 @@ export function createImage(deps: ImageDeps = {}): ImageService {
   const pickFiles = deps.pickFiles ?? pickWithInput
   const load = deps.loadImage ?? browserLoadImage
   const makeCanvas = deps.makeCanvas ?? (() => document.createElement('canvas'))
-  const toUrl = deps.toUrl ?? ((blob) => URL.createObjectURL(blob))
+  // Kept with their bytes, so an upload can send them without fetching a blob: address.
+  const toUrl = deps.toUrl ?? keepTempFile
 
   async function compressImage({
     src,
