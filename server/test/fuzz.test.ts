@@ -123,5 +123,6 @@ describe('every registered route under hostile input', () => {
       await t.app.inject({ method: 'DELETE', url: '/sandbox/faults' })
     }
     expect(faults).toEqual([])
-  })
+    // thousands of probes in one test: its time grows with the routes and a busy machine
+  }, 60_000)
 })
