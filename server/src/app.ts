@@ -7,6 +7,7 @@ import { Limiter } from './domain/limits'
 import { createPlayFlow } from './domain/purchase/playFlow'
 import { createMallFlow } from './domain/purchase/mallFlow'
 import { createRechargeFlow } from './domain/purchase/rechargeFlow'
+import { createPickupFlow } from './domain/purchase/pickupFlow'
 import type { PaymentProvider } from './domain/purchase/provider'
 import { createPurchases, type PurchaseHooks, type Purchases } from './domain/purchase/purchases'
 import { createScheduler, type Scheduler } from './domain/purchase/scheduler'
@@ -95,7 +96,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const purchases = createPurchases({
     db,
     repos,
-    flows: [createPlayFlow(), createRechargeFlow(), createMallFlow()],
+    flows: [createPlayFlow(), createRechargeFlow(), createPickupFlow(), createMallFlow()],
     provider: payProvider as PaymentProvider | null,
     hooks: deps.purchaseHooks,
   })

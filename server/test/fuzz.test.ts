@@ -123,6 +123,6 @@ describe('every registered route under hostile input', () => {
       await t.app.inject({ method: 'DELETE', url: '/sandbox/faults' })
     }
     expect(faults).toEqual([])
-    // thousands of probes in one test: its time grows with the routes and a busy machine
-  }, 60_000)
+    // thousands of probes, one after another: a guard against a hang, not a speed check
+  }, 120_000)
 })

@@ -20,7 +20,7 @@ describe('vault', () => {
     expect(new Set(held.list.map((r: any) => r.skuId)).size).toBe(held.list.length)
     expect(held.list[0]).toMatchObject({ playType: 2, skuName: expect.any(String), num: expect.any(Number) })
 
-    // one unit locked in an unpaid pickup still counts; a paid pickup takes it out
+    // a unit locked in a pickup has left the vault, paid or not
     const unit = held.list[0]
     const now = shop.t.clock.now
     const pickup = (status: number) =>
@@ -36,7 +36,7 @@ describe('vault', () => {
     shop.db
       .prepare(`UPDATE vault_items SET status = 'picking', pickup_order_id = ? WHERE id = ?`)
       .run(unpaid, unit.id)
-    expect((await list(shop)).list.reduce((n: number, r: any) => n + r.num, 0)).toBe(10)
+    expect((await list(shop)).list.reduce((n: number, r: any) => n + r.num, 0)).toBe(9)
     shop.db.prepare(`UPDATE orders SET status = 20 WHERE id = ?`).run(unpaid)
     expect((await list(shop)).list.reduce((n: number, r: any) => n + r.num, 0)).toBe(9)
 

@@ -7,6 +7,7 @@ import { logError } from '@/core/log'
 
 export interface PagedAnswer<T> {
   list?: T[]
+  total?: number
   totalPage?: number
 }
 
@@ -14,6 +15,8 @@ export function useVaultList<T>(path: string, body: () => Record<string, unknown
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const hasMore = ref(true)
+  /** The answer's `total` (matching rows), 0 until known. */
+  const total = ref(0)
   const loading = ref(false)
   /** true once a load has answered or failed (the empty view waits for it). */
   const settled = ref(false)
@@ -29,6 +32,7 @@ export function useVaultList<T>(path: string, body: () => Record<string, unknown
         const list = Array.isArray(data.list) ? data.list : []
         items.value = requested === 1 ? list : [...items.value, ...list]
         hasMore.value = requested < (Number(data.totalPage) || 0)
+        total.value = Number(data.total) || 0
       }
     } catch (err) {
       logError('加载失败:', err)
@@ -54,7 +58,7 @@ export function useVaultList<T>(path: string, body: () => Record<string, unknown
     await load()
   }
 
-  return { items, page, hasMore, loading, settled, load, loadMore, reload }
+  return { items, page, hasMore, total, loading, settled, load, loadMore, reload }
 }
 
 const NAV_BAR_HEIGHT = 44

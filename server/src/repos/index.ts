@@ -19,6 +19,7 @@ import { createUserStatsRepo } from './userStats'
 import { createWalletRepo } from './wallets'
 import { createVaultRepo } from './vault'
 import { createWechatCodeRepo } from './wechatCodes'
+import { createPickupUnitRepo } from './pickupUnits'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
 export function createRepos(db: Database) {
@@ -42,6 +43,7 @@ export function createRepos(db: Database) {
     addresses: createAddressRepo(db),
     orderAddresses: createOrderAddressRepo(db),
     vaultHoldings: createVaultHoldingsRepo(db),
+    pickupUnits: createPickupUnitRepo(db),
     mallGoods: createMallGoodsRepo(db),
   }
 }

@@ -37,8 +37,9 @@ export interface UnitFilter {
   productStatus: number
 }
 
-// A unit is still held while it is stored, or locked in a pickup that is not paid yet.
-const HELD = `(v.status = 'stored' OR (v.status = 'picking' AND (po.id IS NULL OR po.status = 10)))`
+// A unit is held while it is stored; one locked in a pickup (paid or not) has left the
+// vault, and comes back if that pickup is cancelled or closes unpaid.
+const HELD = `(v.status = 'stored')`
 const FROM = `FROM vault_items v
   LEFT JOIN play_prize_items i ON i.id = v.prize_id
   LEFT JOIN play_categories c ON c.id = i.category_id

@@ -14,6 +14,7 @@ import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
 import orderRoutes from './orders'
+import pickupRoutes from './pickup'
 import mallRoutes from './mall'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
@@ -33,5 +34,6 @@ export const routes: FastifyPluginAsync[] = [
   vaultRoutes,
   addressRoutes,
   orderRoutes,
+  pickupRoutes,
   mallRoutes,
 ]

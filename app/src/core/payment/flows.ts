@@ -79,12 +79,12 @@ const mallOutcomes = (success: Effect[]): PaymentFlow['outcomes'] => ({
   cancel: [mallResult('cancel')],
 })
 
-const pickupOutcomes = (success: Effect[]): PaymentFlow['outcomes'] => ({
+const pickupOutcomes = (success: Effect[], error: Effect[]): PaymentFlow['outcomes'] => ({
   success,
   fail: [pickupRefresh, pickupResult('fail')],
   timeout: [pickupRefresh, pickupResult('timeout')],
   unknown: submittedThenDetail,
-  error: [{ do: 'log', text: '支付轮询失败:' }, ...submittedThenDetail],
+  error,
   cancel: [pickupRefresh, pickupResult('cancel')],
 })
 
@@ -171,7 +171,10 @@ export const PAYMENT_FLOWS: Record<PaymentFlowId, PaymentFlow> = {
       noParams: [toast('订单状态异常，请联系客服')],
       unexpected: [toast('订单状态异常，请联系客服')],
     },
-    outcomes: pickupOutcomes([pickupRefresh, { do: 'remove', keys: pickupHandOverKeys }, toDetail]),
+    outcomes: pickupOutcomes(
+      [pickupRefresh, { do: 'remove', keys: pickupHandOverKeys }, toDetail],
+      [{ do: 'log', text: '支付轮询失败:' }, ...submittedThenDetail],
+    ),
   },
   pickupRetry: {
     resultEndpoint: '/payresult/pickupSuccess',
@@ -182,6 +185,6 @@ export const PAYMENT_FLOWS: Record<PaymentFlowId, PaymentFlow> = {
     carriesPrizes: false,
     launchFailure: [toast('支付拉起失败,请重试')],
     submission: mallSubmission([toDetail], '支付渠道异常', '支付异常'),
-    outcomes: pickupOutcomes([toDetail]),
+    outcomes: pickupOutcomes([toDetail], submittedThenDetail),
   },
 }
