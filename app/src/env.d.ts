@@ -10,4 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_HOST?: string
   /** Site base of development builds. */
   readonly VITE_DEV_SITE_BASE?: string
+  /** Host of share links and poster QR codes ("{host}/mp?path=…"); the site itself when empty. */
+  readonly VITE_SHARE_HOST?: string
+  /** The WeChat mini-program a chat card opens. */
+  readonly VITE_MINI_PROGRAM_ID?: string
 }

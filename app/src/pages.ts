@@ -89,9 +89,24 @@ export const pages: PageDef[] = [
     pkg: 'main',
     load: () => import('./pages/play/detail.vue'),
   },
-  { route: '/pages-order/list', title: '我的订单', pkg: 'order', load: scaffold },
-  { route: '/pages-order/detail', title: '订单详情', pkg: 'order', load: scaffold },
-  { route: '/pages-order/express-detail', title: '快递详情', pkg: 'order', load: scaffold },
+  {
+    route: '/pages-order/list',
+    title: '我的订单',
+    pkg: 'order',
+    load: () => import('./pages-order/list.vue'),
+  },
+  {
+    route: '/pages-order/detail',
+    title: '订单详情',
+    pkg: 'order',
+    load: () => import('./pages-order/detail.vue'),
+  },
+  {
+    route: '/pages-order/express-detail',
+    title: '快递详情',
+    pkg: 'order',
+    load: () => import('./pages-order/express-detail.vue'),
+  },
   {
     route: '/pages-order/payment-result',
     title: '支付失败',
@@ -162,7 +177,12 @@ export const pages: PageDef[] = [
   { route: '/pages-user/delete-account-notice', title: '注销须知', pkg: 'user', load: scaffold },
   { route: '/pages-user/feedback', title: '意见反馈', pkg: 'user', load: scaffold },
   { route: '/pages-user/settings', title: '系统设置', pkg: 'user', load: scaffold },
-  { route: '/pages-user/invite', title: '邀请好友', pkg: 'user', load: scaffold },
+  {
+    route: '/pages-user/invite',
+    title: '邀请好友',
+    pkg: 'user',
+    load: () => import('./pages-user/invite.vue'),
+  },
   {
     route: '/pages-other/address-list',
     title: '地址管理',
@@ -175,10 +195,30 @@ export const pages: PageDef[] = [
     pkg: 'other',
     load: () => import('./pages-other/address-form.vue'),
   },
-  { route: '/pages-other/agreement-user', title: '用户协议', pkg: 'other', load: scaffold },
-  { route: '/pages-other/agreement-privacy', title: '隐私条款', pkg: 'other', load: scaffold },
-  { route: '/pages-other/agreement-lucky-bag-notice', title: '福袋买家须知', pkg: 'other', load: scaffold },
-  { route: '/pages-other/agreement-shipping-notice', title: '发货须知', pkg: 'other', load: scaffold },
+  {
+    route: '/pages-other/agreement-user',
+    title: '用户协议',
+    pkg: 'other',
+    load: () => import('./pages-other/agreement-user.vue'),
+  },
+  {
+    route: '/pages-other/agreement-privacy',
+    title: '隐私条款',
+    pkg: 'other',
+    load: () => import('./pages-other/agreement-privacy.vue'),
+  },
+  {
+    route: '/pages-other/agreement-lucky-bag-notice',
+    title: '福袋买家须知',
+    pkg: 'other',
+    load: () => import('./pages-other/agreement-lucky-bag-notice.vue'),
+  },
+  {
+    route: '/pages-other/agreement-shipping-notice',
+    title: '发货须知',
+    pkg: 'other',
+    load: () => import('./pages-other/agreement-shipping-notice.vue'),
+  },
   {
     route: '/pages-other/coupon-list',
     title: '卡券',
@@ -186,7 +226,13 @@ export const pages: PageDef[] = [
     noPageScroll: true,
     load: () => import('./pages-other/coupon-list.vue'),
   },
-  { route: '/pages-other/webview', title: '', pkg: 'other', nativeNavBar: true, load: scaffold },
+  {
+    route: '/pages-other/webview',
+    title: '',
+    pkg: 'other',
+    nativeNavBar: true,
+    load: () => import('./pages-other/webview.vue'),
+  },
 ]
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))

@@ -29,6 +29,8 @@ import { FaultBoard } from './sandbox/faults'
 import { createSandboxPayProvider, sandboxPaySecret, type SandboxPayProvider } from './sandbox/payProvider'
 import sandboxPayRoutes from './sandbox/payRoutes'
 import sandboxRoutes from './sandbox/routes'
+import { createFulfilment } from './sandbox/fulfilment'
+import sandboxShipRoutes from './sandbox/shipRoutes'
 import { SmsInbox } from './sandbox/smsInbox'
 import { registerStaticHosts } from './static/hosts'
 
@@ -96,7 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const purchases = createPurchases({
     db,
     repos,
-    flows: [createPlayFlow(), createRechargeFlow(), createPickupFlow(), createMallFlow()],
+    flows: [createPlayFlow(), createRechargeFlow(), createMallFlow(), createPickupFlow()],
     provider: payProvider as PaymentProvider | null,
     hooks: deps.purchaseHooks,
   })
@@ -111,8 +113,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       }
     : null
   app.decorate('deliverPayNotices', deliverPayNotices)
+  const fulfilment = config.sandbox ? createFulfilment(db, repos, config.fulfilment) : null
+  const shipping = fulfilment && config.fulfilment.on ? [() => void fulfilment.advance(config.now())] : []
   const scheduler = createScheduler(
-    [() => purchases.closeDue(config.now()), ...(deliverPayNotices ? [deliverPayNotices] : [])],
+    [() => purchases.closeDue(config.now()), ...(deliverPayNotices ? [deliverPayNotices] : []), ...shipping],
     config.schedulerIntervalMs,
     (err) => app.log.error({ err }, 'scheduled task failed'),
   )
@@ -142,6 +146,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       purchases,
       deliverNotices: deliverPayNotices!,
     })
+    await app.register(sandboxShipRoutes, { prefix: '/sandbox', fulfilment: fulfilment! })
   } else {
     app.decorate('smsSender', null)
   }

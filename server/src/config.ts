@@ -37,6 +37,12 @@ export interface Config {
   limits: AbuseLimits
   /** Signs the sandbox payment parameters; when unset a secret is generated once and kept in the store. */
   paySandboxSecret?: string
+  /**
+   * The sandbox warehouse that ships paid orders by itself (on with the sandbox unless
+   * SANDBOX_FULFILMENT=0): how long after payment the first parcel leaves, and the time
+   * between parcels and between tracking events. POST /sandbox/ship works either way.
+   */
+  fulfilment: { on: boolean; shipDelayMs: number; trackingStepMs: number }
   /** How often the scheduler closes unpaid orders and expires quotes. */
   schedulerIntervalMs: number
   /** The clock of every rule; tests replace it to move time. */
@@ -62,22 +68,28 @@ export function isLoopbackHost(host: string): boolean {
 
 /** SANDBOX=1/true turns the sandbox on, 0/false off; unset, it follows the host. */
 function sandboxFrom(value: string | undefined, host: string): boolean {
+  return switchFrom(value, isLoopbackHost(host), 'SANDBOX')
+}
+
+/** 1/true on, 0/false off, unset the fallback. */
+function switchFrom(value: string | undefined, fallback: boolean, name: string): boolean {
   const v = value?.trim().toLowerCase()
   if (v === '1' || v === 'true') return true
   if (v === '0' || v === 'false') return false
-  if (v) throw new Error(`SANDBOX must be 1 or 0, got "${value}"`)
-  return isLoopbackHost(host)
+  if (v) throw new Error(`${name} must be 1 or 0, got "${value}"`)
+  return fallback
 }
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const dataDir = resolve(env.DATA_DIR || './data')
   const host = env.HOST || '127.0.0.1'
+  const sandbox = sandboxFrom(env.SANDBOX, host)
   const config: Config = {
     port: intFrom(env.PORT, 8080, 'PORT'),
     host,
     dataDir,
     dbFile: join(dataDir, 'quorvia.db'),
-    sandbox: sandboxFrom(env.SANDBOX, host),
+    sandbox,
     appDist: resolve(env.APP_DIST || join(serverDir, '../app/dist')),
     staticDir: resolve(env.STATIC_DIR || join(serverDir, 'static')),
     sessionDays: intFrom(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
@@ -114,6 +126,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       ),
     },
     paySandboxSecret: env.PAY_SANDBOX_SECRET || undefined,
+    fulfilment: {
+      on: sandbox && switchFrom(env.SANDBOX_FULFILMENT, true, 'SANDBOX_FULFILMENT'),
+      shipDelayMs: intFrom(env.SANDBOX_SHIP_DELAY_MS, 60_000, 'SANDBOX_SHIP_DELAY_MS'),
+      trackingStepMs: intFrom(env.SANDBOX_TRACKING_STEP_MS, 180_000, 'SANDBOX_TRACKING_STEP_MS'),
+    },
     schedulerIntervalMs: 30_000,
     now: Date.now,
   }

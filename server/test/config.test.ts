@@ -30,3 +30,20 @@ describe('sandbox setting', () => {
     expect(startLines(loadConfig({ HOST: '0.0.0.0' }), 8080)).toHaveLength(1)
   })
 })
+
+describe('sandbox warehouse setting', () => {
+  it.each([
+    { SANDBOX: undefined, SANDBOX_FULFILMENT: undefined, on: true },
+    { SANDBOX: undefined, SANDBOX_FULFILMENT: '0', on: false },
+    { SANDBOX: '0', SANDBOX_FULFILMENT: '1', on: false },
+  ])('SANDBOX=$SANDBOX SANDBOX_FULFILMENT=$SANDBOX_FULFILMENT → on: $on', ({ on, ...env }) => {
+    expect(loadConfig(env).fulfilment.on).toBe(on)
+  })
+
+  it('reads its delays and refuses what it cannot read', () => {
+    const { fulfilment } = loadConfig({ SANDBOX_SHIP_DELAY_MS: '5000', SANDBOX_TRACKING_STEP_MS: '1000' })
+    expect(fulfilment).toMatchObject({ shipDelayMs: 5000, trackingStepMs: 1000 })
+    expect(() => loadConfig({ SANDBOX_FULFILMENT: 'maybe' })).toThrow(/SANDBOX_FULFILMENT/)
+    expect(() => loadConfig({ SANDBOX_SHIP_DELAY_MS: '-1' })).toThrow(/SANDBOX_SHIP_DELAY_MS/)
+  })
+})

@@ -18,6 +18,9 @@ const userRow = (t: TestApp, id: number) =>
     invited_by: number | null
   }
 
+const inviteLedger = (t: TestApp, inviterId: number) =>
+  t.app.db.prepare('SELECT invitee_id, coin FROM invite_rewards WHERE inviter_id = ? ORDER BY id').all(inviterId)
+
 describe('/auth/login by phone', () => {
   it('signs a demo user in with the record the client reads', async () => {
     const t = await build()
@@ -124,6 +127,21 @@ describe('/auth/login invite credit', () => {
     const after = userRow(t, inviter.user.userId)
     expect(after.coin).toBe(before.coin + INVITE_REWARD_COIN)
     expect(after.invite_count).toBe(before.invite_count + 1)
+    expect(inviteLedger(t, inviter.user.userId)).toEqual([
+      { invitee_id: invitee.user.userId, coin: INVITE_REWARD_COIN },
+    ])
+  })
+
+  it('never credits the same friend twice, leaving the inviter as they were', async () => {
+    const t = await build()
+    const inviterId = (await signIn(t, '13900000000')).user.userId
+    const invitee = await signIn(t, '13512345678', 'QVDEMO02')
+    const before = userRow(t, inviterId)
+    const again = () =>
+      t.app.db.transaction(() => t.app.repos.users.creditInvite(inviterId, invitee.user.userId, 10, 0))()
+    expect(again).toThrow(/UNIQUE/)
+    expect(userRow(t, inviterId)).toEqual(before)
+    expect(inviteLedger(t, inviterId)).toHaveLength(1)
   })
 
   it.each([

@@ -10,6 +10,7 @@ import { lineIcon, payChannelIcon, statusIcon, tabIcon, type TabIcon } from './a
 import { congratsTitle, detailMarqueeEntry, marqueeEntry, rarityBadge, revealCard } from './art/rarity-art'
 import * as ui from './art/ui-parts'
 import * as scenes from './art/scenes'
+import { invitePosterBackground, invitePosterCover, productPosterBackground } from './art/posters'
 import { presaleFlow, shippingFeeTableImage, shoppingGuide, shippingNotice } from './art/notices'
 
 export type Root = 'host' | 'app' | 'appSrc'
@@ -132,6 +133,15 @@ function pageAssets(): Asset[] {
     host('/static/invite/invite-banner.webp', 750, 420, (d, r) =>
       scenes.inviteBanner(d, r, '邀好友 享双倍快乐', '一次分享 · 无限福利', 0),
     ),
+    // share posters: the client draws the cover, texts and QR code on these
+    host('/static/poster/goods-poster-bg.webp', 750, 1334, (d, r) =>
+      productPosterBackground(d, r, '#FF7A9E', '#FFE3EC', '好物推荐'),
+    ),
+    host('/static/poster/play-poster-bg.webp', 750, 1334, (d, r) =>
+      productPosterBackground(d, r, '#7B55E8', '#E9E0FF', '惊喜福袋'),
+    ),
+    host('/static/poster/invite-poster-bg.webp', 750, 1334, (d, r) => invitePosterBackground(d, r)),
+    host('/static/poster/invite-poster-cover.webp', 690, 1035, (d, r) => invitePosterCover(d, r)),
     host('/static/home/new-user-benefit-bg.webp', 690, 600, (d, r) => scenes.benefitBackground(d, r)),
     host('/static/home/new-user-benefit-title.webp', 360, 72, (d) => ui.ribbonPlate(d)),
     host('/static/home/play-list-bg.png', 650, 300, (d) => ui.stripBackground(d)),

@@ -116,3 +116,8 @@ export function rulesHtml(content: unknown): string {
     .replace(/<br\s*\/?>/g, `<br style="${RULE_TAG_STYLES.br}">`)
   return sanitize(styled)
 }
+
+/** An agreement or notice from the shop: shown as written, only made safe. */
+export function termsHtml(content: unknown): string {
+  return typeof content === 'string' && content.trim() !== '' ? sanitize(content) : ''
+}

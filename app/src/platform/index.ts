@@ -50,6 +50,10 @@ export function getLaunchOptions() {
   return currentPlatform().getLaunchOptions()
 }
 
+export function siteAddress(): string {
+  return currentPlatform().siteAddress()
+}
+
 export function getCurrentPages() {
   return currentPlatform().router.getCurrentPages()
 }

@@ -443,6 +443,7 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
     },
     appShowHandlers: [],
     getLaunchOptions: () => ({ query: fake.launchQuery, path: 'pages/launch/launch' }),
+    siteAddress: () => 'https://quorvia.test',
   }
   return fake
 }

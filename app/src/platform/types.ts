@@ -262,7 +262,8 @@ export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
 export type WechatShareContent =
   | { kind: 'miniProgram'; id: string; path: string; type: 0; webUrl: string }
   | { kind: 'webpage'; href: string }
-  | { kind: 'image'; imagePath: string }
+  /** `webUrl`: the link the image stands for, shared instead where an image cannot be. */
+  | { kind: 'image'; imagePath: string; webUrl?: string }
 
 export interface WechatShareOptions {
   scene: WechatScene
@@ -510,4 +511,9 @@ export interface Platform {
   app: AppLifecycleService
   /** Launch options of this run: the query of the link that opened the app. */
   getLaunchOptions(): LaunchOptions
+  /**
+   * Where other people reach this app ("https://shop.example"), for links it shares;
+   * "" where it has no address of its own (a native shell names a share host instead).
+   */
+  siteAddress(): string
 }

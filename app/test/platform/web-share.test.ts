@@ -83,6 +83,8 @@ describe('web share', () => {
       'https://s/mp?path=g',
     ],
     [{ kind: 'webpage', href: 'https://s/page' }, 'https://s/page'],
+    // a poster where no file can be shared: the link it stands for
+    [{ kind: 'image', imagePath: 'blob:poster', webUrl: 'https://s/mp?path=p' }, 'https://s/mp?path=p'],
   ] as const)('a WeChat share of %j falls back to its link', async (content, link) => {
     const s = setup()
     await s.share.shareToWechat({ scene: 'WXSceneSession', content, title: 'T', summary: 'S' })

@@ -64,7 +64,7 @@ function register(ctx: SignInContext, user: Newcomer, userInviteCode?: string): 
   )
   repos.wallets.ensure(id, now)
   grantRegistrationCoupons(ctx, id, now)
-  if (inviter) repos.users.creditInvite(inviter.id, rewarded ? INVITE_REWARD_COIN : 0, now)
+  if (inviter) repos.users.creditInvite(inviter.id, id, rewarded ? INVITE_REWARD_COIN : 0, now)
   return id
 }
 

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
  * What the built app needs and nothing more: its scripts, styles, fonts and
  * images come from this origin; style attributes are set by Vant and by
  * sanitised rich text; QR codes and canvases give data: and blob: images; the
- * icon font is a data: URL. No inline or evaluated script, no framing.
+ * icon font is a data: URL. No inline or evaluated script, and nobody frames
+ * the shop; the web page (/pages-other/webview) frames outside http(s) pages.
  */
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
@@ -16,6 +17,7 @@ export const CONTENT_SECURITY_POLICY = {
   fontSrc: ["'self'", 'data:'],
   mediaSrc: ["'self'", 'data:', 'blob:'],
   connectSrc: ["'self'"],
+  frameSrc: ["'self'", 'https:', 'http:'],
   workerSrc: ["'self'", 'blob:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],

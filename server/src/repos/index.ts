@@ -7,6 +7,9 @@ import { createMallGoodsRepo } from './mallGoods'
 import { createCouponRepo } from './coupons'
 import { createDrawPoolRepo } from './drawPool'
 import { createOrderRepo } from './orders'
+import { createOrderViewRepo } from './orderViews'
+import { createParcelRepo } from './parcels'
+import { createPosterSubjectRepo } from './posterSubjects'
 import { createPaymentRepo } from './payments'
 import { createQuoteRepo } from './quotes'
 import { createSandboxPaymentRepo } from './sandboxPayments'
@@ -43,8 +46,11 @@ export function createRepos(db: Database) {
     addresses: createAddressRepo(db),
     orderAddresses: createOrderAddressRepo(db),
     vaultHoldings: createVaultHoldingsRepo(db),
-    pickupUnits: createPickupUnitRepo(db),
+    orderViews: createOrderViewRepo(db),
+    parcels: createParcelRepo(db),
     mallGoods: createMallGoodsRepo(db),
+    posterSubjects: createPosterSubjectRepo(db),
+    pickupUnits: createPickupUnitRepo(db),
   }
 }
 

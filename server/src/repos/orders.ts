@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { ORDER_MOVES, orderMove } from '../domain/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
 
@@ -63,15 +64,6 @@ const COLUMNS = `id, order_no AS orderNo, user_id AS userId, kind, status, total
   discount_fen AS discountFen, pay_fen AS payFen, freight_fen AS freightFen, coupon_ref AS couponRef,
   address_id AS addressId, remark, pay_deadline AS payDeadline, created_at AS createdAt, paid_at AS paidAt`
 
-// The column each target status stamps with the time of the move.
-const STAMPS: Record<number, string> = {
-  [OrderStatus.PAID]: 'paid_at',
-  [OrderStatus.AWAITING_DISPATCH]: 'paid_at',
-  [OrderStatus.COMPLETED]: 'completed_at',
-  [OrderStatus.CANCELLED]: 'cancelled_at',
-  [OrderStatus.CLOSED]: 'cancelled_at',
-}
-
 export function createOrderRepo(db: Database) {
   const insert = db.prepare(
     `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, freight_fen, pay_fen,
@@ -89,13 +81,17 @@ export function createOrderRepo(db: Database) {
   const firstItem = db.prepare(
     'SELECT ref_id AS refId, name, quantity FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1',
   )
+  // One statement per allowed move (domain/orderStatus), each stamping its own column.
   const moves = new Map(
-    Object.entries(STAMPS).map(([to, column]) => [
-      Number(to),
+    ORDER_MOVES.map((m) => [
+      `${m.from}>${m.to}`,
       db.prepare(
-        `UPDATE orders SET status = @to, ${column} = @now, updated_at = @now WHERE id = @id AND status = @from`,
+        `UPDATE orders SET status = @to, ${m.stamp} = @now, updated_at = @now WHERE id = @id AND status = @from`,
       ),
     ]),
+  )
+  const logMove = db.prepare(
+    'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
   )
   const dueUnpaid = db.prepare(
     `SELECT id FROM orders WHERE status = 10 AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
@@ -127,11 +123,17 @@ export function createOrderRepo(db: Database) {
     firstItem(orderId: number): { refId: number | null; name: string; quantity: number } | undefined {
       return firstItem.get(orderId) as { refId: number | null; name: string; quantity: number } | undefined
     },
-    /** Compare-and-set: moves the order only from `from`; false when it was elsewhere. */
+    /**
+     * Compare-and-set: moves the order only from `from`; false when it was elsewhere.
+     * A move the order state machine does not allow throws, whatever the order's state.
+     */
     move(id: number, from: number, to: number, now: number): boolean {
-      const stmt = moves.get(to)
-      if (!stmt) throw new Error(`no order move to ${to}`)
-      return stmt.run({ id, from, to, now }).changes === 1
+      if (!orderMove(from, to)) throw new Error(`order move ${from} → ${to} is not allowed`)
+      return db.transaction(() => {
+        if (moves.get(`${from}>${to}`)!.run({ id, from, to, now }).changes !== 1) return false
+        logMove.run(id, from, to, now)
+        return true
+      })()
     },
     unpaidDue(kind: OrderKind, now: number): number[] {
       return (dueUnpaid.all(kind, now) as { id: number }[]).map((r) => r.id)

@@ -47,6 +47,9 @@ export function createUserRepo(db: Database) {
   const addInvite = db.prepare(
     'UPDATE users SET invite_count = invite_count + 1, coin = coin + ?, updated_at = ? WHERE id = ?',
   )
+  const recordInvite = db.prepare(
+    'INSERT INTO invite_rewards (inviter_id, invitee_id, coin, created_at) VALUES (?, ?, ?, ?)',
+  )
 
   return {
     find(id: number): UserRow | undefined {
@@ -82,7 +85,13 @@ export function createUserRepo(db: Database) {
     countInviteesSince(inviterId: number, since: number): number {
       return (inviteesSince.get(inviterId, since) as { n: number }).n
     },
-    creditInvite(inviterId: number, rewardCoin: number, now: number): void {
+    /**
+     * The inviter's reward for one friend, with its ledger row; the unique invitee makes a
+     * second credit for the same friend fail instead of paying twice. Run inside the
+     * registration's transaction.
+     */
+    creditInvite(inviterId: number, inviteeId: number, rewardCoin: number, now: number): void {
+      recordInvite.run(inviterId, inviteeId, rewardCoin, now)
       addInvite.run(rewardCoin, now, inviterId)
     },
   }

@@ -6,6 +6,7 @@ import couponRoutes from './coupon'
 import purchaseRoutes from './purchase'
 import rechargeRoutes from './recharge'
 import playRoutes from './play'
+import posterRoutes from './poster'
 import smsRoutes from './sms'
 import svgaRoutes from './svga'
 import sysRoutes from './sys'
@@ -14,8 +15,8 @@ import userRoutes from './user'
 import vaultRoutes from './vault'
 import addressRoutes from './address'
 import orderRoutes from './orders'
-import pickupRoutes from './pickup'
 import mallRoutes from './mall'
+import pickupRoutes from './pickup'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -34,6 +35,7 @@ export const routes: FastifyPluginAsync[] = [
   vaultRoutes,
   addressRoutes,
   orderRoutes,
-  pickupRoutes,
   mallRoutes,
+  posterRoutes,
+  pickupRoutes,
 ]

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import { cacheControlFor, isTextFile } from './cache-policy'
+import { registerShareLinks } from './share-links'
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><title>Quorvia</title>
 <body style="font-family:sans-serif;padding:2em"><h1>Quorvia</h1>
@@ -13,6 +14,7 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-Hans"><meta charset="utf-8
 <p>客户端尚未构建，请先运行 <code>npm run build</code>。</p></body></html>`
 
 export async function registerStaticHosts(app: FastifyInstance, config: Config): Promise<void> {
+  registerShareLinks(app)
   const hosts = [
     { root: join(config.staticDir, 'wechat', 'static'), prefix: '/wechat/static/' },
     { root: join(config.staticDir, 'asset-icons'), prefix: '/asset-icons/' },

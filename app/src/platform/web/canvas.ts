@@ -2,6 +2,7 @@
 // URL). Units are canvas units; the backing store is `pixelRatio` times larger.
 import type { CanvasClip, CanvasExportOptions, CanvasRect, CanvasService, CanvasSurface } from '../types'
 import { loadImage as browserLoadImage, type ImageLoader } from './load-image'
+import { keepTempFile } from './temp-files'
 
 export interface CanvasDeps {
   makeCanvas?: () => HTMLCanvasElement
@@ -36,7 +37,8 @@ function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Prom
 export function createCanvasService(deps: CanvasDeps = {}): CanvasService {
   const makeCanvas = deps.makeCanvas ?? (() => document.createElement('canvas'))
   const load = deps.loadImage ?? browserLoadImage
-  const toUrl = deps.toUrl ?? ((blob) => URL.createObjectURL(blob))
+  // Kept as a temp file, so sharing can read it without fetching a blob: address.
+  const toUrl = deps.toUrl ?? keepTempFile
 
   return {
     async createCanvas({ width, height, pixelRatio = 1 }): Promise<CanvasSurface> {

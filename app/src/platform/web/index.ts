@@ -168,6 +168,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       onHide: (fn) => void hideHandlers.push(fn),
     },
     getLaunchOptions: () => launch,
+    siteAddress: () => location.origin,
     start() {
       router.launch(ENTRY_ROUTE)
       // Once home is up (the launch page lasts 2.5 s), fetch what the first toast, share

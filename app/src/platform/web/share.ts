@@ -11,6 +11,7 @@ import type {
   WechatShareOptions,
 } from '../types'
 import { downloadAs, timestampedName } from './download-link'
+import { tempFile } from './temp-files'
 
 export interface ShareDeps {
   clipboard: ClipboardService
@@ -24,7 +25,7 @@ export interface ShareDeps {
 const fail = (errMsg: string): PlatformError => ({ errMsg })
 
 async function readTempFile(path: string): Promise<Blob> {
-  return (await fetch(path)).blob()
+  return tempFile(path) ?? (await fetch(path)).blob()
 }
 
 /** What a WeChat share amounts to in a browser: its link, or its image. */
@@ -33,7 +34,7 @@ export function wechatAsSystemShare(o: WechatShareOptions): SystemShareOptions {
   const c = o.content
   if (c.kind === 'miniProgram') return { ...base, href: c.webUrl }
   if (c.kind === 'webpage') return { ...base, href: c.href }
-  return { ...base, imagePath: c.imagePath }
+  return { ...base, imagePath: c.imagePath, href: c.webUrl }
 }
 
 export function createShare(deps: ShareDeps): ShareService {

@@ -1,0 +1,104 @@
+import type { Database } from 'better-sqlite3'
+import { pageWindow, type PageRequest } from '../domain/paging'
+
+/** The orders a buyer follows on the order pages: goods bought in the mall and vault pickups. */
+export const FOLLOWED_KINDS = ['mall', 'pickup'] as const
+export type FollowedKind = (typeof FOLLOWED_KINDS)[number]
+
+export interface OrderViewRow {
+  id: number
+  orderNo: string
+  kind: FollowedKind
+  status: number
+  totalFen: number
+  discountFen: number
+  freightFen: number
+  payFen: number
+  addressSnapshot: string | null
+  remark: string
+  payDeadline: number | null
+  createdAt: number
+}
+
+export interface OrderLineRow {
+  id: number
+  orderId: number
+  itemKind: string
+  name: string
+  image: string
+  unitPriceFen: number
+  quantity: number
+  /** The goods' own flags (1 no, 2 yes); null for lines that are not mall goods. */
+  guidePriceFen: number | null
+  canReturn: number | null
+  isPresale: number | null
+}
+
+export interface OrderPaymentRow {
+  status: string
+  createdAt: number
+}
+
+const FIELDS = `id, order_no AS orderNo, kind, status, total_fen AS totalFen, discount_fen AS discountFen,
+  freight_fen AS freightFen, pay_fen AS payFen, address_snapshot AS addressSnapshot, remark,
+  pay_deadline AS payDeadline, created_at AS createdAt`
+const SHOWN = `user_id = @userId AND kind IN ('mall', 'pickup') AND deleted_at IS NULL`
+// @statuses is a JSON list; an empty list means every status.
+const STATUS_FILTER = `(json_array_length(@statuses) = 0 OR status IN (SELECT value FROM json_each(@statuses)))`
+
+/** Reading a buyer's orders, and the one write a buyer makes to an ended order: deleting it. */
+export function createOrderViewRepo(db: Database) {
+  const page = db.prepare(
+    `SELECT ${FIELDS} FROM orders WHERE ${SHOWN} AND ${STATUS_FILTER}
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${SHOWN} AND ${STATUS_FILTER}`)
+  const owned = db.prepare(`SELECT ${FIELDS} FROM orders WHERE ${SHOWN} AND order_no = @orderNo`)
+  const lines = db.prepare(
+    `SELECT i.id, i.order_id AS orderId, i.item_kind AS itemKind, i.name, i.image,
+       i.unit_price_fen AS unitPriceFen, i.quantity,
+       g.guide_price_fen AS guidePriceFen, g.can_return AS canReturn, g.is_presale AS isPresale
+     FROM order_items i
+     LEFT JOIN goods g ON i.item_kind = 'goods' AND g.id = i.ref_id
+     WHERE i.order_id IN (SELECT value FROM json_each(?))
+     ORDER BY i.order_id, i.id`,
+  )
+  const payments = db.prepare(
+    'SELECT status, created_at AS createdAt FROM payments WHERE order_id = ? ORDER BY created_at, id',
+  )
+  // Compare-and-set on the ended statuses: an order that is still live cannot vanish.
+  const softDelete = db.prepare(
+    `UPDATE orders SET deleted_at = @now, updated_at = @now
+     WHERE id = @id AND user_id = @userId AND deleted_at IS NULL
+       AND status IN (SELECT value FROM json_each(@statuses))`,
+  )
+
+  return {
+    page(
+      userId: number,
+      statuses: readonly number[],
+      req: PageRequest,
+    ): { rows: OrderViewRow[]; total: number } {
+      const params = { userId, statuses: JSON.stringify(statuses) }
+      return {
+        rows: page.all({ ...params, ...pageWindow(req) }) as OrderViewRow[],
+        total: (count.get(params) as { n: number }).n,
+      }
+    },
+    /** The user's own shown order; undefined for anyone else's, a deleted one or another kind. */
+    findOwned(userId: number, orderNo: string): OrderViewRow | undefined {
+      return owned.get({ userId, orderNo }) as OrderViewRow | undefined
+    },
+    linesOf(orderIds: readonly number[]): OrderLineRow[] {
+      return orderIds.length ? (lines.all(JSON.stringify(orderIds)) as OrderLineRow[]) : []
+    },
+    paymentsOf(orderId: number): OrderPaymentRow[] {
+      return payments.all(orderId) as OrderPaymentRow[]
+    },
+    softDelete(id: number, userId: number, statuses: readonly number[], now: number): boolean {
+      return softDelete.run({ id, userId, statuses: JSON.stringify(statuses), now }).changes === 1
+    },
+  }
+}
+
+export type OrderViewRepo = ReturnType<typeof createOrderViewRepo>

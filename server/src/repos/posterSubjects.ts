@@ -1,0 +1,42 @@
+import type { Database } from 'better-sqlite3'
+
+export interface PosterGoodsRow {
+  id: number
+  name: string
+  coverMediaUrl: string
+  salePriceFen: number
+  guidePriceFen: number
+}
+
+export interface PosterPlayRow {
+  id: number
+  playType: number
+  playObjId: number
+  title: string
+  coverMediaUrl: string
+  priceFen: number
+}
+
+/** What a share poster shows of a listed goods or play. */
+export function createPosterSubjectRepo(db: Database) {
+  const goods = db.prepare(
+    `SELECT id, name, cover_media_url AS coverMediaUrl, sale_price_fen AS salePriceFen,
+            guide_price_fen AS guidePriceFen
+     FROM goods WHERE id = ? AND status = 1`,
+  )
+  const play = db.prepare(
+    `SELECT id, play_type AS playType, play_obj_id AS playObjId, title, cover_media_url AS coverMediaUrl,
+            price_fen AS priceFen
+     FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1`,
+  )
+  return {
+    goods(id: number): PosterGoodsRow | undefined {
+      return goods.get(id) as PosterGoodsRow | undefined
+    },
+    play(playType: number, playObjId: number): PosterPlayRow | undefined {
+      return play.get(playType, playObjId) as PosterPlayRow | undefined
+    },
+  }
+}
+
+export type PosterSubjectRepo = ReturnType<typeof createPosterSubjectRepo>
