@@ -41,7 +41,11 @@ export async function axeViolations(page: Page): Promise<A11yViolation[]> {
   const violations = await page.evaluate(async () => {
     const axe = (window as any).axe
     const result = await axe.run(
-      { include: [document], exclude: [['.qv-page:not(.qv-page--active)']] },
+      // A toast on its way out is fading: its colours are read mid-fade, and it is going anyway.
+      {
+        include: [document],
+        exclude: [['.qv-page:not(.qv-page--active)'], ['.van-fade-leave-active'], ['.van-fade-leave-to']],
+      },
       { resultTypes: ['violations'] },
     )
     return result.violations.map((v: any) => ({
