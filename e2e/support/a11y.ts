@@ -41,10 +41,10 @@ export async function axeViolations(page: Page): Promise<A11yViolation[]> {
   const violations = await page.evaluate(async () => {
     const axe = (window as any).axe
     const result = await axe.run(
-      // A toast on its way out is fading: its colours are read mid-fade, and it is going anyway.
+      // A toast fading in or out right now has its colours read mid-fade; it is judged at rest.
       {
         include: [document],
-        exclude: [['.qv-page:not(.qv-page--active)'], ['.van-fade-leave-active'], ['.van-fade-leave-to']],
+        exclude: [['.qv-page:not(.qv-page--active)'], ['.van-fade-enter-active'], ['.van-fade-leave-active']],
       },
       { resultTypes: ['violations'] },
     )
