@@ -27,12 +27,17 @@ export function orderFigures(goods: GoodsRecord, quote: PriceQuote, quantity: nu
   const firstSale = items[0]?.salePrice
   const goodsPrice = effectivePrice(goods) ?? 0
   const unitPrice = blank(firstSale) ? goodsPrice : firstSale
-  const subtotal = blank(quote.totalSalePrice)
-    ? formatFen(fen(goodsPrice) * quantity)
-    : shown(quote.totalSalePrice)
   const guideTotal = fen(quote.totalGuidePrice)
   const saleTotal = fen(quote.totalSalePrice)
   const limited = guideTotal > saleTotal && saleTotal > 0 ? guideTotal - saleTotal : 0
+  // With a limited-time discount shown below it, the subtotal is the guide total, so the
+  // lines add up to what is paid (the sale total already has the discount taken off).
+  const subtotal =
+    limited > 0
+      ? formatFen(guideTotal)
+      : blank(quote.totalSalePrice)
+        ? formatFen(fen(goodsPrice) * quantity)
+        : shown(quote.totalSalePrice)
   const discount = fen(quote.discount)
   const payable = !blank(quote.payPrice)
     ? quote.payPrice

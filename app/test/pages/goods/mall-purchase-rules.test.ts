@@ -228,7 +228,7 @@ describe('order hand-over record', () => {
 })
 
 describe('mall order page', () => {
-  it('figures: quote first, goods as fallback, the limited-time discount only below the guide total', () => {
+  it('figures: quote first, goods as fallback, the limited-time discount only below the guide total; the lines add up', () => {
     const goods = { salePrice: '59.00', specText: '' }
     const quote = q({
       items: [{ salePrice: '55.00' }],
@@ -240,7 +240,8 @@ describe('mall order page', () => {
     })
     expect(orderFigures(goods, quote, 2)).toMatchObject({
       unitPrice: '55.00',
-      subtotal: '110.00',
+      // 130 − 20 − 10 + 8 = 108: the subtotal is the guide total when the discount line shows
+      subtotal: '130.00',
       limitedDiscount: '20.00',
       couponDiscount: '10.00',
       shipping: '8.00',
