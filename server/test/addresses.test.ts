@@ -146,8 +146,8 @@ describe('an order’s delivery address', () => {
     const now = t.clock.now
     t.app.db
       .prepare(
-        `INSERT INTO orders (order_no, user_id, kind, status, total_fen, pay_fen, created_at, updated_at)
-         VALUES (?, ?, 'pickup', ?, 1000, 1000, ?, ?)`,
+        `INSERT INTO orders (order_no, user_id, kind, status, total_fen, freight_fen, pay_fen, created_at, updated_at)
+         VALUES (?, ?, 'pickup', ?, 0, 1000, 1000, ?, ?)`,
       )
       .run(`P${status}${userId}`, userId, status, now, now)
     return `P${status}${userId}`
@@ -178,5 +178,17 @@ describe('an order’s delivery address', () => {
       .get(orderNo) as { id: number; s: string }
     expect(row.id).toBe(mine.id)
     expect(JSON.parse(row.s)).toMatchObject({ name: '张三', province: '北京市', area: '朝阳区' })
+  })
+
+  it('refuses an address whose shipping fee differs from the one the order was priced with', async () => {
+    const { t, a } = await twoUsers()
+    const orderNo = unpaidOrder(t, await userIdOf(t, a)) // priced for Beijing, 10.00
+    const shanghai = await add(t, a, { provinceCode: 310000, cityCode: 310100, areaCode: 310101 })
+    const res = await call(t, '/orders/updateAddress', { orderNo, addressId: shanghai.id }, a)
+    expect(res.body.message).toBe('新地址运费不同，请取消订单后重新下单')
+    const kept = t.app.db.prepare('SELECT address_id AS id FROM orders WHERE order_no = ?').get(orderNo) as {
+      id: number | null
+    }
+    expect(kept.id).toBeNull()
   })
 })

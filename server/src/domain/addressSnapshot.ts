@@ -1,5 +1,7 @@
-// The copy of the delivery address an order keeps (orders.address_snapshot, JSON).
+// The copy of the delivery address an order keeps (orders.address_snapshot, JSON), taken
+// when it is chosen so that a later edit in the address book does not move a parcel.
 // Older or hand-made rows may hold anything: a row that cannot be read is no address.
+import type { AddressRow } from '../repos/addresses'
 
 export interface AddressSnapshot {
   receiveName: string
@@ -30,4 +32,12 @@ export function readAddressSnapshot(raw: string | null): AddressSnapshot | null 
     area: text(r.area),
     address: text(r.address ?? r.addr),
   }
+}
+
+/** The snapshot written for an address chosen now. */
+export function addressSnapshot(
+  a: Pick<AddressRow, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'addr'>,
+): string {
+  const { name, mobile, province, city, area, addr } = a
+  return JSON.stringify({ name, mobile, province, city, area, addr })
 }

@@ -1,16 +1,25 @@
 import type { Database } from 'better-sqlite3'
 
+export interface OwnedOrder {
+  id: number
+  status: number
+  kind: string
+  freightFen: number
+}
+
 /** The delivery address an order ships to. */
 export function createOrderAddressRepo(db: Database) {
-  const ofOwner = db.prepare('SELECT id, status FROM orders WHERE order_no = ? AND user_id = ?')
+  const ofOwner = db.prepare(
+    'SELECT id, status, kind, freight_fen AS freightFen FROM orders WHERE order_no = ? AND user_id = ?',
+  )
   // Compare-and-set on the unpaid status: a payment landing meanwhile wins.
   const setWhileUnpaid = db.prepare(
     `UPDATE orders SET address_id = ?, address_snapshot = ?, updated_at = ?
      WHERE id = ? AND user_id = ? AND status = 10`,
   )
   return {
-    findOwned(orderNo: string, userId: number): { id: number; status: number } | undefined {
-      return ofOwner.get(orderNo, userId) as { id: number; status: number } | undefined
+    findOwned(orderNo: string, userId: number): OwnedOrder | undefined {
+      return ofOwner.get(orderNo, userId) as OwnedOrder | undefined
     },
     setWhileUnpaid(
       orderId: number,

@@ -1,4 +1,6 @@
 // The address book, an unpaid order's delivery address, and the region tree.
+import { addressSnapshot } from '../domain/addressSnapshot'
+import { freightFor } from '../domain/shipping'
 import type { FastifyPluginAsync } from 'fastify'
 import { createAddressBook, type AddressInput } from '../domain/addresses'
 import { regionTree, REGION_TREE_VERSION } from '../domain/regions/tree'
@@ -55,14 +57,12 @@ const addressRoutes: FastifyPluginAsync = async (instance) => {
         app.repos.orderAddresses.findOwned(req.body.orderNo, userId) ?? fail(Code.NOT_FOUND, '订单不存在')
       if (order.status !== 10) fail(Code.BAD_REQUEST, '订单已支付，无法修改地址')
       const address = book.own(userId, req.body.addressId)
-      const snapshot = JSON.stringify({
-        name: address.name,
-        mobile: address.mobile,
-        province: address.province,
-        city: address.city,
-        area: address.area,
-        addr: address.addr,
-      })
+      // the freight was priced for the old province and is part of what is due
+      const freight = freightFor(address.province)
+      if (order.kind === 'pickup' && !freight.served) fail(Code.BAD_REQUEST, '该地区暂不支持发货')
+      if ((order.kind === 'pickup' || order.kind === 'mall') && freight.feeFen !== order.freightFen)
+        fail(Code.BAD_REQUEST, '新地址运费不同，请取消订单后重新下单')
+      const snapshot = addressSnapshot(address)
       if (!app.repos.orderAddresses.setWhileUnpaid(order.id, userId, address.id, snapshot, now()))
         fail(Code.BAD_REQUEST, '订单已支付，无法修改地址')
     })

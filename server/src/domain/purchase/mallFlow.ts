@@ -5,6 +5,7 @@ import { BusinessError, Code } from '../businessError'
 import type { AddressRow } from '../../repos/addresses'
 import type { MallGoodsRow } from '../../repos/mallGoods'
 import { yuan } from '../money'
+import { addressSnapshot } from '../addressSnapshot'
 import { freightFor } from '../shipping'
 import { MALL_SCENE, couponUnusableReason, toTerms } from './couponRules'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
@@ -29,17 +30,6 @@ function listedGoods(ctx: FlowContext, goodsId: number): MallGoodsRow {
   const goods = ctx.repos.mallGoods.find(goodsId)
   if (!goods || goods.status !== 1) throw refuse('商品已下架或不可用')
   return goods
-}
-
-export function addressSnapshot(a: AddressRow): string {
-  return JSON.stringify({
-    name: a.name,
-    mobile: a.mobile,
-    province: a.province,
-    city: a.city,
-    area: a.area,
-    addr: a.addr,
-  })
 }
 
 export function createMallFlow(): FlowRow {

@@ -4,6 +4,7 @@
 // vault, and a cancel or close puts them back.
 import { BusinessError, Code } from '../businessError'
 import { yuan } from '../money'
+import { addressSnapshot } from '../addressSnapshot'
 import { freightFor } from '../shipping'
 import type { AddressRow } from '../../repos/addresses'
 import type { PickupUnitRow } from '../../repos/pickupUnits'
@@ -52,11 +53,6 @@ function addressOf(ctx: FlowContext, userId: number, request: PurchaseRequest): 
   const address = ctx.repos.addresses.find(userId, request.addressId)
   if (!address) throw refuse('收货地址不存在，请重新选择')
   return address
-}
-
-function snapshotOf(a: AddressRow): string {
-  const { name, mobile, province, city, area, addr } = a
-  return JSON.stringify({ name, mobile, province, city, area, addr })
 }
 
 /** The units as the order page lists them: one line per SKU with its count. */
@@ -130,7 +126,7 @@ export function createPickupFlow(): FlowRow {
           quantity: 1,
           totalFen: 0,
         })),
-        address: address ? { id: address.id, snapshot: snapshotOf(address) } : undefined,
+        address: address ? { id: address.id, snapshot: addressSnapshot(address) } : undefined,
       }
     },
 
