@@ -1,8 +1,11 @@
 // A pushed page's first load, as the states PushedPage shows: loading, then ready, empty
-// (the answer holds nothing to show) or error (retry runs it again). A late answer of an
-// earlier run never overwrites a newer one.
+// (the answer holds nothing to show) or error (retry runs it again), with the text the
+// error view shows. A late answer of an earlier run never overwrites a newer one.
 import { ref, shallowRef, type Ref } from 'vue'
 import { logError } from './log'
+
+/** Thrown by a page's load to show its own message in the error view (not logged). */
+export class PageLoadError extends Error {}
 
 /** What a pushed page shows: its content, or the loading, error or empty view. */
 export type PageState = 'ready' | 'loading' | 'error' | 'empty'
@@ -10,6 +13,8 @@ export type PageState = 'ready' | 'loading' | 'error' | 'empty'
 export interface PageLoad<T> {
   state: Ref<PageState>
   data: Ref<T | null>
+  /** What the error view says: a PageLoadError's message, else `errorTextOf` of the failure. */
+  errorText: Ref<string>
   /** Loads (again); the error view's retry calls this. */
   run(): Promise<void>
 }
@@ -17,9 +22,10 @@ export interface PageLoad<T> {
 /** `isEmpty` decides when an answer shows the empty view (default: null, undefined or an empty list). */
 export function usePageLoad<T>(
   load: () => Promise<T>,
-  opts: { failureLog: string; isEmpty?: (value: T) => boolean },
+  opts: { failureLog: string; isEmpty?: (value: T) => boolean; errorTextOf?: (err: unknown) => string },
 ): PageLoad<T> {
   const state = ref<PageState>('loading')
+  const errorText = ref('')
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const isEmpty =
     opts.isEmpty ?? ((v: T) => v === null || v === undefined || (Array.isArray(v) && v.length === 0))
@@ -28,6 +34,7 @@ export function usePageLoad<T>(
   async function run() {
     const mine = ++generation
     state.value = 'loading'
+    errorText.value = ''
     try {
       const value = await load()
       if (mine !== generation) return
@@ -35,10 +42,15 @@ export function usePageLoad<T>(
       state.value = isEmpty(value) ? 'empty' : 'ready'
     } catch (err) {
       if (mine !== generation) return
-      logError(opts.failureLog, err)
+      if (err instanceof PageLoadError) {
+        errorText.value = err.message
+      } else {
+        logError(opts.failureLog, err)
+        errorText.value = opts.errorTextOf?.(err) ?? ''
+      }
       state.value = 'error'
     }
   }
 
-  return { state, data, run }
+  return { state, data, errorText, run }
 }

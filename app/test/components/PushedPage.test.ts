@@ -4,19 +4,19 @@ import { defineComponent, h } from 'vue'
 import { navLog, useFakePlatform } from '@/platform/testing'
 import PushedPage from '@/components/PushedPage.vue'
 import Scaffold from '@/pages/scaffold.vue'
-import { usePageLoad } from '@/core/page-load'
+import { PageLoadError, usePageLoad } from '@/core/page-load'
 import { mountPage } from '../support/page-harness'
 
 /** A page as a new one would be written: PushedPage fed by usePageLoad. */
-function pageLoading(load: () => Promise<unknown[]>) {
+function pageLoading(load: () => Promise<unknown[]>, errorTextOf?: (err: unknown) => string) {
   return defineComponent({
     setup() {
-      const page = usePageLoad(load, { failureLog: '加载失败:' })
+      const page = usePageLoad(load, { failureLog: '加载失败:', errorTextOf })
       void page.run()
       return () =>
         h(
           PushedPage,
-          { state: page.state.value, onRetry: page.run },
+          { state: page.state.value, errorText: page.errorText.value, onRetry: page.run },
           { default: () => h('p', { class: 'content' }, '内容') },
         )
     },
@@ -42,6 +42,28 @@ describe('PushedPage', () => {
     await flushPromises()
     expect(wrapper.find('.content').exists()).toBe(true)
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a page message', new PageLoadError('缺少订单编号'), undefined, '缺少订单编号', false],
+    [
+      'a failure with its own text',
+      new Error('offline'),
+      () => '网络繁忙，请稍后重试',
+      '网络繁忙，请稍后重试',
+      true,
+    ],
+    ['a failure without one', new Error('offline'), undefined, '加载失败', true],
+  ])('the error view says %s; only failures are logged', async (_, thrown, errorTextOf, text, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    log.mockClear()
+    const { wrapper } = await mountPage(
+      pageLoading(() => Promise.reject(thrown), errorTextOf),
+      { route: '/pages-order/list' },
+    )
+    expect(wrapper.find('[role="alert"] p').text()).toBe(text)
+    expect(log.mock.calls.some((c) => c[0] === '加载失败:')).toBe(logged)
+    log.mockRestore()
   })
 
   it('shows the loading view until the answer arrives', async () => {
