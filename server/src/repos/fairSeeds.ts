@@ -38,6 +38,8 @@ export interface FairDrawRow {
   categoryId: number
   itemId: number
   skuId: number
+  /** The prize's name, for people reading the list; not an input of the formula. */
+  skuName: string
   pool: OpenCategory[]
 }
 
@@ -95,8 +97,8 @@ export function createFairSeedRepo(db: Database) {
   )
   const draws = db.prepare(
     `SELECT o.order_no AS orderNo, d.nonce, d.client_seed AS clientSeed, d.category_id AS categoryId,
-       d.item_id AS itemId, d.sku_id AS skuId, d.pool
-     FROM fair_draws d JOIN orders o ON o.id = d.order_id
+       d.item_id AS itemId, d.sku_id AS skuId, COALESCE(s.name, '') AS skuName, d.pool
+     FROM fair_draws d JOIN orders o ON o.id = d.order_id LEFT JOIN skus s ON s.id = d.sku_id
      WHERE d.seed_id = ? ORDER BY d.nonce LIMIT ? OFFSET ?`,
   )
   const drawCount = db.prepare('SELECT COUNT(*) AS n FROM fair_draws WHERE seed_id = ?')

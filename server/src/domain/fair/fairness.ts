@@ -6,7 +6,8 @@ import type { Reservation, SeedRow } from '../../repos/fairSeeds'
 import { BusinessError, Code } from '../businessError'
 import { pageOf, pageWindow, type PageRequest } from '../paging'
 import { formatTime } from '../time'
-import { clientSeedFault, newClientSeed, newServerSeed } from './seeds'
+import { clientSeedFault } from './clientSeed'
+import { newClientSeed, newServerSeed } from './seeds'
 
 export interface FairRecord {
   serverSeedHash: string

@@ -9,8 +9,6 @@ export interface ServerSeed {
   seedHash: string
 }
 
-export const CLIENT_SEED_MAX = 64
-
 export function seedHashOf(seedHex: string): string {
   return createHash('sha256').update(Buffer.from(seedHex, 'hex')).digest('hex')
 }
@@ -23,13 +21,6 @@ export function newServerSeed(): ServerSeed {
 /** A client seed nobody chose: 32 hex characters. */
 export function newClientSeed(): string {
   return randomBytes(16).toString('hex')
-}
-
-/** Why a text cannot be a client seed (1 to 64 printable ASCII characters), or ''. */
-export function clientSeedFault(text: string): string {
-  if (text.length < 1 || text.length > CLIENT_SEED_MAX) return `客户端种子须为1至${CLIENT_SEED_MAX}个字符`
-  if (!/^[\x20-\x7e]+$/.test(text)) return '客户端种子只能包含英文字母、数字和常用符号'
-  return ''
 }
 
 /** h = HMAC-SHA256(key: the 32 seed bytes, message: "{clientSeed}:{nonce}" in UTF-8). */
