@@ -31,6 +31,8 @@ export function prizeRecords(ctx: FlowContext, order: OrderRow) {
     guidePrice: yuan(p.guidePriceFen),
     modelAssetUrl: p.coverMediaUrl,
     coverMediaUrl: p.coverMediaUrl,
+    // the reveal links to the check of this order's draws
+    orderNo: order.orderNo,
   }))
 }
 
