@@ -8,9 +8,11 @@ import { reference } from './support/fairReference'
 import {
   buildShop,
   cancel,
+  cashier,
   channelsOf,
   count,
   credit,
+  poll,
   quote,
   quoteAndSubmit,
   secondUser,
@@ -151,6 +153,22 @@ describe('draws with committed seeds', () => {
     expect(rotated.revealed.serverSeedHash).toBe(held.serverSeedHash)
     // a cancelled order draws nothing: its nonces stay unused
     expect((await allDraws(shop, held.serverSeedHash)).list).toEqual([])
+  })
+
+  it('an unpaid order from before nonces were reserved takes them at its settlement', async () => {
+    const shop = await buildShop()
+    const { answer } = await quoteAndSubmit(shop, 5, 'wxpay')
+    // as the store held it before the reservations: no nonces taken
+    shop.db.exec('DELETE FROM fair_reservations; UPDATE fair_seeds SET next_nonce = 0')
+    await dataOf(fair(shop, 'rotate'))
+    const { serverSeedHash } = await dataOf(fair(shop, 'get'))
+    await cashier(shop, 'confirm', answer.payChannel.payInfo)
+    expect((await poll(shop, answer.payChannel)).body.data.status).toBe('SUCCESS')
+    const drawn = await allDraws(shop, serverSeedHash)
+    expect(drawn.list.map((d: any) => [d.orderNo, d.nonce])).toEqual(
+      [0, 1, 2, 3, 4].map((n) => [answer.orderNo, n]),
+    )
+    expect((await dataOf(fair(shop, 'get'))).nonce).toBe(5)
   })
 
   it('shows a user only their own seeds', async () => {
