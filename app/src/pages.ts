@@ -257,6 +257,12 @@ export const pages: PageDef[] = [
     load: () => import('./pages-other/coupon-list.vue'),
   },
   {
+    route: '/pages-other/fairness',
+    title: '公平性验证',
+    pkg: 'other',
+    load: () => import('./pages-other/fairness.vue'),
+  },
+  {
     route: '/pages-other/webview',
     title: '',
     pkg: 'other',

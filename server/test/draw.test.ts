@@ -1,8 +1,11 @@
-import { randomInt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { chooseAnimation } from '../src/domain/purchase/animation'
 import { drawPrizes, PoolExhausted } from '../src/domain/purchase/draw'
+import { pickFromHash, type OpenCategory } from '../src/domain/fair/formula'
+import { drawHash } from '../src/domain/fair/seeds'
 import type { PoolCategory } from '../src/repos/drawPool'
+import { chiSquareCritical } from './support/chiSquare'
+import { reference } from './support/fairReference'
 
 const item = (id: number, stockQty: number | null = null) => ({
   id,
@@ -19,103 +22,214 @@ const POOL: PoolCategory[] = [
   { id: 3, code: 'ULTRARARE', name: '超稀有款', probPpm: 70_000, items: [item(31)] },
   { id: 4, code: 'SECRET', name: '隐藏款', probPpm: 10_000, items: [item(41)] },
 ]
+const OPEN: OpenCategory[] = POOL.map((c) => ({
+  categoryId: c.id,
+  probPpm: c.probPpm,
+  items: c.items.map((i) => i.id),
+}))
 
-// ln Γ(a), Lanczos approximation (g = 7, n = 9), good to about 15 digits for a > 0.
-function lnGamma(a: number): number {
-  const c = [
-    0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313, -176.61502916214059,
-    12.507343278686905, -0.13857109526572012, 9.9843695780195716e-6, 1.5056327351493116e-7,
-  ]
-  const x = a - 1
-  let sum = c[0]
-  for (let i = 1; i < 9; i++) sum += c[i] / (x + i)
-  const t = x + 7.5
-  return 0.5 * Math.log(2 * Math.PI) + (x + 0.5) * Math.log(t) - t + Math.log(sum)
+// [server seed, client seed, nonce, h, category, prize] over POOL
+const VECTORS: [string, string, number, string, number, number][] = [
+  [
+    '0000000000000000000000000000000000000000000000000000000000000000',
+    'a',
+    0,
+    'f61d3017dca1d9cc0e6c0e81c1a0618f019dadb8664702f13938f78a2bbc5cbf',
+    3,
+    31,
+  ],
+  [
+    '0102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f20',
+    'a',
+    1,
+    'bf623b17645afa171f7b718641a5d4d69cb7f8e9faa260d2755fe849f748bce2',
+    2,
+    22,
+  ],
+  [
+    'ffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff',
+    'a',
+    7,
+    '7b08f1eebad405f63e67b3a0fcd9bf11c78f5c33ed9b3b208fd7d3949f0695f3',
+    1,
+    11,
+  ],
+  [
+    '9c1d4e0b7a5f3c2e8d6b4a1f0e9d8c7b6a5f4e3d2c1b0a99887766554433221a',
+    'a',
+    999999,
+    'eff8cf3755eb32adb3bd6799b6b871144a4174f6457b4f5fbdeed8624cd54260',
+    3,
+    31,
+  ],
+  [
+    '0000000000000000000000000000000000000000000000000000000000000000',
+    'quorvia-demo',
+    1,
+    'b087d9fecec008a55233f4edb4e0b54216665b19c129d1dc5c5a91f2dcea8c77',
+    1,
+    11,
+  ],
+  [
+    '0102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f20',
+    'quorvia-demo',
+    7,
+    '9318c566c61c78d3c2055a4557bd27a51c7015e5d7ba5f2a138fef9489fd77eb',
+    1,
+    12,
+  ],
+  [
+    'ffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff',
+    'quorvia-demo',
+    999999,
+    '85e1aaea3fd69e395dde8c3c67aeb52a82abcaca5370043d1467a31bea886553',
+    1,
+    12,
+  ],
+  [
+    '9c1d4e0b7a5f3c2e8d6b4a1f0e9d8c7b6a5f4e3d2c1b0a99887766554433221a',
+    'quorvia-demo',
+    0,
+    '4385939f368b9e325b3a373e85863dc7529e530b64832d758310ba0662f2a1a1',
+    1,
+    12,
+  ],
+  [
+    '0000000000000000000000000000000000000000000000000000000000000000',
+    '~ !"#$%&\'()*+,-./:',
+    7,
+    'd10992c7eed9f0d222163ff380fdaa9a9abb7d433664e32df06bc67d05b3fe6b',
+    2,
+    22,
+  ],
+  [
+    '0102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f20',
+    '~ !"#$%&\'()*+,-./:',
+    999999,
+    'f815236adc7cecaad5be32db7e0e9e7bdd9fb55e668c8bdecc02d9abadd4a1d3',
+    3,
+    31,
+  ],
+  [
+    'ffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff',
+    '~ !"#$%&\'()*+,-./:',
+    0,
+    'b0aacf19346f4513b45b6712e5d67b261183a998f4873cbd95517eb7d4643dbb',
+    1,
+    11,
+  ],
+  [
+    '9c1d4e0b7a5f3c2e8d6b4a1f0e9d8c7b6a5f4e3d2c1b0a99887766554433221a',
+    '~ !"#$%&\'()*+,-./:',
+    1,
+    '41f2024f9006c2de0dabdc775673bcb58f1be80ce52ad5a7da64f653146095ee',
+    1,
+    13,
+  ],
+  [
+    '0000000000000000000000000000000000000000000000000000000000000000',
+    'xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx',
+    999999,
+    '60177f17b5f46ea560842dfc24bd6e329b8a819ac6714b37f8c1ff933e0e4be4',
+    1,
+    12,
+  ],
+  [
+    '0102030405060708090a0b0c0d0e0f101112131415161718191a1b1c1d1e1f20',
+    'xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx',
+    0,
+    '8ebc414a84083bfde5f125ab6bf67a945500db3cc2cb5edebeb025b2a451acf4',
+    1,
+    11,
+  ],
+  [
+    'ffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffff',
+    'xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx',
+    1,
+    '48327946229cfb0036926e3356e1ab20a5e71b793e68b27d3a934da87816fa1e',
+    1,
+    13,
+  ],
+  [
+    '9c1d4e0b7a5f3c2e8d6b4a1f0e9d8c7b6a5f4e3d2c1b0a99887766554433221a',
+    'xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx',
+    7,
+    '496a2709770b5ac8885987603fbfb6ed7fcfe03b5f038b64b60b174357472420',
+    1,
+    12,
+  ],
+]
+
+/** An h whose first six bytes are `x` and next six `y`, zeros after. */
+function hashOf(x: bigint, y = 0n): Uint8Array {
+  const hex = x.toString(16).padStart(12, '0') + y.toString(16).padStart(12, '0')
+  return Uint8Array.from(Buffer.from(hex.padEnd(64, '0'), 'hex'))
 }
+/** The least x whose r is `r` for a pool totalling `total`. */
+const leastX = (r: bigint, total: bigint) => (r * 2n ** 48n + total - 1n) / total
 
-// Regularised upper incomplete gamma Q(a, x): a series below a + 1, a continued fraction above.
-function upperGamma(a: number, x: number): number {
-  if (x <= 0) return 1
-  const front = Math.exp(-x + a * Math.log(x) - lnGamma(a))
-  if (x < a + 1) {
-    let term = 1 / a
-    let sum = term
-    for (let n = 1; n < 500; n++) {
-      term *= x / (a + n)
-      sum += term
-      if (term < sum * 1e-16) break
-    }
-    return 1 - front * sum
-  }
-  let b = x + 1 - a
-  let c = 1e300
-  let d = 1 / b
-  let h = d
-  for (let i = 1; i < 500; i++) {
-    const an = -i * (i - a)
-    b += 2
-    d = an * d + b
-    c = b + an / c
-    d = 1 / d
-    h *= d * c
-    if (Math.abs(d * c - 1) < 1e-16) break
-  }
-  return front * h
-}
-
-/** The chi-square value that a fair sample exceeds with probability `alpha`. */
-function chiSquareCritical(df: number, alpha: number): number {
-  let lo = 0
-  let hi = 1000
-  for (let i = 0; i < 200; i++) {
-    const mid = (lo + hi) / 2
-    if (upperGamma(df / 2, mid / 2) > alpha) lo = mid
-    else hi = mid
-  }
-  return (lo + hi) / 2
-}
-
-/** Pearson's statistic of `draws` draws against the pool's odds. */
-function chiSquareOf(draws: number, randomInt: (max: number) => number): number {
-  const seen = new Map<string, number>()
-  for (const d of drawPrizes(POOL, draws, randomInt))
-    seen.set(d.category.code, (seen.get(d.category.code) ?? 0) + 1)
-  return POOL.reduce((sum, c) => {
-    const expected = (draws * c.probPpm) / 1_000_000
-    return sum + ((seen.get(c.code) ?? 0) - expected) ** 2 / expected
+/** Pearson's statistic of the categories seen against the pool's odds. */
+function chiSquareOf(seen: Map<number, number>, draws: number, pool: OpenCategory[] = OPEN): number {
+  const total = pool.reduce((s, c) => s + c.probPpm, 0)
+  return pool.reduce((sum, c) => {
+    const expected = (draws * c.probPpm) / total
+    return sum + ((seen.get(c.categoryId) ?? 0) - expected) ** 2 / expected
   }, 0)
 }
 
-describe('the draw', () => {
-  it('picks categories by their odds: 10,000 draws pass a chi-square test at 1e-6', () => {
-    const chi = chiSquareOf(10_000, randomInt)
-    // 3 degrees of freedom: four categories, one total
-    const critical = chiSquareCritical(POOL.length - 1, 1e-6)
-    expect(critical).toBeCloseTo(30.664, 2)
-    expect(chi).toBeLessThan(critical)
+describe('the published formula', () => {
+  it.each(VECTORS)('seed %s, client seed %j, nonce %i', (seed, clientSeed, nonce, h, categoryId, itemId) => {
+    expect(reference(seed, clientSeed, nonce, OPEN)).toEqual({ h, categoryId, itemId })
+    expect(Buffer.from(drawHash(seed, clientSeed, nonce)).toString('hex')).toBe(h)
+    const [drawn] = drawPrizes(POOL, 1, () => drawHash(seed, clientSeed, nonce))
+    expect([drawn.category.id, drawn.item.id]).toEqual([categoryId, itemId])
+    expect(drawn.open).toEqual(OPEN)
   })
 
-  it('fails a draw that ignores the odds, so the test has teeth', () => {
-    // four coarse steps over the odds: three in four draws land on COMMON, none on SECRET
-    const coarse = (max: number) => Math.floor((randomInt(4) * max) / 4)
-    expect(chiSquareOf(10_000, coarse)).toBeGreaterThan(chiSquareCritical(3, 1e-6))
+  it('cuts the odds exactly at the running sums and the prizes at equal shares', () => {
+    const total = 1_000_000n
+    const cases: [bigint, bigint, number, number][] = [
+      [0n, 0n, 0, 0],
+      [leastX(699_999n, total), 0n, 0, 0],
+      [leastX(700_000n, total) - 1n, 0n, 0, 0],
+      [leastX(700_000n, total), 0n, 1, 0],
+      [leastX(989_999n, total), 0n, 2, 0],
+      [leastX(990_000n, total), 0n, 3, 0],
+      [2n ** 48n - 1n, 2n ** 48n - 1n, 3, 0],
+      // three prizes: the second third starts at ceil(2^48 / 3)
+      [0n, (2n ** 48n + 2n) / 3n - 1n, 0, 0],
+      [0n, (2n ** 48n + 2n) / 3n, 0, 1],
+      [0n, 2n ** 48n - 1n, 0, 2],
+    ]
+    for (const [x, y, categoryIndex, itemIndex] of cases)
+      expect(pickFromHash(hashOf(x, y), OPEN), `x=${x} y=${y}`).toEqual({ categoryIndex, itemIndex })
   })
 
-  it('maps the random numbers onto cumulative odds and then one item of the category', () => {
-    const script = (values: number[]) => () => values.shift()!
-    // 699,999 is the last COMMON number, 700,000 the first RARE one
-    expect(drawPrizes(POOL, 1, script([699_999, 2]))[0].item.id).toBe(13)
-    expect(drawPrizes(POOL, 1, script([700_000, 1]))[0].item.id).toBe(22)
-    expect(drawPrizes(POOL, 1, script([999_999, 0]))[0].item.id).toBe(41)
-  })
-
-  it('leaves out prizes that are out of stock, counting them down within one purchase', () => {
+  it('draws from the open pool only: no odds, no stock, counted down within one purchase', () => {
     const pool: PoolCategory[] = [
       { ...POOL[0], items: [item(11, 0)] },
-      { ...POOL[3], items: [item(41, 2)] },
+      { ...POOL[1], probPpm: 0 },
+      { ...POOL[3], items: [item(41, 1), item(42, 1)] },
     ]
-    expect(drawPrizes(pool, 2, randomInt).map((d) => d.item.id)).toEqual([41, 41])
-    expect(() => drawPrizes(pool, 3, randomInt)).toThrow(PoolExhausted)
+    // x = 0 picks the first open category, y = 0 its first prize in stock
+    const drawn = drawPrizes(pool, 2, () => hashOf(0n))
+    expect(drawn.map((d) => d.item.id)).toEqual([41, 42])
+    expect(drawn.map((d) => d.open)).toEqual([
+      [{ categoryId: 4, probPpm: 10_000, items: [41, 42] }],
+      [{ categoryId: 4, probPpm: 10_000, items: [42] }],
+    ])
+    expect(() => drawPrizes(pool, 3, () => hashOf(0n))).toThrow(PoolExhausted)
+  })
+
+  it('a mapping that ignores the odds fails the chi-square, so the odds test has teeth', () => {
+    const even = OPEN.map((c) => ({ ...c, probPpm: 1 }))
+    const seen = new Map<number, number>()
+    for (let n = 0; n < 20_000; n++) {
+      const { categoryIndex } = pickFromHash(drawHash('ab'.repeat(32), 'teeth', n), even)
+      seen.set(even[categoryIndex].categoryId, (seen.get(even[categoryIndex].categoryId) ?? 0) + 1)
+    }
+    expect(chiSquareOf(seen, 20_000)).toBeGreaterThan(chiSquareCritical(3, 1e-6))
+    expect(chiSquareOf(seen, 20_000, even)).toBeLessThan(chiSquareCritical(3, 1e-6))
   })
 })
 

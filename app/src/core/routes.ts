@@ -80,6 +80,8 @@ export const routes = {
   agreementLuckyBagNotice: () => '/pages-other/agreement-lucky-bag-notice',
   agreementShippingNotice: () => '/pages-other/agreement-shipping-notice',
   couponList: page('/pages-other/coupon-list'),
+  /** `orderNo`: the draw the buyer came from, whose rows stand out. */
+  fairness: (q: { orderNo?: string } = {}) => withQuery('/pages-other/fairness', q),
   webview: (q: { url: string; title?: string }) => withQuery('/pages-other/webview', q),
 } as const
 

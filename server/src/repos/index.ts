@@ -26,6 +26,7 @@ import { createPickupUnitRepo } from './pickupUnits'
 import { createUploadRepo } from './uploads'
 import { createFeedbackRepo } from './feedback'
 import { createPersonalDataRepo } from './personalData'
+import { createFairSeedRepo } from './fairSeeds'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
 export function createRepos(db: Database) {
@@ -57,6 +58,7 @@ export function createRepos(db: Database) {
     uploads: createUploadRepo(db),
     feedback: createFeedbackRepo(db),
     personalData: createPersonalDataRepo(db),
+    fairSeeds: createFairSeedRepo(db),
   }
 }
 

@@ -19,6 +19,7 @@ import mallRoutes from './mall'
 import pickupRoutes from './pickup'
 import profileRoutes from './profile'
 import feedbackRoutes from './feedback'
+import fairRoutes from './fair'
 
 /** Every API plugin, registered under /api in this order. Append new families here. */
 export const routes: FastifyPluginAsync[] = [
@@ -42,4 +43,5 @@ export const routes: FastifyPluginAsync[] = [
   pickupRoutes,
   profileRoutes,
   feedbackRoutes,
+  fairRoutes,
 ]

@@ -21,8 +21,10 @@ const posterRoutes: FastifyPluginAsync = async (instance) => {
   app.post('/poster/getPlayPoster', { schema: { body: playBody } }, async (req) =>
     ok(playPoster(app.repos, req.body.playType, req.body.playObjId, req.userId)),
   )
-  app.post('/poster/getAppPoster', { schema: { body: emptyBody }, preHandler: app.requireUser }, async (req) =>
-    ok(appPoster(app.repos, req.userId!)),
+  app.post(
+    '/poster/getAppPoster',
+    { schema: { body: emptyBody }, preHandler: app.requireUser },
+    async (req) => ok(appPoster(app.repos, req.userId!)),
   )
 }
 

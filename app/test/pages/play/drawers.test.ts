@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestOptions } from '@/platform'
 import ProductListDrawer from '@/pages/play/components/ProductListDrawer.vue'
 import ProductDetailDrawer from '@/pages/play/components/ProductDetailDrawer.vue'
@@ -61,6 +61,18 @@ describe('sliding and instant drawers', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
     await wrapper.find('.play-drawer').trigger('keydown', { key: 'Escape' })
     expect(wrapper.emitted('close')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('the rules drawer closes and opens the fairness page', async () => {
+    fake.onRequest(() => ok({ title: '规则说明', content: '<p>x</p>' }))
+    await fake.router.reLaunch({ url: '/pages/play/detail?id=1&playType=2&playObjId=1001' })
+    const wrapper = mountDrawer(RulesDrawer, { visible: true })
+    await flushPromises()
+    await wrapper.find('.rules__fair').trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(navLog(fake).at(-1)).toBe('navigateTo /pages-other/fairness')
     wrapper.unmount()
   })
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PlayPurchase from '@/pages/play/components/PlayPurchase.vue'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import type { ApiEnvelope } from '@/core/http'
 
@@ -135,6 +135,30 @@ describe('buying draws', () => {
     await flow.find('.lottery__again').trigger('click')
     expect(flow.vm.state.revealVisible).toBe(false)
     expect(flow.find('.lottery').exists()).toBe(false)
+  })
+
+  it('"验证本次结果" closes the reveal and opens the fairness page for this order', async () => {
+    signIn()
+    await fake.router.reLaunch({ url: '/pages/play/detail?id=12&playType=2&playObjId=340' })
+    const post = server({
+      '/calc/playCheck': () => QUOTE,
+      '/submit/playOrder': () => ({
+        payType: 30,
+        orderNo: 'P9',
+        winningInfo: [{ id: 5, skuName: '银河猫', categoryCode: 'SECRET', orderNo: 'P9' }],
+      }),
+    })
+    const flow = mountFlow(post)
+    flow.vm.purchase(1)
+    await flushPromises()
+    await flow.find('.pay-sheet__check').trigger('click')
+    await flow.find('.pay-sheet__pay').trigger('click')
+    await vi.waitFor(() => expect(flow.find('.lottery__verify').exists()).toBe(true))
+    await flow.find('.lottery__verify').trigger('click')
+    await flushPromises()
+    expect(flow.vm.state.revealVisible).toBe(false)
+    expect(navLog(fake).at(-1)).toBe('navigateTo /pages-other/fairness')
+    expect(fake.router.stack.top()!.options).toEqual({ orderNo: 'P9' })
   })
 
   it('a cancelled WeChat payment reports the cancel and says so; the next tap prices afresh', async () => {

@@ -1,15 +1,14 @@
 // The draw: a category by its odds (parts per million), then one of its prizes in
-// stock, each equally likely. The random source is crypto.randomInt unless a test
-// gives another.
-import { randomInt as cryptoRandomInt } from 'node:crypto'
+// stock, each picked by the published formula (domain/fair/formula.ts) from the hash
+// of the prize's committed inputs.
 import type { PoolCategory, PoolItem } from '../../repos/drawPool'
-
-/** An integer in [0, max). */
-export type RandomInt = (max: number) => number
+import { pickFromHash, type OpenCategory } from '../fair/formula'
 
 export interface Drawn {
   category: PoolCategory
   item: PoolItem
+  /** The open pool this prize was drawn from, as published with it. */
+  open: OpenCategory[]
 }
 
 export class PoolExhausted extends Error {
@@ -22,28 +21,28 @@ const inStock = (item: PoolItem, left: Map<number, number>) =>
   item.stockQty === null || (left.get(item.id) ?? item.stockQty) > 0
 
 /**
- * `count` draws from the pool. A category with nothing left in stock drops out and
- * the others keep their odds relative to each other; counted prizes are counted down
- * between the draws of one purchase.
+ * `count` draws from the pool; draw j is picked by `hashOf(j)`. A category with
+ * nothing left in stock drops out and the others keep their odds relative to each
+ * other; counted prizes are counted down between the draws of one purchase.
  */
-export function drawPrizes(
-  pool: PoolCategory[],
-  count: number,
-  randomInt: RandomInt = cryptoRandomInt,
-): Drawn[] {
+export function drawPrizes(pool: PoolCategory[], count: number, hashOf: (j: number) => Uint8Array): Drawn[] {
   const left = new Map<number, number>()
   const drawn: Drawn[] = []
-  for (let n = 0; n < count; n++) {
+  for (let j = 0; j < count; j++) {
     const open = pool
       .map((category) => ({ category, items: category.items.filter((i) => inStock(i, left)) }))
       .filter((c) => c.items.length > 0 && c.category.probPpm > 0)
-    const totalPpm = open.reduce((sum, c) => sum + c.category.probPpm, 0)
-    if (totalPpm === 0) throw new PoolExhausted()
-    let r = randomInt(totalPpm)
-    const pick = open.find((c) => (r -= c.category.probPpm) < 0)!
-    const item = pick.items[randomInt(pick.items.length)]
+    if (!open.length) throw new PoolExhausted()
+    const published = open.map((c) => ({
+      categoryId: c.category.id,
+      probPpm: c.category.probPpm,
+      items: c.items.map((i) => i.id),
+    }))
+    const { categoryIndex, itemIndex } = pickFromHash(hashOf(j), published)
+    const { category, items } = open[categoryIndex]
+    const item = items[itemIndex]
     if (item.stockQty !== null) left.set(item.id, (left.get(item.id) ?? item.stockQty) - 1)
-    drawn.push({ category: pick.category, item })
+    drawn.push({ category, item, open: published })
   }
   return drawn
 }

@@ -5,7 +5,9 @@ import type { OrderRow } from '../../repos/orders'
 import { yuan } from '../money'
 import { chooseAnimation } from './animation'
 import { couponUnusableReason, toTerms } from './couponRules'
-import { drawPrizes, poolCanDraw, type RandomInt } from './draw'
+import { reserveNonces } from '../fair/fairness'
+import { drawHash } from '../fair/seeds'
+import { drawPrizes, poolCanDraw } from './draw'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
 import { CouponRefused, priceWithCoupons, type CouponTerms } from './pricing'
 
@@ -29,10 +31,12 @@ export function prizeRecords(ctx: FlowContext, order: OrderRow) {
     guidePrice: yuan(p.guidePriceFen),
     modelAssetUrl: p.coverMediaUrl,
     coverMediaUrl: p.coverMediaUrl,
+    // the reveal links to the check of this order's draws
+    orderNo: order.orderNo,
   }))
 }
 
-export function createPlayFlow(randomInt?: RandomInt): FlowRow {
+export function createPlayFlow(): FlowRow {
   return {
     flow: 'play',
     orderKind: 'play',
@@ -81,10 +85,11 @@ export function createPlayFlow(randomInt?: RandomInt): FlowRow {
       }
     },
 
-    hold(ctx, request: PurchaseRequest) {
+    hold(ctx, request: PurchaseRequest, order) {
       if (!poolCanDraw(ctx.repos.drawPool.pool(request.subjectId), request.quantity))
         throw refuse('奖池已售罄')
       if (!ctx.repos.drawPool.takeStock(request.subjectId, request.quantity)) throw refuse('库存不足')
+      reserveNonces(ctx.repos, order.userId, order.id, request.quantity, order.createdAt)
     },
 
     release(ctx, order) {
@@ -97,11 +102,29 @@ export function createPlayFlow(randomInt?: RandomInt): FlowRow {
       if (!line || line.refId == null) throw new Error(`order ${order.orderNo} has no draw line`)
       const play = ctx.repos.drawPool.findPlayById(line.refId)
       if (!play) throw new Error(`order ${order.orderNo} names a missing play`)
-      for (const { category, item } of drawPrizes(
-        ctx.repos.drawPool.pool(play.id),
-        line.quantity,
-        randomInt,
-      )) {
+      // an order submitted before nonces were reserved takes them now, before its draw
+      const held =
+        ctx.repos.fairSeeds.reservationOf(order.id) ??
+        reserveNonces(ctx.repos, order.userId, order.id, line.quantity, now)
+      const seed = ctx.repos.fairSeeds.byId(held.seedId)!
+      if (seed.revealedAt !== null) throw new Error(`order ${order.orderNo} holds nonces of a revealed seed`)
+      const drawn = drawPrizes(ctx.repos.drawPool.pool(play.id), held.quantity, (j) =>
+        drawHash(seed.seedHex, held.clientSeed, held.firstNonce + j),
+      )
+      drawn.forEach(({ category, item, open }, j) => {
+        ctx.repos.fairSeeds.recordDraw(
+          {
+            seedId: seed.id,
+            orderId: order.id,
+            nonce: held.firstNonce + j,
+            clientSeed: held.clientSeed,
+            categoryId: category.id,
+            itemId: item.id,
+            skuId: item.skuId,
+            pool: open,
+          },
+          now,
+        )
         ctx.repos.drawPool.takePrizeUnit(item.id)
         ctx.repos.vault.addDrawnUnit(
           {
@@ -118,7 +141,7 @@ export function createPlayFlow(randomInt?: RandomInt): FlowRow {
           order.orderNo,
           now,
         )
-      }
+      })
     },
 
     delivered(ctx, order) {
