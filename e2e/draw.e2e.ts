@@ -5,7 +5,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shopDataDir } from './support/journey-shop'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
@@ -81,7 +82,7 @@ async function payFromSheet(page: Page) {
 
 /** The prizes the page shows are the buyer's, stored in the vault. */
 function expectInVault(mobile: string, prizes: { vaultItemId: number; skuName: string }[]) {
-  const db = new Database(join(inject('dataDir'), 'quorvia.db'), { readonly: true, fileMustExist: true })
+  const db = new Database(join(shopDataDir(), 'quorvia.db'), { readonly: true, fileMustExist: true })
   try {
     const rows = db
       .prepare(

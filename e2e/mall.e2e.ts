@@ -6,7 +6,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shopDataDir } from './support/journey-shop'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
@@ -74,7 +75,7 @@ async function goodsWhere(fits: (g: any) => boolean): Promise<any> {
 }
 
 function readStore<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(join(inject('dataDir'), 'quorvia.db'), { readonly: true, fileMustExist: true })
+  const db = new Database(join(shopDataDir(), 'quorvia.db'), { readonly: true, fileMustExist: true })
   try {
     return read(db)
   } finally {

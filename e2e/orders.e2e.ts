@@ -5,7 +5,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shopDataDir } from './support/journey-shop'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
@@ -175,7 +176,7 @@ describe('following orders', () => {
     const who = await buyer('13600010102')
     const orderNo = await mallOrder(who, false)
     // The window is 15 minutes: the order is made to have been placed 14:40 ago.
-    const store = new Database(join(inject('dataDir'), 'quorvia.db'), { fileMustExist: true })
+    const store = new Database(join(shopDataDir(), 'quorvia.db'), { fileMustExist: true })
     try {
       store
         .prepare(

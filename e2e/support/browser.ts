@@ -3,8 +3,9 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { expectAccessible, settleAnimations } from './a11y'
+import { currentShop } from './journey-shop'
 
 export const PHONE = { width: 375, height: 812 }
 export const SHOTS_DIR = resolve(import.meta.dirname, '../../.e2e-artifacts')
@@ -123,8 +124,9 @@ export function useBrowser() {
   return { newContext, newPage }
 }
 
+/** The address of this journey file's shop. */
 export function baseUrl(): string {
-  return inject('baseUrl')
+  return currentShop().baseUrl
 }
 
 /** Opens the app at an optional hash/query and waits for the first page. */
