@@ -2,7 +2,6 @@
 // shipped by the sandbox warehouse, shows its parcels' tracking, and completes once
 // delivered; an unpaid order counts its payment window down on the list, is closed by
 // the list when the window runs out, and can then be deleted.
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
@@ -11,12 +10,11 @@ import type { Page } from 'playwright-core'
 import {
   activePage as active,
   baseUrl,
-  drawn,
   followLink,
   openApp,
-  settled,
   useBrowser,
   waitForRoute,
+  screenshotsIn,
 } from './support/browser'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
@@ -28,12 +26,7 @@ const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 
 const { newContext } = useBrowser()
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await settled(page)
-  await drawn(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 async function pageFor(session: Session): Promise<Page> {
   const context = await newContext()

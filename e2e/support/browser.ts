@@ -159,6 +159,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, `screenshot ${name}`)
 }
 
+/**
+ * A journey's own screenshots, kept in `dir` for a person to look at:
+ * `const snap = screenshotsIn('/tmp/mall-shots')`, then `await snap(page, 'cart')`, taken
+ * once the fades and slides under way have ended and the page is drawn.
+ */
+export function screenshotsIn(dir: string): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    mkdirSync(dir, { recursive: true })
+    await settled(page)
+    await drawn(page)
+    await page.screenshot({ path: resolve(dir, `${name}.png`) })
+  }
+}
+
 /** Route of the visible page, e.g. "/pages/index/index". */
 export async function activeRoute(page: Page): Promise<string | null> {
   return page.locator('.qv-page--active').getAttribute('data-route')
