@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { mkdirSync } from 'node:fs'
 import {
   activePage as active,
   followLink,
   openHome,
+  screenshotsIn,
   shot,
   stored,
   tapTab,
@@ -33,9 +33,9 @@ function testPicture(hue: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer()
 }
 
+const snap = screenshotsIn(SHOTS)
 async function look(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await snap(page, name)
   await shot(page, `profile-${name}`)
 }
 
