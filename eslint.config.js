@@ -60,4 +60,22 @@ export default [
   platformFolder(0, ['app/src/platform/*.{ts,vue}']),
   platformFolder(1, ['app/src/platform/*/*.{ts,vue}']),
   platformFolder(2, ['app/src/platform/*/*/*.{ts,vue}']),
+  {
+    // Each journey file has a shop of its own; what global setup provides is another one.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vitest',
+              importNames: ['inject'],
+              message: "Use baseUrl() and shopDataDir() from './support/': they name this file's own shop.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

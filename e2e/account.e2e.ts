@@ -1,10 +1,9 @@
 // The account area against the real shop: a ¥50 top-up through the sandbox Alipay shows
 // in the wallet and the bills, a draw paid from the balance shows on the my page, and a
 // claimed coupon is listed under "现有".
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, openApp, useBrowser, waitForRoute } from './support/browser'
+import { activePage as active, openApp, useBrowser, waitForRoute, screenshotsIn } from './support/browser'
 import { smsCode } from './support/shop'
 import { api } from './support/session'
 
@@ -15,10 +14,7 @@ const MOBILE = '13655550001'
 
 const { newContext } = useBrowser()
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 async function signIn(): Promise<{ requestId: string; user: unknown }> {
   const sent = await api('/sms/login', { mobile: MOBILE, smsType: 'login' })

@@ -2,10 +2,10 @@
 // a draw paid from the balance, one paid at the sandbox WeChat Pay cashier, a cancelled
 // Alipay payment that gives the balance part back, and a coupon that changes the quote.
 // The prizes shown are checked against the vault in the store.
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shopDataDir } from './support/journey-shop'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
@@ -14,6 +14,7 @@ import {
   stored,
   useBrowser,
   waitForRoute,
+  screenshotsIn,
 } from './support/browser'
 import { smsCode } from './support/shop'
 import { api, keepSession, sessionFor, signInContext, type Session } from './support/session'
@@ -27,10 +28,7 @@ const PLAY_99 = { id: 9, playObjId: 1009 }
 
 const { newContext, newPage } = useBrowser()
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 /** Vant sheets slide in: wait until the panel stands still before a picture. */
 async function settled(page: Page, selector: string) {
@@ -81,7 +79,7 @@ async function payFromSheet(page: Page) {
 
 /** The prizes the page shows are the buyer's, stored in the vault. */
 function expectInVault(mobile: string, prizes: { vaultItemId: number; skuName: string }[]) {
-  const db = new Database(join(inject('dataDir'), 'quorvia.db'), { readonly: true, fileMustExist: true })
+  const db = new Database(join(shopDataDir(), 'quorvia.db'), { readonly: true, fileMustExist: true })
   try {
     const rows = db
       .prepare(

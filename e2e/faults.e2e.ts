@@ -88,9 +88,13 @@ describe('a failing sign-in', () => {
     await view.locator('input[name="code"]').fill(await smsCode(SIGN_IN_NUMBER))
     await view.locator('.agreement-row__box').click()
     await arm({ path: '/auth/login', delayMs: 11_000 })
+    // The mall list above waits out the client's 10 s timeout for real; here the page's
+    // clock jumps past it while the shop still holds the answer back.
+    await page.clock.install()
     await view.getByRole('button', { name: '登 录' }).click()
     await page.locator('.van-toast--loading').filter({ hasText: '登录中...' }).waitFor()
-    await expectToast(page, '请求超时，请检查网络', 15_000)
+    await page.clock.fastForward(10_000)
+    await expectToast(page, '请求超时，请检查网络')
     await expectNothingLoading(page)
     expect(await stored(page, 'token')).toBe('')
     expect(

@@ -1,7 +1,6 @@
 // The lucky bag screen against the real shop: opened from home, its SKUs walked with
 // the arrows, every information drawer opened, the records filtered by rarity, the
 // rules asked for once, and a signed-out draw parked for after sign-in.
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
@@ -11,6 +10,7 @@ import {
   stored,
   useBrowser,
   waitForRoute,
+  screenshotsIn,
 } from './support/browser'
 import { api, sessionFor, signInContext } from './support/session'
 import { shortFigure } from '../app/src/pages/play/wallet-figures'
@@ -21,10 +21,7 @@ const DEMO_NUMBER = '13800000000'
 
 const { newContext, newPage } = useBrowser()
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 /** A page whose app starts signed in as the demo user (120 points; the balance draws spend). */
 async function signedInPage(): Promise<Page> {

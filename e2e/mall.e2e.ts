@@ -3,19 +3,18 @@
 // reached, and order, stock, coupon and payment agreeing in the store; a cancelled
 // payment leads to the payment result page, from where the order is paid again; a
 // sold-out good cannot be bought.
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shopDataDir } from './support/journey-shop'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
-  drawn,
   openApp,
-  settled,
   stored,
   useBrowser,
   waitForRoute,
+  screenshotsIn,
 } from './support/browser'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
@@ -32,12 +31,7 @@ const NEW_USER_MALL_COUPON = '新人商城满减券' // 30 off from 199
 
 const { newContext } = useBrowser()
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await settled(page)
-  await drawn(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 const fenOf = (yuan: string) => Math.round(Number(yuan) * 100)
 const yuan = (fen: number) => (fen / 100).toFixed(2)
@@ -74,7 +68,7 @@ async function goodsWhere(fits: (g: any) => boolean): Promise<any> {
 }
 
 function readStore<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(join(inject('dataDir'), 'quorvia.db'), { readonly: true, fileMustExist: true })
+  const db = new Database(join(shopDataDir(), 'quorvia.db'), { readonly: true, fileMustExist: true })
   try {
     return read(db)
   } finally {

@@ -2,20 +2,19 @@
 // shipped by the sandbox warehouse, shows its parcels' tracking, and completes once
 // delivered; an unpaid order counts its payment window down on the list, is closed by
 // the list when the window runs out, and can then be deleted.
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { shopDataDir } from './support/journey-shop'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
   baseUrl,
-  drawn,
   followLink,
   openApp,
-  settled,
   useBrowser,
   waitForRoute,
+  screenshotsIn,
 } from './support/browser'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
@@ -27,12 +26,7 @@ const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 
 const { newContext } = useBrowser()
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await settled(page)
-  await drawn(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 async function pageFor(session: Session): Promise<Page> {
   const context = await newContext()
@@ -175,7 +169,7 @@ describe('following orders', () => {
     const who = await buyer('13600010102')
     const orderNo = await mallOrder(who, false)
     // The window is 15 minutes: the order is made to have been placed 14:40 ago.
-    const store = new Database(join(inject('dataDir'), 'quorvia.db'), { fileMustExist: true })
+    const store = new Database(join(shopDataDir(), 'quorvia.db'), { fileMustExist: true })
     try {
       store
         .prepare(

@@ -2,17 +2,15 @@
 // sandbox cashier, two of them ticked in the pickup selection, the fee paid at the
 // cashier; the units leave the vault and the order waits to be shipped. A payment
 // turned back at the cashier leads to the result page, whose retry pays the same order.
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
   baseUrl,
-  drawn,
   openApp,
-  settled,
   useBrowser,
   waitForRoute,
+  screenshotsIn,
 } from './support/browser'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
@@ -21,12 +19,7 @@ const { newContext } = useBrowser()
 // 北京市 北京市 朝阳区: ¥10.00 by the shop's fee table
 const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await settled(page)
-  await drawn(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 async function sandboxConfirm(payInfo: any) {
   const res = await fetch(`${baseUrl()}/sandbox/pay/confirm`, {

@@ -4,11 +4,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import sharp from 'sharp'
-import { mkdirSync } from 'node:fs'
 import {
   activePage as active,
   followLink,
   openHome,
+  screenshotsIn,
   shot,
   stored,
   tapTab,
@@ -33,29 +33,18 @@ function testPicture(hue: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer()
 }
 
+const snap = screenshotsIn(SHOTS)
 async function look(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await snap(page, name)
   await shot(page, `profile-${name}`)
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-/** Asks for a code until the shop sends one: a number takes one code a minute. */
+/** Asks for a code: the journeys' shop sends one at once, even to a number that had one a minute ago. */
 async function requestCode(page: Page) {
-  const view = active(page)
-  await expect
-    .poll(
-      async () => {
-        await view.getByRole('button', { name: '获取验证码' }).click()
-        return toast(page, '验证码已发送')
-          .waitFor({ timeout: 3000 })
-          .then(() => true)
-          .catch(() => false)
-      },
-      { timeout: 90_000, intervals: [5000] },
-    )
-    .toBe(true)
+  await active(page).getByRole('button', { name: '获取验证码' }).click()
+  await toast(page, '验证码已发送').waitFor()
 }
 
 async function signInFromMyTab(page: Page) {

@@ -6,12 +6,11 @@
 // a harness page that hosts it as the play page does (preloader, overlay window, modal),
 // fed with the answers of real draws bought from the shop.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, useBrowser } from './support/browser'
+import { baseUrl, useBrowser, screenshotsIn } from './support/browser'
 import { api, sessionFor } from './support/session'
 import { buildHarness } from './harness/build'
 
@@ -22,9 +21,9 @@ const OWN = join(import.meta.dirname, '../server/static/asset-icons')
 
 const { newContext } = useBrowser()
 
-/** A screenshot once the fades and pop-ins under way have ended. */
+const screenshot = screenshotsIn(SHOTS)
+/** A screenshot once the fades and pop-ins under way have ended, however long they take. */
 async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
   await page.evaluate(() =>
     Promise.all(
       document
@@ -33,7 +32,7 @@ async function snap(page: Page, name: string) {
         .map((a) => a.finished),
     ),
   )
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await screenshot(page, name)
 }
 
 let harnessDir = ''

@@ -2,12 +2,12 @@
 // saved (a PNG whose QR code reads back to the share link with the sharer's code), a
 // shared goods link opened cold, a friend signing up through an invitation, the agreement
 // pages and the web page's refusal of anything but http(s).
-import { mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { activePage, baseUrl, openApp, settled, stored, useBrowser, waitForRoute } from './support/browser'
+import { activePage, baseUrl, openApp, screenshotsIn, stored, useBrowser, waitForRoute } from './support/browser'
 import { smsCode } from './support/shop'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
@@ -21,11 +21,10 @@ const inviteCodeOf = (session: Session) => (session.user as { inviteCode: string
 
 const { newContext } = useBrowser()
 
+const screenshot = screenshotsIn(SHOTS)
 async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  await settled(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await screenshot(page, name)
 }
 
 async function signedInPage(session: Session): Promise<Page> {

@@ -15,8 +15,13 @@ import {
   waitForRoute,
 } from './support/browser'
 import { smsCode } from './support/shop'
+import { api } from './support/session'
+import { shopSettings } from './support/journey-shop'
 
-// Numbers of this suite only; the shop lets a number have one code a minute.
+// This journey's shop keeps the real one code a minute per number that the others lower.
+shopSettings({ SMS_RESEND_AFTER_MS: String(60_000) })
+
+// Numbers of this suite only.
 const NEW_NUMBER = '13611110001'
 // Demo users of the seed: known numbers that have not asked for a code yet.
 const KNOWN_FROM_MY_TAB = '13900000000'
@@ -71,6 +76,10 @@ describe('phone sign-in', () => {
     await view.locator('input[name="phone"]').fill(NEW_NUMBER)
     await view.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => secondsLeft(page)).toBeGreaterThan(55)
+    // The shop, asked again within the minute, refuses and says how long is left.
+    const again = await api('/sms/login', { mobile: NEW_NUMBER, smsType: 'login' })
+    expect(again.code).toBe(429)
+    expect(again.message).toMatch(/^发送过于频繁，请(5\d|60)秒后再试$/)
 
     // Reading the user agreement for three seconds costs no seconds of the countdown.
     const before = await secondsLeft(page)

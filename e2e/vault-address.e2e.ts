@@ -2,18 +2,17 @@
 // shows in the vault with its count and its history; an address is added with the
 // region picker, edited, another made the default, one deleted, and one chosen for a
 // purchase through the list's choose mode.
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
-  drawn,
   followLink,
   openApp,
   settled,
   stored,
   useBrowser,
   waitForRoute,
+  screenshotsIn,
 } from './support/browser'
 import { api, sessionFor, signInContext } from './support/session'
 
@@ -23,11 +22,7 @@ const LIST = '/pages-other/address-list'
 const FORM = '/pages-other/address-form'
 const { newContext } = useBrowser()
 
-async function snap(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await drawn(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const snap = screenshotsIn(SHOTS)
 
 /** A page of a context that starts signed in as the demo user (the run's one session). */
 async function signedInPage(): Promise<Page> {

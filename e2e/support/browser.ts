@@ -3,8 +3,9 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { expectAccessible, settleAnimations } from './a11y'
+import { currentShop } from './journey-shop'
 
 export const PHONE = { width: 375, height: 812 }
 export const SHOTS_DIR = resolve(import.meta.dirname, '../../.e2e-artifacts')
@@ -123,8 +124,9 @@ export function useBrowser() {
   return { newContext, newPage }
 }
 
+/** The address of this journey file's shop. */
 export function baseUrl(): string {
-  return inject('baseUrl')
+  return currentShop().baseUrl
 }
 
 /** Opens the app at an optional hash/query and waits for the first page. */
@@ -155,6 +157,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true })
   await page.screenshot({ path: resolve(SHOTS_DIR, `${name}.png`) })
   await expectAccessible(page, `screenshot ${name}`)
+}
+
+/**
+ * A journey's own screenshots, kept in `dir` for a person to look at:
+ * `const snap = screenshotsIn('/tmp/mall-shots')`, then `await snap(page, 'cart')`, taken
+ * once the fades and slides under way have ended and the page is drawn.
+ */
+export function screenshotsIn(dir: string): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    mkdirSync(dir, { recursive: true })
+    await settled(page)
+    await drawn(page)
+    await page.screenshot({ path: resolve(dir, `${name}.png`) })
+  }
 }
 
 /** Route of the visible page, e.g. "/pages/index/index". */

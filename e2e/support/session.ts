@@ -1,11 +1,11 @@
-// Signed-in sessions for journeys that do not test signing in. A number takes one SMS
-// code a minute, so each session is made once per run and kept in a file beside the
-// run's store; a kept session the server no longer knows is made again.
+// Signed-in sessions for journeys that do not test signing in. Each session is made once
+// per shop and kept in a file beside its store; a kept session the server no longer
+// knows is made again.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import type { BrowserContext } from 'playwright-core'
 import { baseUrl } from './browser'
 import { smsCode } from './shop'
-import { inject } from 'vitest'
+import { shopDataDir } from './journey-shop'
 
 export interface Session {
   token: string
@@ -26,7 +26,7 @@ export async function api(
   return res.json()
 }
 
-const sessionsFile = () => `${inject('dataDir')}.sessions.json`
+const sessionsFile = () => `${shopDataDir()}.sessions.json`
 
 function keptSessions(): Record<string, Session> {
   const file = sessionsFile()

@@ -102,6 +102,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     bodyLimit: intFrom(env.BODY_LIMIT, 64 * 1024, 'BODY_LIMIT'),
     timeouts: { connectionMs: 75_000, requestMs: 30_000, keepAliveMs: 10_000 },
     limits: {
+      smsResendAfterMs: intFrom(
+        env.SMS_RESEND_AFTER_MS,
+        DEFAULT_LIMITS.smsResendAfterMs,
+        'SMS_RESEND_AFTER_MS',
+      ),
       smsPerNumberDay: intFrom(
         env.SMS_LIMIT_PER_NUMBER_DAY,
         DEFAULT_LIMITS.smsPerNumberDay,

@@ -132,14 +132,15 @@ describe('top-up settlement', () => {
   })
 
   it.each([
-    { name: 'an unknown item', body: { payItemId: 999, channel: ALIPAY } },
-    { name: 'a withdrawn item', body: { payItemId: 1, channel: ALIPAY } },
-    { name: 'the balance as channel', body: { payItemId: FIFTY, channel: 1 } },
-  ])('refuses $name', async ({ body }) => {
+    { name: 'an unknown item', body: { payItemId: 999, channel: ALIPAY }, message: '充值套餐不存在或已下架' },
+    { name: 'a withdrawn item', body: { payItemId: 1, channel: ALIPAY }, message: '充值套餐不存在或已下架' },
+    { name: 'the balance as channel', body: { payItemId: FIFTY, channel: 1 }, message: '不支持的支付方式' },
+  ])('refuses $name and opens no order', async ({ body, message }) => {
     const s = await shop()
-    const res = await s.call('pay/paymentRecharge', body)
-    expect(res.code).not.toBe(200)
-    expect(res.message).toBeTruthy()
+    const orders = () => s.t.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()
+    const before = { orders: orders(), balance: await s.balance() }
+    expect(await s.call('pay/paymentRecharge', body)).toMatchObject({ code: 400, message, data: null })
+    expect({ orders: orders(), balance: await s.balance() }).toEqual(before)
   })
 
   it("refuses another user's trade number", async () => {

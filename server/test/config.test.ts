@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { startLines } from '../src/serve'
+import { DEFAULT_LIMITS } from '../src/domain/limits'
 
 describe('sandbox setting', () => {
   it.each([
@@ -45,5 +46,17 @@ describe('sandbox warehouse setting', () => {
     expect(fulfilment).toMatchObject({ shipDelayMs: 5000, trackingStepMs: 1000 })
     expect(() => loadConfig({ SANDBOX_FULFILMENT: 'maybe' })).toThrow(/SANDBOX_FULFILMENT/)
     expect(() => loadConfig({ SANDBOX_SHIP_DELAY_MS: '-1' })).toThrow(/SANDBOX_SHIP_DELAY_MS/)
+  })
+})
+
+describe('abuse limit settings', () => {
+  it('keeps the real limits unless told otherwise, and reads the ones it is given', () => {
+    expect(loadConfig({}).limits).toEqual(DEFAULT_LIMITS)
+    expect(loadConfig({}).limits.smsResendAfterMs).toBe(60_000)
+    expect(loadConfig({ SMS_RESEND_AFTER_MS: '0', SMS_LIMIT_PER_NUMBER_DAY: '1000' }).limits).toMatchObject({
+      smsResendAfterMs: 0,
+      smsPerNumberDay: 1000,
+    })
+    expect(() => loadConfig({ SMS_RESEND_AFTER_MS: '1.5' })).toThrow(/SMS_RESEND_AFTER_MS/)
   })
 })

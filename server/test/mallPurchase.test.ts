@@ -19,6 +19,7 @@ import {
   secondUser,
   type Shop,
 } from './support/purchaseFixture'
+import { place } from './support/addressFixture'
 
 const GOODS = { id: 7, priceFen: 12_900, guideFen: 15_900 }
 const SOLD_OUT_ID = 8
@@ -40,18 +41,6 @@ function addGoods(db: Store, id: number, fields: { stock: number; priceFen?: num
     fields.coupons ?? 2,
   )
 }
-
-const place = (province: string) => ({
-  name: '张三',
-  mobile: '13612345678',
-  province,
-  city: '某市',
-  area: '某区',
-  provinceCode: '1',
-  cityCode: '2',
-  areaCode: '3',
-  addr: '某路1号',
-})
 
 async function mallShop(stock = 50) {
   const shop = await buildShop()

@@ -15,18 +15,7 @@ import {
   secondUser,
   type Shop,
 } from './support/purchaseFixture'
-
-const place = (province: string) => ({
-  name: '李四',
-  mobile: '13712345678',
-  province,
-  city: '某市',
-  area: '某区',
-  provinceCode: '1',
-  cityCode: '2',
-  areaCode: '3',
-  addr: '幸福路8号',
-})
+import { place } from './support/addressFixture'
 
 /** Five units won with five draws; the first `units` of them are the test's. */
 async function shopWithUnits(units: number) {
@@ -159,7 +148,7 @@ describe('pickup order', () => {
       payFen: 800,
       remark: '易碎品',
     })
-    expect(JSON.parse(order.snapshot)).toMatchObject({ name: '李四', province: '江苏省', addr: '幸福路8号' })
+    expect(JSON.parse(order.snapshot)).toMatchObject({ name: '张三', province: '江苏省', addr: '某路1号' })
     const lines = shop.db
       .prepare(
         'SELECT item_kind AS kind, ref_id AS refId, name FROM order_items WHERE order_id = ? ORDER BY id',

@@ -16,6 +16,7 @@ import {
   secondUser,
   type Shop,
 } from './support/purchaseFixture'
+import { place } from './support/addressFixture'
 
 const NOW = Date.UTC(2025, 0, 15, 2)
 const PRICE_FEN = 10_000
@@ -59,18 +60,6 @@ function sentGoods(events: string[]): FlowRow {
     delivered: () => ({}),
   }
 }
-
-const place = (province: string) => ({
-  name: '张三',
-  mobile: '13612345678',
-  province,
-  city: '某市',
-  area: '某区',
-  provinceCode: '1',
-  cityCode: '2',
-  areaCode: '3',
-  addr: '某路1号',
-})
 
 function setup(shop: Shop) {
   const events: string[] = []

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build, latestSmsCode, post } from './support/helpers'
+import { DEFAULT_LIMITS } from '../src/domain/limits'
 
 describe('/sms/login', () => {
   it('sends a 6-digit code through the sandbox inbox and its console line', async () => {
@@ -43,6 +44,16 @@ describe('/sms/login', () => {
     const again = await post(t.app, '/api/sms/login', { mobile: '13800000000' })
     expect(again.body.code).toBe(200)
     expect(t.smsLines).toHaveLength(3)
+  })
+
+  it('waits as long as SMS_RESEND_AFTER_MS says between two codes for a number', async () => {
+    const t = await build({ limits: { ...DEFAULT_LIMITS, smsResendAfterMs: 5000 } })
+    await post(t.app, '/api/sms/login', { mobile: '13800000000' })
+    t.clock.advance(1000)
+    const early = await post(t.app, '/api/sms/login', { mobile: '13800000000' })
+    expect(early.body).toMatchObject({ code: 429, message: '发送过于频繁，请4秒后再试' })
+    t.clock.advance(4000)
+    expect((await post(t.app, '/api/sms/login', { mobile: '13800000000' })).body.code).toBe(200)
   })
 
   it('answers the inbox with 404 for a number without a code', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import SearchLayer from '@/components/SearchLayer.vue'
@@ -215,14 +215,17 @@ describe('SearchLayer', () => {
     const fake = useFakePlatform()
     serve(fake)
     const wrapper = await openLayer(fake, 'goods')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     await wrapper.find('.search-recommend__tile').trigger('click')
     await flushPromises()
     expect(fake.router.getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/play/detail',
       options: { id: '11', playType: '2', playObjId: '111' },
     })
+    await vi.advanceTimersByTimeAsync(299)
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 320))
+    await vi.advanceTimersByTimeAsync(1)
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
     wrapper.unmount()
   })

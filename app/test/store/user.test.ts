@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { DEFAULT_AVATAR, normalizeUserRecord, useUserStore } from '@/store/user'
@@ -135,6 +135,8 @@ describe('session actions', () => {
   })
 
   it('logout tells the server with the old token, silently, and a failing answer changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     const user = signedIn()
     fake.onRequest((req) =>
       req.url.endsWith('/auth/logout')
@@ -143,8 +145,8 @@ describe('session actions', () => {
     )
     user.logout()
     expect(user.isLoggedIn).toBe(false)
-    await flush()
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    // Every timer the answer started has run: a sign-in redirect would have happened.
+    await vi.runAllTimersAsync()
     const [call] = fake.requests
     expect(call.url).toMatch(/\/auth\/logout$/)
     expect(call.header).toMatchObject({ Authorization: 'Bearer tok' })

@@ -5,6 +5,8 @@ import type { RateEventRepo } from '../repos/rateEvents'
 import { chinaDayStart } from './time'
 
 export interface AbuseLimits {
+  /** The least time between two codes for one number. */
+  smsResendAfterMs: number
   smsPerNumberDay: number
   smsPerAddressHour: number
   wrongCodesPerNumberDay: number
@@ -13,6 +15,7 @@ export interface AbuseLimits {
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
+  smsResendAfterMs: 60_000,
   smsPerNumberDay: 10,
   smsPerAddressHour: 20,
   wrongCodesPerNumberDay: 20,

@@ -4,7 +4,6 @@ import { Code, fail } from './businessError'
 import type { Limiter } from './limits'
 
 export const SMS_RULES = {
-  resendAfterMs: 60_000,
   validForMs: 5 * 60_000,
   maxWrongTries: 5,
 } as const
@@ -34,7 +33,7 @@ export function newSmsCode(): string {
 }
 
 /**
- * Issues a code for `mobile` unless one went out less than a minute ago, or the
+ * Issues a code for `mobile` unless one went out too recently (a minute by default), or the
  * number or the asking address used up its allowance (per day and per hour).
  */
 export function sendSmsCode(
@@ -46,8 +45,9 @@ export function sendSmsCode(
   if (!deps.sender) fail(Code.UNAVAILABLE, '短信服务暂不可用，请稍后再试')
   const last = deps.smsCodes.latest(mobile, purpose)
   const sinceLast = last ? deps.now - last.sentAt : Infinity
-  if (sinceLast < SMS_RULES.resendAfterMs) {
-    const seconds = Math.ceil((SMS_RULES.resendAfterMs - sinceLast) / 1000)
+  const { smsResendAfterMs } = deps.limiter.limits
+  if (sinceLast < smsResendAfterMs) {
+    const seconds = Math.ceil((smsResendAfterMs - sinceLast) / 1000)
     fail(Code.TOO_MANY_REQUESTS, `发送过于频繁，请${seconds}秒后再试`)
   }
   const { limiter, now } = deps

@@ -152,7 +152,8 @@ describe('mall order page', () => {
     await flushPromises()
     expect(bodiesTo(fake, '/address/getDefault')).toHaveLength(2)
     expect(stored('addressNeedsReload')).toBeUndefined()
-    expect(stored('selectedAddress')).toBeDefined()
+    // left for the next show, as it was
+    expect(JSON.parse(String(stored('selectedAddress')))).toEqual(home)
     ctx.call('show')
     await flushPromises()
     expect(stored('selectedAddress')).toBeUndefined()
@@ -209,7 +210,8 @@ describe('mall order page', () => {
     })
     await flushPromises()
     expect(navLog(fake).at(-1)).toBe('redirectTo /pages-order/list')
-    expect(stored(KEY)).toBeDefined()
+    // the page's record is kept as it was
+    expect(JSON.parse(String(stored(KEY)))).toEqual(handover())
   })
 })
 

@@ -41,6 +41,11 @@ beforeEach(() => {
 const signIn = () => useUserStore().loginSuccess({ token: 'tok', userInfo: { userId: 1 } })
 const mountFlow = (post: ReturnType<typeof server>, play: unknown = PLAY) =>
   mount(PlayPurchase, { props: { play: play as never, post }, attachTo: document.body })
+type Flow = ReturnType<typeof mountFlow>
+/** The confirm sheet is up: its pay button is on screen. */
+const sheetUp = (flow: Flow) =>
+  flow.find('.pay-sheet__pay').exists() && flow.find('.pay-sheet__pay').isVisible()
+const revealUp = (flow: Flow) => flow.find('.lottery').exists()
 
 describe('buying draws', () => {
   it('signed out: a tap parks the purchase; the fresh play page after sign-in opens the sheet without another tap', async () => {
@@ -63,8 +68,9 @@ describe('buying draws', () => {
       couponInfo: [],
       isSelectCoupon: 0,
     })
-    expect(after.vm.state.confirmVisible).toBe(true)
-    expect(after.vm.state.selectedChannelId).toBe('2')
+    expect(sheetUp(after)).toBe(true)
+    expect(after.find('.pay-sheet__channel-pick').attributes('aria-checked')).toBe('true')
+    expect(after.find('.pay-sheet__channel-name').text()).toBe('微信支付')
     expect(fake.storage.getStorageSync(KEY)).toBe('')
     expect(fake.loadings[0]).toEqual({ title: '计算价格中...' })
   })
@@ -79,7 +85,7 @@ describe('buying draws', () => {
     const flow = mountFlow(post)
     await flushPromises()
     expect(post).not.toHaveBeenCalled()
-    expect(flow.vm.state.confirmVisible).toBe(false)
+    expect(sheetUp(flow)).toBe(false)
     expect(fake.storage.getStorageSync(KEY)).toBe('')
   })
 
@@ -133,8 +139,7 @@ describe('buying draws', () => {
     ])
     expect(fake.loadingVisible).toBe(false)
     await flow.find('.lottery__again').trigger('click')
-    expect(flow.vm.state.revealVisible).toBe(false)
-    expect(flow.find('.lottery').exists()).toBe(false)
+    expect(revealUp(flow)).toBe(false)
   })
 
   it('"验证本次结果" closes the reveal and opens the fairness page for this order', async () => {
@@ -175,7 +180,6 @@ describe('buying draws', () => {
     const flow = mountFlow(post)
     flow.vm.purchase(10)
     await flushPromises()
-    flow.vm.state.agreed = true
     await flow.find('.pay-sheet__check').trigger('click')
     await flow.find('.pay-sheet__pay').trigger('click')
     await flushPromises()
@@ -185,7 +189,7 @@ describe('buying draws', () => {
       '/payresult/playCanceled',
     ])
     expect(fake.toasts.at(-1)?.title).toBe('已取消支付')
-    expect(flow.vm.state.revealVisible).toBe(false)
+    expect(revealUp(flow)).toBe(false)
     flow.vm.purchase(10)
     await flushPromises()
     expect(post.mock.calls.at(-1)?.[0]).toBe('/calc/playCheck')
@@ -212,8 +216,8 @@ describe('buying draws', () => {
     await flow.find('.pay-sheet__pay').trigger('click')
     await flushPromises()
     expect(fake.toasts.at(-1)?.title).toBe(toast)
-    expect(flow.vm.state.revealVisible).toBe(false)
-    expect(flow.vm.state.confirmVisible).toBe(false)
+    expect(revealUp(flow)).toBe(false)
+    expect(sheetUp(flow)).toBe(false)
     expect(fake.loadingVisible).toBe(false)
   })
 
@@ -225,6 +229,7 @@ describe('buying draws', () => {
         if (fail) throw Object.assign(new Error('x'), { data: { message: '优惠券已失效' } })
         return { ...QUOTE, calcNo: body.isSelectCoupon ? 'C2' : 'C1', couponInfo: body.couponInfo }
       },
+      '/submit/playOrder': () => ({ payType: 40 }),
     })
     const flow = mountFlow(post)
     flow.vm.purchase(5)
@@ -234,12 +239,15 @@ describe('buying draws', () => {
     drawer.vm.$emit('confirm', ['N1', 'N2'])
     await flushPromises()
     expect(post.mock.calls.at(-1)?.[1]).toMatchObject({ couponInfo: ['N1', 'N2'], isSelectCoupon: 1 })
-    expect(flow.vm.state.quote?.calcNo).toBe('C2')
     expect(drawer.props('defaultSelectedCoupons')).toEqual(['N1', 'N2'])
     fail = true
     drawer.vm.$emit('confirm', [])
     await flushPromises()
     expect(fake.toasts.at(-1)?.title).toBe('优惠券已失效')
-    expect(flow.vm.state.quote?.calcNo).toBe('C2')
+    // paying now submits the re-priced quote, the one the failure left standing
+    await flow.find('.pay-sheet__check').trigger('click')
+    await flow.find('.pay-sheet__pay').trigger('click')
+    await flushPromises()
+    expect(post.mock.calls.at(-1)).toEqual(['/submit/playOrder', expect.objectContaining({ calcNo: 'C2' })])
   })
 })
