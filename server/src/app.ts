@@ -46,6 +46,8 @@ declare module 'fastify' {
     scheduler: Scheduler
     /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
     deliverPayNotices: (() => void) | null
+    /** The payment provider the purchases ask (null outside the sandbox). */
+    payProvider: PaymentProvider | null
     /** Where uploaded pictures are written and addressed. */
     uploads: UploadStore
   }
@@ -131,6 +133,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       }
     : null
   app.decorate('deliverPayNotices', deliverPayNotices)
+  app.decorate('payProvider', payProvider as PaymentProvider | null)
   const fulfilment = config.sandbox ? createFulfilment(db, repos, config.fulfilment) : null
   const shipping = fulfilment && config.fulfilment.on ? [() => void fulfilment.advance(config.now())] : []
   const uploads = createUploadStore(config.uploadDir)

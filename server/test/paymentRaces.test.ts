@@ -13,6 +13,7 @@ import {
   type FlowName,
   type PaidFlow,
   type Placed,
+  readOnlyProvider,
 } from './support/paymentFlows'
 import { post } from './support/helpers'
 import { balanceOf, ledgerSum } from './support/purchaseFixture'
@@ -121,18 +122,8 @@ describe('a payment the provider took, against every way out of the unpaid order
     }
     expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
     const now = shop.t.clock.now
-    const deps = { repos: shop.t.app.repos, provider: providerOf(flow), purchases: shop.t.app.purchases }
+    const { repos, purchases } = shop.t.app
+    const deps = { repos, provider: readOnlyProvider(repos), purchases }
     expect(reconcilePayments(deps, 0, now)).toEqual([])
   })
 })
-
-/** The sandbox provider's books, read only: the last check compares and repairs nothing. */
-function providerOf(flow: PaidFlow) {
-  const { repos } = flow.shop.t.app
-  return {
-    open: () => ({}),
-    statusOf: (no: string) => repos.sandboxPayments.statusOf(no),
-    close: (no: string) => repos.sandboxPayments.statusOf(no),
-    refund: () => false,
-  }
-}

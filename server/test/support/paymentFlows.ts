@@ -1,6 +1,8 @@
 // The four things a buyer pays for at the cashier (a draw, goods, a pickup, a top-up),
 // each placed through the routes with the whole price on one external payment, and the
 // ways out of an unpaid payment as a buyer, a page or the server takes them.
+import type { PaymentProvider } from '../../src/domain/purchase/provider'
+import type { Repos } from '../../src/repos'
 import { post } from './helpers'
 import { buildShop, cashier, credit, quoteAndSubmit, type Shop } from './purchaseFixture'
 
@@ -189,4 +191,14 @@ export async function providerTakesMoney(flow: PaidFlow, paymentNo: string) {
     payload: { paymentNo, status: 'paid', noticeInMs: 0 },
   })
   return res.json()
+}
+
+/** The sandbox provider's books, read only: a last check that compares and repairs nothing. */
+export function readOnlyProvider(repos: Repos): PaymentProvider {
+  return {
+    open: () => ({}),
+    statusOf: (no) => repos.sandboxPayments.statusOf(no),
+    close: (no) => repos.sandboxPayments.statusOf(no),
+    refund: () => false,
+  }
 }

@@ -63,6 +63,8 @@ class PaidFirst extends Error {
 export interface PurchaseHooks {
   /** Called inside the submission's transaction, after the money moved (tests end the process here). */
   insideSubmit?: () => void
+  /** Called inside a settlement's transaction, after the order was delivered. */
+  insideSettle?: () => void
 }
 
 export interface PurchaseDeps {
@@ -159,6 +161,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         if (payment.status === 'pending' && order.status === OrderStatus.UNPAID) {
           if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return 'none'
           completePaid(order, now)
+          hooks.insideSettle?.()
           return 'settled'
         }
         if (!provider?.refund(paymentNo, now)) return 'none'
