@@ -67,6 +67,6 @@ describe('a paid payment across a crash and a restart', () => {
       const { repos, purchases } = restarted.app
       expect(reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, later)).toEqual([])
     },
-    30_000,
-  ) // a second process starts the whole app
+    30_000, // a second process starts the whole app
+  )
 })
