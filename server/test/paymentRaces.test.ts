@@ -127,3 +127,38 @@ describe('a payment the provider took, against every way out of the unpaid order
     expect(reconcilePayments(deps, 0, now)).toEqual([])
   })
 })
+
+describe('the payer, the page, the provider and the scheduler all at once', () => {
+  it.each(FLOWS)('%s: delivered or refunded once, whatever wins', async (name) => {
+    const flow = await paidFlow(name)
+    const { shop } = flow
+    for (let round = 0; round < 5; round++) {
+      const placed = await flow.place()
+      const poll = () => post(shop.t.app, '/api/payresult/playSuccess', placed, shop.token)
+      await Promise.all([
+        confirmAtCashier(flow, placed),
+        post(shop.t.app, '/api/orders/cancel', { orderNo: placed.orderNo }, shop.token),
+        flow.cashierCancel(placed),
+        poll(),
+        Promise.resolve().then(() => deliverNotices(flow)),
+        Promise.resolve().then(() => shop.t.app.scheduler.tick()),
+        poll(),
+      ])
+      deliverNotices(flow)
+      const state = paymentState(flow, placed.paymentNo)
+      const delivered = flow.deliveries(placed.orderNo)
+      // either the payer won (paid, delivered once) or the shop did (closed, nothing taken)
+      expect([state, delivered]).toSatisfy(
+        ([s, d]: [typeof state, number]) =>
+          (s.shop === 'paid' && s.provider === 'paid' && d === 1) ||
+          (s.shop === 'cancelled' && s.provider === 'closed' && d === 0) ||
+          (s.shop === 'refunded' && s.provider === 'refunded' && s.refunds === 1 && d === 0),
+      )
+    }
+    const { repos, purchases } = shop.t.app
+    expect(
+      reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, shop.t.clock.now),
+    ).toEqual([])
+    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+  })
+})

@@ -140,12 +140,15 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
       deliveries: (orderNo) => shippedOnce(shop, orderNo),
     }
   }
-  // pickup: one unit won with a draw paid from the balance, shipped for its fee
-  credit(shop.db, shop.userId, 5900)
-  await quoteAndSubmit(shop, 1)
-  const unit = (
-    shop.db.prepare('SELECT id FROM vault_items WHERE user_id = ?').get(shop.userId) as { id: number }
-  ).id
+  // pickup: five units won with draws paid from the balance; each order ships the next one held
+  credit(shop.db, shop.userId, 5 * 5900)
+  await quoteAndSubmit(shop, 5)
+  const nextUnit = () =>
+    (
+      shop.db
+        .prepare("SELECT id FROM vault_items WHERE user_id = ? AND status = 'stored' ORDER BY id")
+        .get(shop.userId) as { id: number }
+    ).id
   const submitPickup = (q: any) =>
     api(shop, '/submit/pickupOrder', {
       calcNo: q.calcNo,
@@ -159,7 +162,7 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
     ...base,
     place: async () => {
       const q = await api(shop, '/calc/pickUpCheck', {
-        items: [{ id: unit, playType: 2, skuId: 1 }],
+        items: [{ id: nextUnit(), playType: 2, skuId: 1 }],
         addressId,
       })
       return placedOf(await submitPickup(q.data))
