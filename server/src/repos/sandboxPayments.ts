@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3'
-
-export type ProviderStatus = 'pending' | 'paid' | 'failed' | 'closed' | 'refunded'
+import type { ProviderStatus } from '../domain/purchase/provider'
 
 /** The sandbox provider's book: what the payer did, and which notices are still to send. */
 export function createSandboxPaymentRepo(db: Database) {
