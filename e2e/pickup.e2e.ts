@@ -2,6 +2,8 @@
 // sandbox cashier, two of them ticked in the pickup selection, the fee paid at the
 // cashier; the units leave the vault and the order waits to be shipped. A payment
 // turned back at the cashier leads to the result page, whose retry pays the same order.
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
@@ -12,6 +14,7 @@ import {
   waitForRoute,
   screenshotsIn,
 } from './support/browser'
+import { shopDataDir } from './support/journey-shop'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
 const SHOTS = '/tmp/pickup-shots'
@@ -179,5 +182,57 @@ describe('pickup', () => {
     const picked = (await units(session.token, 20)).list
     expect(picked.map((u: any) => u.id).sort()).toEqual([...ticked].sort())
     expect((await units(session.token, 10)).total).toBe(3)
+  })
+
+  it('a window that runs out just after the payer paid elsewhere says 订单已支付 and opens the order', async () => {
+    const session = await buyerWithPrizes('13700001503')
+    const { token } = session
+    const [unit] = (await units(token, 10)).list
+    const addressId = (await api('/address/getDefault', {}, token)).data.id
+    const quote = await api(
+      '/calc/pickUpCheck',
+      { items: [{ id: unit.id, playType: 2, skuId: 1 }], addressId },
+      token,
+    )
+    const wx = quote.data.payinfo.find((e: any) => e.type === 'wxpay')
+    const submitted = await api(
+      '/submit/pickupOrder',
+      {
+        calcNo: quote.data.calcNo,
+        addressId,
+        payinfo: [{ id: wx.id, type: 'wxpay', amount: quote.data.expressFee }],
+        remark: '',
+      },
+      token,
+    )
+    expect(submitted.code, submitted.message).toBe(200)
+    const { orderNo, payInfo } = submitted.data.payChannel
+
+    // the window is 15 minutes: the order is made to have been placed 14:48 ago
+    const store = new Database(join(shopDataDir(), 'quorvia.db'), { fileMustExist: true })
+    try {
+      store
+        .prepare(
+          'UPDATE orders SET created_at = created_at - 888000, pay_deadline = pay_deadline - 888000 WHERE order_no = ?',
+        )
+        .run(orderNo)
+    } finally {
+      store.close()
+    }
+    const context = await newContext()
+    await signInContext(context, session)
+    const page = await context.newPage()
+    await openApp(page, `#/pages-vault/retryPayment?orderNo=${orderNo}`)
+    await waitForRoute(page, '/pages-vault/retryPayment')
+    await expect.poll(() => active(page).locator('.retry__countdown').innerText()).toMatch(/^00:0[3-9]$/)
+    // paid on another device just before the page gives the order up
+    await sandboxConfirm(payInfo)
+    const dialog = page.getByRole('dialog', { name: '订单已支付' })
+    await dialog.waitFor({ timeout: 15_000 })
+    await snap(page, 'retry-found-paid')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, '/pages-order/detail')
+    expect(page.url()).toContain(`orderNo=${orderNo}`)
+    expect((await api('/orders/detail', { orderNo }, token)).data.orderStatus).toBe(30)
   })
 })

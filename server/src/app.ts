@@ -4,13 +4,11 @@ import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { closeStore, openStore, type Store } from './db/store'
 import { Limiter } from './domain/limits'
-import { createPlayFlow } from './domain/purchase/playFlow'
-import { createMallFlow } from './domain/purchase/mallFlow'
-import { createRechargeFlow } from './domain/purchase/rechargeFlow'
-import { createPickupFlow } from './domain/purchase/pickupFlow'
 import type { PaymentProvider } from './domain/purchase/provider'
+import { createShopFlows } from './domain/purchase/shopFlows'
 import { createPurchases, type PurchaseHooks, type Purchases } from './domain/purchase/purchases'
 import { createScheduler, type Scheduler } from './domain/purchase/scheduler'
+import { describeDifference, reconcilePayments, RECENT_MS } from './domain/purchase/reconcile'
 import type { SmsSender } from './domain/smsCode'
 import { Code } from './domain/businessError'
 import { installAuth } from './http/auth'
@@ -48,6 +46,8 @@ declare module 'fastify' {
     scheduler: Scheduler
     /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
     deliverPayNotices: (() => void) | null
+    /** The payment provider the purchases ask (null outside the sandbox). */
+    payProvider: PaymentProvider | null
     /** Where uploaded pictures are written and addressed. */
     uploads: UploadStore
   }
@@ -102,21 +102,38 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const purchases = createPurchases({
     db,
     repos,
-    flows: [createPlayFlow(), createRechargeFlow(), createMallFlow(), createPickupFlow()],
+    flows: createShopFlows(),
     provider: payProvider as PaymentProvider | null,
     hooks: deps.purchaseHooks,
   })
   app.decorate('purchases', purchases)
+  // A notice is marked taken in the transaction that acts on it, so a crash in between
+  // leaves it to be sent again; reconciliation on the scheduler's tick (also at start)
+  // takes in whatever a notice never brought.
   const deliverPayNotices = payProvider
     ? () => {
         const now = config.now()
-        for (const notice of payProvider.takeDueNotices(now)) {
-          if (notice.status === 'paid') purchases.settle(notice.paymentNo, now)
-          else if (notice.status === 'failed') purchases.paymentFailed(notice.paymentNo, now)
+        for (const { paymentNo, status } of payProvider.dueNotices(now)) {
+          try {
+            db.transaction(() => {
+              if (payProvider.takeNotice(paymentNo, now)) purchases.takeNotice(paymentNo, status, now)
+            }).immediate()
+          } catch (err) {
+            app.log.error({ err, paymentNo }, 'payment notice failed')
+          }
         }
       }
     : null
+  const reconcile = payProvider
+    ? () => {
+        const now = config.now()
+        const deps = { repos, provider: payProvider, purchases }
+        for (const d of reconcilePayments(deps, now - RECENT_MS, now))
+          app.log.warn({ difference: d }, describeDifference(d))
+      }
+    : null
   app.decorate('deliverPayNotices', deliverPayNotices)
+  app.decorate('payProvider', payProvider as PaymentProvider | null)
   const fulfilment = config.sandbox ? createFulfilment(db, repos, config.fulfilment) : null
   const shipping = fulfilment && config.fulfilment.on ? [() => void fulfilment.advance(config.now())] : []
   const uploads = createUploadStore(config.uploadDir)
@@ -126,6 +143,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       () => purchases.closeDue(config.now()),
       () => void purgeDueAccounts({ db, repos, removeFile: uploads.remove }, config.now()),
       ...(deliverPayNotices ? [deliverPayNotices] : []),
+      ...(reconcile ? [reconcile] : []),
       ...shipping,
     ],
     config.schedulerIntervalMs,

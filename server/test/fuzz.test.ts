@@ -28,6 +28,8 @@ const RAW_BODIES = [
   '{"__proto__":{"admin":true}}',
   '{"constructor":{"prototype":{"admin":true}}}',
   JSON.stringify({ pad: BIG }),
+  // 10,000 arrays deep in 20 KB
+  `{"a":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
 ]
 
 /** Values put into each field the schema names, as JSON texts. */
@@ -123,6 +125,16 @@ describe('every registered route under hostile input', () => {
       await t.app.inject({ method: 'DELETE', url: '/sandbox/faults' })
     }
     expect(faults).toEqual([])
+    const deep = await t.app.inject({
+      method: 'POST',
+      url: '/api/play/getList',
+      payload: `{"a":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect({ status: deep.statusCode, body: deep.json() }).toMatchObject({
+      status: 400,
+      body: { code: 400, message: '请求参数错误: 嵌套层级过深' },
+    })
     // thousands of probes, one after another: a guard against a hang, not a speed check
   }, 120_000)
 })

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { createRepos } from '../src/repos'
 import type { FlowRow } from '../src/domain/purchase/flows'
 import { createPurchases, PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
-import type { PaymentProvider } from '../src/domain/purchase/provider'
+import type { PaymentProvider, ProviderStatus } from '../src/domain/purchase/provider'
 import { freightFor, freightTable } from '../src/domain/shipping'
 import {
   balanceOf,
@@ -66,10 +66,19 @@ function setup(shop: Shop) {
   const repos = createRepos(shop.db)
   const shanghai = repos.addresses.insert(shop.userId, place('上海市'), NOW)
   const guangxi = repos.addresses.insert(shop.userId, place('广西壮族自治区'), NOW)
-  const paid = new Map<string, 'pending' | 'paid' | 'failed'>()
+  const paid = new Map<string, ProviderStatus>()
   const provider: PaymentProvider = {
     open: (p) => (paid.set(p.paymentNo, 'pending'), { type: 'wxpay', paymentNo: p.paymentNo }),
     statusOf: (no) => paid.get(no),
+    close: (no) => {
+      if (paid.get(no) === 'pending') paid.set(no, 'closed')
+      return paid.get(no)
+    },
+    refund: (no) => {
+      if (paid.get(no) !== 'paid') return false
+      paid.set(no, 'refunded')
+      return true
+    },
   }
   const purchases = createPurchases({
     db: shop.db,
@@ -175,7 +184,7 @@ describe('shipped goods in the purchase pipeline', () => {
     expect(ledgerSum(shop.db, shop.userId)).toBe(1_000)
   })
 
-  it('the owner cancels an unpaid order once; others and paid orders are refused', async () => {
+  it('the owner cancels an unpaid order once; others are refused and a paid order answers PAID', async () => {
     const shop = await buildShop()
     credit(shop.db, shop.userId, 5_000)
     const { purchases, events, chosen, orderOf, request } = setup(shop)
@@ -195,9 +204,9 @@ describe('shipped goods in the purchase pipeline', () => {
     const q2 = purchases.quote('mall', shop.userId, request(), NOW)
     const paidInFull = purchases.submit('mall', shop.userId, q2.calcNo, chosen(q2), NOW)
     expect(orderOf(paidInFull.orderNo).status).toBe(30)
-    expect(() => purchases.cancelOrder(shop.userId, paidInFull.orderNo, NOW)).toThrow(
-      '订单状态已变化，请刷新',
-    )
+    // a paid order stays paid, and the answer says so
+    expect(purchases.cancelOrder(shop.userId, paidInFull.orderNo, NOW)).toEqual({ status: 'PAID' })
+    expect(orderOf(paidInFull.orderNo).status).toBe(30)
   })
 })
 

@@ -212,7 +212,7 @@ describe('pickup order page', () => {
 describe('pickup retry page', () => {
   // 10:00 on the shop's clock (UTC+8)
   const created = Date.UTC(2025, 4, 1, 2, 0, 0)
-  function shop() {
+  function shop(cancelled: { status: string } = { status: 'CANCELLED' }) {
     serveShop(fake, {
       '/calc/refreshPickUpCheck': () => ({
         calcNo: 'C2',
@@ -224,11 +224,21 @@ describe('pickup retry page', () => {
           { id: 2, type: 'wxpay', name: '微信支付', amount: '8.00', available: true },
         ],
       }),
-      '/orders/cancel': () => ({ status: 'CANCELLED' }),
+      '/orders/cancel': () => cancelled,
     })
   }
   const open = () =>
     mountPage(RetryPaymentPage, { fake, route: '/pages-vault/retryPayment', query: { orderNo: 'D1' } })
+
+  it('when the cancel finds the order paid in the last seconds, says so and opens the order', async () => {
+    vi.useFakeTimers({ now: created + 14.5 * 60_000 })
+    shop({ status: 'PAID' })
+    await open()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(fake.modals.at(-1)).toMatchObject({ title: '订单已支付', content: '订单已支付成功，无需再次支付' })
+    await flushPromises()
+    expect(topUrl()).toBe('/pages-order/detail?orderNo=D1')
+  })
 
   it('30 seconds before the window closes shows 00:30 in the warning style, then cancels the order', async () => {
     vi.useFakeTimers({ now: created + 14.5 * 60_000 })

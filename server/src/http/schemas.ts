@@ -64,16 +64,20 @@ type BodyOf<P extends Props, R extends keyof P> = Flatten<
   { [K in R | FilledKeys<P>]: Infer<P[K]> } & { [K in Exclude<keyof P, R | FilledKeys<P>>]?: Infer<P[K]> }
 >
 
-/** An object body with the given properties; extra properties are allowed. */
+/**
+ * An object body with the given properties. Properties it does not name are dropped
+ * before the handler sees the body (the validator's removeAdditional), so a field such
+ * as `userId` can never reach a handler unasked.
+ */
 export function body<P extends Props, R extends keyof P & string = never>(
   properties: P,
   required: readonly R[] = [],
 ): Schema<BodyOf<P, R>, false> {
-  return { type: 'object', properties, required }
+  return { type: 'object', properties, required, additionalProperties: false }
 }
 
-/** For endpoints that read nothing from the body (the client still sends `{}`). */
-export const emptyBody: Schema<Record<string, never>, false> = { type: 'object' }
+/** For endpoints that read nothing from the body (the client still sends `{}`); whatever comes is dropped. */
+export const emptyBody: Schema<Record<string, never>, false> = { type: 'object', additionalProperties: false }
 
 /** `page` from 1 and `pageSize`, as every list endpoint takes them. */
 export const pageFields = {

@@ -23,6 +23,14 @@ export function createPaymentRepo(db: Database) {
   )
   const byNo = db.prepare(`SELECT ${COLUMNS} FROM payments WHERE payment_no = ?`)
   const ofOrder = db.prepare(`SELECT ${COLUMNS} FROM payments WHERE order_id = ? ORDER BY id`)
+  const externalSince = db.prepare(
+    `SELECT ${COLUMNS} FROM payments
+     WHERE channel <> 'balance' AND (status = 'pending' OR updated_at >= ?) ORDER BY id`,
+  )
+  const refund = db.prepare(
+    `INSERT OR IGNORE INTO payment_refunds (payment_id, order_id, amount_fen, ended_as, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  )
   const move = db.prepare(
     `UPDATE payments SET status = @to, updated_at = @now,
        paid_at = CASE WHEN @to = 'paid' THEN @now ELSE paid_at END
@@ -51,6 +59,14 @@ export function createPaymentRepo(db: Database) {
     },
     ofOrder(orderId: number): PaymentRow[] {
       return ofOrder.all(orderId) as PaymentRow[]
+    },
+    /** External payments still pending, and those changed since `since` (0: all of them). */
+    externalSince(since: number): PaymentRow[] {
+      return externalSince.all(since) as PaymentRow[]
+    },
+    /** The refund of money that came in for an ended payment; false when it was recorded before. */
+    recordRefund(p: PaymentRow, endedAs: PaymentStatus, now: number): boolean {
+      return refund.run(p.id, p.orderId, p.amountFen, endedAs, now).changes === 1
     },
     /** Compare-and-set on the status; false when the payment was no longer in `from`. */
     move(id: number, from: PaymentStatus, to: PaymentStatus, now: number): boolean {

@@ -86,7 +86,9 @@ export function createVaultHoldingsRepo(db: Database) {
       }
     },
     units(userId: number, filter: UnitFilter, page: PageRequest): { rows: UnitRow[]; total: number } {
-      const params = { userId, ...filter }
+      // only the named filter fields, and the owner last: nothing in `filter` picks the user
+      const { skuId, playType, categoryCode, productStatus } = filter
+      const params = { skuId, playType, categoryCode, productStatus, userId }
       return {
         rows: units.all({ ...params, ...pageWindow(page) }) as UnitRow[],
         total: (unitCount.get(params) as { n: number }).n,

@@ -24,7 +24,8 @@ const vaultRoutes: FastifyPluginAsync = async (instance) => {
   })
 
   app.post('/starwarehouse/getDetailsList', guarded(detailsBody), async (req) => {
-    const { page, pageSize, ...filter } = req.body
+    const { page, pageSize, skuId, playType, categoryCode, productStatus } = req.body
+    const filter = { skuId, playType, categoryCode, productStatus }
     const { rows, total } = app.repos.vaultHoldings.units(req.userId!, filter, { page, pageSize })
     const list = rows.map((r) => ({
       ...r,

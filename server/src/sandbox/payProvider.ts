@@ -2,7 +2,12 @@
 // app, verifies them when the sandbox cashier sends them back, records what the payer
 // did and, like a real provider, notifies the shop a little later.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { ExternalChannel, PaymentProvider, ProviderPayment } from '../domain/purchase/provider'
+import type {
+  ExternalChannel,
+  PaymentProvider,
+  ProviderPayment,
+  ProviderStatus,
+} from '../domain/purchase/provider'
 import { yuan } from '../domain/money'
 import type { Repos } from '../repos'
 
@@ -14,8 +19,18 @@ export interface SandboxPayProvider extends PaymentProvider {
   verify(provider: string, params: unknown): string | null
   /** The payer's decision at the cashier; false when the payment was decided before. */
   decide(paymentNo: string, status: 'paid' | 'failed', now: number): boolean
-  /** Payments whose notice is due, each taken once. */
-  takeDueNotices(now: number): { paymentNo: string; status: 'pending' | 'paid' | 'failed' }[]
+  /** Payments whose notice is due and not yet taken. */
+  dueNotices(now: number): { paymentNo: string; status: ProviderStatus }[]
+  /**
+   * Marks a notice taken, once: false when it was taken before. The shop calls it in
+   * the transaction that acts on the notice, so a crash leaves both undone.
+   */
+  takeNotice(paymentNo: string, now: number): boolean
+  /**
+   * Sets what the provider says of a payment, whatever it said before, with a notice
+   * due `noticeInMs` later unless null: how a test makes the shop and the provider disagree.
+   */
+  force(paymentNo: string, status: ProviderStatus, noticeInMs: number | null, now: number): boolean
 }
 
 /** The signing secret: the PAY_SANDBOX_SECRET setting, else one generated once and kept in the store. */
@@ -115,11 +130,30 @@ export function createSandboxPayProvider(repos: Repos, secret: string): SandboxP
       return repos.sandboxPayments.decide(paymentNo, status, now + NOTICE_DELAY_MS, now)
     },
 
-    takeDueNotices(now) {
-      return repos.sandboxPayments
-        .dueNotices(now)
-        .filter((paymentNo) => repos.sandboxPayments.markNotified(paymentNo, now))
-        .map((paymentNo) => ({ paymentNo, status: repos.sandboxPayments.statusOf(paymentNo) ?? 'pending' }))
+    close(paymentNo, now) {
+      repos.sandboxPayments.close(paymentNo, now)
+      return repos.sandboxPayments.statusOf(paymentNo)
+    },
+
+    refund(paymentNo, now) {
+      return repos.sandboxPayments.refund(paymentNo, now)
+    },
+
+    dueNotices(now) {
+      return repos.sandboxPayments.dueNotices(now)
+    },
+
+    takeNotice(paymentNo, now) {
+      return repos.sandboxPayments.markNotified(paymentNo, now)
+    },
+
+    force(paymentNo, status, noticeInMs, now) {
+      return repos.sandboxPayments.force(
+        paymentNo,
+        status,
+        noticeInMs === null ? null : now + noticeInMs,
+        now,
+      )
     },
   }
 }

@@ -3,7 +3,7 @@ import type { Purchases } from '../domain/purchase/purchases'
 import { yuan } from '../domain/money'
 import { BusinessError, Code } from '../domain/businessError'
 import { ok } from '../http/envelope'
-import { body, str, type Infer, type Schema, type SchemaTypes } from '../http/schemas'
+import { body, int, oneOf, str, type Infer, type Schema, type SchemaTypes } from '../http/schemas'
 import { NOTICE_DELAY_MS, type SandboxPayProvider } from './payProvider'
 
 export interface SandboxPayOptions {
@@ -20,6 +20,17 @@ const cashierBody = {
   ),
 }
 type CashierBody = Infer<typeof cashierBody.body>
+
+const forceBody = {
+  body: body(
+    {
+      paymentNo: str({ minLength: 1, maxLength: 64 }),
+      status: oneOf(['pending', 'paid', 'failed', 'closed', 'refunded'] as const),
+      noticeInMs: int({ minimum: 0, maximum: 60_000 }),
+    },
+    ['paymentNo', 'status'],
+  ),
+}
 
 const invalidParams = () => new BusinessError(Code.BAD_REQUEST, '支付参数无效')
 
@@ -43,9 +54,7 @@ const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
     return { paymentNo, ...pending }
   }
 
-  function decide(req: { body: CashierBody }, status: 'paid' | 'failed') {
-    const { paymentNo } = pendingOf(req)
-    if (!provider.decide(paymentNo, status, app.config.now())) throw invalidParams()
+  function noticesIn(ms: number) {
     const timer = setTimeout(() => {
       timers.delete(timer)
       try {
@@ -54,9 +63,15 @@ const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
         // the result poll and the scheduler take the payment in later
         app.log.error({ err }, 'sandbox payment notice failed')
       }
-    }, NOTICE_DELAY_MS)
+    }, ms)
     timer.unref()
     timers.add(timer)
+  }
+
+  function decide(req: { body: CashierBody }, status: 'paid' | 'failed') {
+    const { paymentNo } = pendingOf(req)
+    if (!provider.decide(paymentNo, status, app.config.now())) throw invalidParams()
+    noticesIn(NOTICE_DELAY_MS)
     return ok({ accepted: true })
   }
 
@@ -68,6 +83,16 @@ const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
   app.post('/confirm', { schema: cashierBody }, async (req) => decide(req, 'paid'))
 
   app.post('/fail', { schema: cashierBody }, async (req) => decide(req, 'failed'))
+
+  // The provider's record changed behind the shop's back (money taken with the notice
+  // lost or late, a refund made by hand): what reconciliation and late notices are for.
+  app.post('/force', { schema: forceBody }, async (req) => {
+    const { paymentNo, status, noticeInMs } = req.body
+    if (!provider.force(paymentNo, status, noticeInMs ?? null, app.config.now()))
+      throw new BusinessError(Code.NOT_FOUND, '支付单不存在')
+    if (noticeInMs !== undefined) noticesIn(noticeInMs)
+    return ok({ paymentNo, status })
+  })
 }
 
 export default sandboxPayRoutes

@@ -3,6 +3,9 @@
 
 export type ExternalChannel = 'wxpay' | 'alipay'
 
+/** A payment as the provider sees it: `closed` was ended by the shop before the payer paid. */
+export type ProviderStatus = 'pending' | 'paid' | 'failed' | 'closed' | 'refunded'
+
 export interface ProviderPayment {
   paymentNo: string
   orderNo: string
@@ -15,5 +18,12 @@ export interface PaymentProvider {
   /** Opens the payment at the provider; answers the parameters the client hands to the payer's app. */
   open(payment: ProviderPayment, now: number): Record<string, unknown>
   /** What the payer did, as far as the provider knows. */
-  statusOf(paymentNo: string): 'pending' | 'paid' | 'failed' | undefined
+  statusOf(paymentNo: string): ProviderStatus | undefined
+  /**
+   * Closes a payment still open, so it can no longer be paid, and answers the status it
+   * is left in: `closed`, or what the payer did first (`paid` means the money is in).
+   */
+  close(paymentNo: string, now: number): ProviderStatus | undefined
+  /** Gives back the money of a paid payment; false when there was none to give back. */
+  refund(paymentNo: string, now: number): boolean
 }

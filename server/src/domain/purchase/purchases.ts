@@ -1,7 +1,10 @@
 // One pipeline for every purchase: quote → submit → pay → confirm. A quote belongs
 // to one user, is used once and expires; its amounts are recomputed at submission.
 // Each external payment is settled at most once, by whichever of the provider's
-// notice and the result poll comes first. Every step that moves money, coupons,
+// notice and the result poll comes first. Ending a pending payment, for any reason,
+// closes it at the provider first: money already in settles the order instead, and
+// money that turns up for a payment the shop has ended is refunded through the
+// provider. Every step that moves money, coupons,
 // stock or the vault is one transaction, begun IMMEDIATE so that a writer in another
 // process waits its turn instead of failing on a stale read, and every state change
 // is compare-and-set.
@@ -18,7 +21,7 @@ import { formatTime } from '../time'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
 import type { Priced } from './pricing'
 import { splitPayment } from './pricing'
-import type { ExternalChannel, PaymentProvider } from './provider'
+import type { ExternalChannel, PaymentProvider, ProviderStatus } from './provider'
 
 export const QUOTE_TTL_MS = 15 * 60_000
 export const PAY_WINDOW_MS = 15 * 60_000
@@ -47,9 +50,21 @@ export interface ResultRecord {
   prizeDetails?: Record<string, unknown>
 }
 
+/** What became of money the provider holds: the order delivered, the money given back, or nothing to do. */
+export type Taken = 'settled' | 'refunded' | 'none'
+
+/** Thrown inside a step that ends a payment the payer has paid already: the step is undone. */
+class PaidFirst extends Error {
+  constructor(readonly paymentNo: string) {
+    super(`payment ${paymentNo} was paid at the provider`)
+  }
+}
+
 export interface PurchaseHooks {
   /** Called inside the submission's transaction, after the money moved (tests end the process here). */
   insideSubmit?: () => void
+  /** Called inside a settlement's transaction, after the order was delivered. */
+  insideSettle?: () => void
 }
 
 export interface PurchaseDeps {
@@ -131,36 +146,103 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     }
   }
 
-  /** Moves an unpaid order to cancelled or closed once: refunds the balance part, frees coupons and stock. */
-  function endUnpaid(order: OrderRow, to: 70 | 80, externalTo: 'cancelled' | 'failed', now: number): boolean {
+  /**
+   * The provider holds this payment's money. A payment still waiting, of an order still
+   * unpaid, settles it (the order paid and delivered); one the shop has ended already
+   * (cancelled, failed, superseded, its order gone) is refunded through the provider.
+   * Each at most once.
+   */
+  function takePaid(paymentNo: string, now: number): Taken {
     return db
-      .transaction(() => {
-        if (!repos.orders.move(order.id, OrderStatus.UNPAID, to, now)) return false
-        const row = rowOfOrder(order)
-        for (const p of repos.payments.ofOrder(order.id)) {
-          if (p.channel === 'balance' && p.status === 'paid') {
-            if (!repos.payments.move(p.id, 'paid', 'refunded', now)) continue
-            repos.wallets.apply(
-              order.userId,
-              {
-                amountFen: p.amountFen,
-                kind: 'refund',
-                title: row.refundTitle,
-                refType: 'order',
-                refId: order.id,
-              },
-              now,
-            )
-          } else if (p.status === 'pending') {
-            repos.payments.move(p.id, 'pending', externalTo, now)
-          }
+      .transaction((): Taken => {
+        const payment = repos.payments.findByNo(paymentNo)
+        if (!payment || payment.channel === 'balance' || payment.status === 'paid') return 'none'
+        const order = repos.orders.find(payment.orderId)!
+        if (payment.status === 'pending' && order.status === OrderStatus.UNPAID) {
+          if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return 'none'
+          completePaid(order, now)
+          hooks.insideSettle?.()
+          return 'settled'
         }
-        repos.coupons.releaseForOrder(order.orderNo)
-        row.release(ctx, order)
-        repos.quotes.releaseForOrder(order.id, now)
-        return true
+        if (!provider?.refund(paymentNo, now)) return 'none'
+        if (payment.status !== 'refunded') repos.payments.move(payment.id, payment.status, 'refunded', now)
+        repos.payments.recordRefund(payment, payment.status, now)
+        return 'refunded'
       })
       .immediate()
+  }
+
+  /**
+   * Inside a step that ends a pending external payment: closes it at the provider first,
+   * so it can no longer be paid. When the payer paid first, throws PaidFirst.
+   */
+  function closePending(payment: PaymentRow, to: 'cancelled' | 'failed', now: number): void {
+    const said: ProviderStatus | undefined = provider?.close(payment.paymentNo, now)
+    if (said === 'paid') throw new PaidFirst(payment.paymentNo)
+    repos.payments.move(payment.id, 'pending', said === 'failed' ? 'failed' : to, now)
+  }
+
+  /** Runs a step that ends payments as one transaction; if one turns out paid, the step is undone and the money taken in. */
+  function unlessPaid<T>(step: () => T, now: number): { done: T } | { taken: Taken } {
+    try {
+      return { done: db.transaction(step).immediate() }
+    } catch (err) {
+      if (err instanceof PaidFirst) return { taken: takePaid(err.paymentNo, now) }
+      throw err
+    }
+  }
+
+  /** Ends one pending external payment (the order stays as it is), asking the provider first. */
+  function endPayment(paymentNo: string, to: 'cancelled' | 'failed', now: number): Taken | 'ended' {
+    const outcome = unlessPaid(() => {
+      const payment = repos.payments.findByNo(paymentNo)
+      if (!payment || payment.channel === 'balance' || payment.status !== 'pending') return false
+      closePending(payment, to, now)
+      return true
+    }, now)
+    if ('taken' in outcome) return outcome.taken
+    return outcome.done ? 'ended' : 'none'
+  }
+
+  /**
+   * Moves an unpaid order to cancelled or closed once: refunds the balance part, frees
+   * coupons and stock, and ends its pending payments at the provider first. 'paid' when
+   * the provider had the money already, so the order was settled instead.
+   */
+  function endUnpaid(
+    order: OrderRow,
+    to: 70 | 80,
+    externalTo: 'cancelled' | 'failed',
+    now: number,
+  ): 'ended' | 'paid' | 'changed' {
+    const outcome = unlessPaid(() => {
+      if (!repos.orders.move(order.id, OrderStatus.UNPAID, to, now)) return false
+      const row = rowOfOrder(order)
+      for (const p of repos.payments.ofOrder(order.id)) {
+        if (p.channel === 'balance' && p.status === 'paid') {
+          if (!repos.payments.move(p.id, 'paid', 'refunded', now)) continue
+          repos.wallets.apply(
+            order.userId,
+            {
+              amountFen: p.amountFen,
+              kind: 'refund',
+              title: row.refundTitle,
+              refType: 'order',
+              refId: order.id,
+            },
+            now,
+          )
+        } else if (p.status === 'pending') {
+          closePending(p, externalTo, now)
+        }
+      }
+      repos.coupons.releaseForOrder(order.orderNo)
+      row.release(ctx, order)
+      repos.quotes.releaseForOrder(order.id, now)
+      return true
+    }, now)
+    if ('taken' in outcome) return outcome.taken === 'settled' ? 'paid' : 'changed'
+    return outcome.done ? 'ended' : 'changed'
   }
 
   /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed (or waiting to be shipped). */
@@ -201,38 +283,46 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
 
   /** A retry quote spent: a new external payment for the same unpaid order. */
   function submitRetry(row: FlowRow, quote: QuoteRow, channel: ExternalChannel | null, now: number) {
-    const placed = db
-      .transaction(() => {
-        const order = repos.orders.find(quote.retryOrderId!)
-        if (!order || order.userId !== quote.userId) throw refuse('订单不存在')
-        if (order.status !== OrderStatus.UNPAID || (order.payDeadline ?? 0) <= now)
-          throw refuse('订单已关闭或已支付')
-        if (dueFen(order) !== quote.externalFen) throw refuse('价格或余额已变化，请重新下单')
-        if (!repos.quotes.markUsed(quote.id, order.id, now)) throw duplicate()
-        if (!provider || !channel) throw refuse('请选择支付方式')
-        for (const p of repos.payments.ofOrder(order.id)) {
-          if (p.status === 'pending') repos.payments.move(p.id, 'pending', 'cancelled', now)
-        }
-        const paymentNo = newNo('T', now)
-        repos.payments.create(
-          {
-            paymentNo,
-            orderId: order.id,
-            userId: order.userId,
-            channel: STORED_CHANNEL[channel],
-            amountFen: quote.externalFen,
-            status: 'pending',
-          },
-          now,
-        )
-        const subject = repos.orders.firstItem(order.id)?.name ?? order.orderNo
-        const payInfo = provider.open(
-          { paymentNo, orderNo: order.orderNo, amountFen: quote.externalFen, channel, subject },
-          now,
-        )
-        return { order, paymentNo, payInfo, channel }
-      })
-      .immediate()
+    const outcome = unlessPaid(() => {
+      const order = repos.orders.find(quote.retryOrderId!)
+      if (!order || order.userId !== quote.userId) throw refuse('订单不存在')
+      if (order.status !== OrderStatus.UNPAID || (order.payDeadline ?? 0) <= now)
+        throw refuse('订单已关闭或已支付')
+      if (dueFen(order) !== quote.externalFen) throw refuse('价格或余额已变化，请重新下单')
+      if (!repos.quotes.markUsed(quote.id, order.id, now)) throw duplicate()
+      if (!provider || !channel) throw refuse('请选择支付方式')
+      // the earlier payment is superseded, unless the payer has paid it meanwhile
+      for (const p of repos.payments.ofOrder(order.id)) {
+        if (p.status === 'pending') closePending(p, 'cancelled', now)
+      }
+      const paymentNo = newNo('T', now)
+      repos.payments.create(
+        {
+          paymentNo,
+          orderId: order.id,
+          userId: order.userId,
+          channel: STORED_CHANNEL[channel],
+          amountFen: quote.externalFen,
+          status: 'pending',
+        },
+        now,
+      )
+      const subject = repos.orders.firstItem(order.id)?.name ?? order.orderNo
+      const payInfo = provider.open(
+        { paymentNo, orderNo: order.orderNo, amountFen: quote.externalFen, channel, subject },
+        now,
+      )
+      return { order, paymentNo, payInfo, channel }
+    }, now)
+    if ('taken' in outcome) {
+      // no second payment: the order is paid already
+      const paid = repos.orders.find(quote.retryOrderId!)!
+      if (!PAID_STATUSES.includes(paid.status)) throw refuse('订单状态已变化，请刷新')
+      const orderNo = paid.orderNo
+      const payChannel = { orderNo, paymentNo: '', payInfo: {} }
+      return { payType: PAID_IN_FULL, orderNo, order: { orderNo }, payChannel, ...row.delivered(ctx, paid) }
+    }
+    const placed = outcome.done
     const orderNo = placed.order.orderNo
     return {
       payType: PAY_TYPE[placed.channel],
@@ -325,13 +415,18 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       }
     },
 
-    /** The owner gives up an unpaid order: cancelled once, the balance part refunded, coupons and stock freed. */
-    cancelOrder(userId: number, orderNo: string, now: number): { status: string } {
+    /**
+     * The owner gives up an unpaid order: cancelled once, the balance part refunded,
+     * coupons and stock freed. An order the provider turns out to have been paid for is
+     * settled instead, and the answer says PAID.
+     */
+    cancelOrder(userId: number, orderNo: string, now: number): { status: 'CANCELLED' | 'PAID' } {
       const order = ownOrder(userId, orderNo)
-      if (order.status === OrderStatus.CANCELLED) return { status: 'CANCELLED' }
-      if (order.status !== OrderStatus.UNPAID || !endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now))
-        throw refuse('订单状态已变化，请刷新')
-      return { status: 'CANCELLED' }
+      if (order.status === OrderStatus.UNPAID) endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
+      const after = repos.orders.find(order.id)!
+      if (after.status === OrderStatus.CANCELLED) return { status: 'CANCELLED' }
+      if (PAID_STATUSES.includes(after.status)) return { status: 'PAID' }
+      throw refuse('订单状态已变化，请刷新')
     },
 
     /** Submits a quote with the channels chosen from it. */
@@ -463,15 +558,19 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
      * delivered. At most once per payment; false when there was nothing to settle.
      */
     settle(paymentNo: string, now: number): boolean {
-      return db
-        .transaction(() => {
-          const payment = repos.payments.findByNo(paymentNo)
-          if (!payment || payment.channel === 'balance') return false
-          if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return false
-          completePaid(repos.orders.find(payment.orderId)!, now)
-          return true
-        })
-        .immediate()
+      return takePaid(paymentNo, now) === 'settled'
+    },
+
+    /** The provider holds the payment's money: settled if the order can take it, else refunded. */
+    takePaid,
+
+    /** Ends one pending external payment, asking the provider first (see endPayment). */
+    endPayment,
+
+    /** A notice from the provider, acted on (the caller marks it taken in the same transaction). */
+    takeNotice(paymentNo: string, status: ProviderStatus, now: number): void {
+      if (status === 'paid') takePaid(paymentNo, now)
+      else if (status === 'failed') service.paymentFailed(paymentNo, now)
     },
 
     /**
@@ -482,15 +581,20 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       const payment = repos.payments.findByNo(paymentNo)
       const order = payment && repos.orders.find(payment.orderId)
       if (!payment || !order || payment.status !== 'pending') return false
-      if (rowOfOrder(order).shipped) return repos.payments.move(payment.id, 'pending', 'failed', now)
-      return endUnpaid(order, OrderStatus.CLOSED, 'failed', now)
+      if (rowOfOrder(order).shipped) return endPayment(paymentNo, 'failed', now) === 'ended'
+      return endUnpaid(order, OrderStatus.CLOSED, 'failed', now) === 'ended'
     },
 
-    /** Takes in what the provider knows: settles a paid payment, closes a failed one. */
+    /**
+     * Takes in what the provider knows: settles a paid payment (or refunds it when the
+     * shop has ended it), closes a failed one.
+     */
     syncWithProvider(paymentNo: string, now: number): void {
+      const payment = repos.payments.findByNo(paymentNo)
+      if (!payment || payment.channel === 'balance') return
       const status = provider?.statusOf(paymentNo)
-      if (status === 'paid') service.settle(paymentNo, now)
-      else if (status === 'failed') service.paymentFailed(paymentNo, now)
+      if (status === 'paid' && payment.status !== 'paid') takePaid(paymentNo, now)
+      else if (status === 'failed' && payment.status === 'pending') service.paymentFailed(paymentNo, now)
     },
 
     /** The order number of the user's payment (answers that know only the payment number). */
@@ -504,7 +608,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     /** The result poll: PAYING until the payment settles, then the delivered order. */
     result(userId: number, orderNo: string, paymentNo: string, now: number): ResultRecord {
       const { order: before, payment } = ownPayment(userId, orderNo, paymentNo)
-      if (payment.status === 'pending') service.syncWithProvider(paymentNo, now)
+      if (payment.status !== 'paid' && payment.status !== 'refunded') service.syncWithProvider(paymentNo, now)
       const order = repos.orders.find(before.id)!
       const paymentNow = repos.payments.findByNo(paymentNo)!
       if (PAID_STATUSES.includes(order.status)) {
@@ -519,7 +623,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         case OrderStatus.UNPAID:
           // a retry can still pay the order; this payment is over
           if (paymentNow.status === 'failed') return { status: 'FAIL', finish: true, message: '支付失败' }
-          if (paymentNow.status === 'cancelled')
+          if (paymentNow.status === 'cancelled' || paymentNow.status === 'refunded')
             return { status: 'FAIL', finish: true, message: '支付已取消' }
           return { status: 'PAYING', finish: false, message: '支付确认中' }
         case OrderStatus.CANCELLED:
@@ -540,17 +644,15 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
      * already took the money, the order is settled instead, since the buyer has paid.
      */
     cancel(userId: number, orderNo: string, paymentNo: string, now: number): { status: string } {
-      const { order, payment } = ownPayment(userId, orderNo, paymentNo)
-      if (provider?.statusOf(paymentNo) === 'paid') {
-        service.settle(paymentNo, now)
-        return { status: 'PAID' }
-      }
-      if (rowOfOrder(order).shipped) {
-        repos.payments.move(payment.id, 'pending', 'cancelled', now)
-        return { status: repos.orders.find(order.id)!.status === OrderStatus.UNPAID ? 'UNPAID' : 'DONE' }
-      }
-      endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
-      return { status: repos.orders.find(order.id)!.status === OrderStatus.CANCELLED ? 'CANCELLED' : 'DONE' }
+      const { order } = ownPayment(userId, orderNo, paymentNo)
+      const shipped = rowOfOrder(order).shipped
+      if (shipped) endPayment(paymentNo, 'cancelled', now)
+      else if (order.status === OrderStatus.UNPAID) endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
+      else service.syncWithProvider(paymentNo, now)
+      if (repos.payments.findByNo(paymentNo)!.status === 'paid') return { status: 'PAID' }
+      const status = repos.orders.find(order.id)!.status
+      if (shipped) return { status: status === OrderStatus.UNPAID ? 'UNPAID' : 'DONE' }
+      return { status: status === OrderStatus.CANCELLED ? 'CANCELLED' : 'DONE' }
     },
 
     /** The scheduler's work: expire quotes, close unpaid orders past their window. */
@@ -559,17 +661,8 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       let orders = 0
       for (const row of flows) {
         for (const id of repos.orders.unpaidDue(row.orderKind, now)) {
-          const order = repos.orders.find(id)!
-          const pending = repos.payments.ofOrder(id).find((p) => p.status === 'pending')
           // money the provider already took is delivered, not closed
-          if (
-            pending &&
-            provider?.statusOf(pending.paymentNo) === 'paid' &&
-            service.settle(pending.paymentNo, now)
-          ) {
-            continue
-          }
-          if (endUnpaid(order, OrderStatus.CLOSED, 'cancelled', now)) orders++
+          if (endUnpaid(repos.orders.find(id)!, OrderStatus.CLOSED, 'cancelled', now) === 'ended') orders++
         }
       }
       return { quotes, orders }
