@@ -10,7 +10,12 @@ import { createRepos } from '../../src/repos'
 const db = openStore(process.env.DB_FILE!)
 const repos = createRepos(db)
 // a provider that opens every payment and never sees it paid: the order stays unpaid
-const provider = { open: () => ({}), statusOf: () => 'pending' as const }
+const provider = {
+  open: () => ({}),
+  statusOf: () => 'pending' as const,
+  close: () => 'closed' as const,
+  refund: () => false,
+}
 const purchases = createPurchases({ db, repos, flows: [createPlayFlow()], provider })
 const userId = Number(process.env.USER_ID)
 const now = Number(process.env.NOW)
