@@ -5,6 +5,7 @@ import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 import precompress from './precompress.ts'
 import svgaNoEval from './svga-no-eval.ts'
+import { firstScreenChunks } from './first-screen-chunks.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -45,7 +46,16 @@ export default defineConfig({
       output: {
         strictExecutionOrder: true,
         codeSplitting: {
-          groups: PAGE_PACKAGES.map((g) => ({ ...g, includeDependenciesRecursively: false })),
+          groups: [
+            // The first screen in two chunks (first-screen-chunks.ts), ahead of the packages.
+            {
+              name: firstScreenChunks(src),
+              debugName: 'first-screen',
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            ...PAGE_PACKAGES.map((g) => ({ ...g, includeDependenciesRecursively: false })),
+          ],
         },
       },
     },

@@ -217,8 +217,9 @@ describe('draw reveal', () => {
 
     const log = await revealLog(page)
     const finished = log.filter((e) => e.what === 'outcome-finished')
+    // The preloader holds the file: it plays from its own address, which the cache answers.
     expect(finished.map((e) => e.detail)).toContainEqual(
-      expect.stringContaining('/asset-icons/lucky_bag_10.svga?_t='),
+      expect.stringMatching(/\/asset-icons\/lucky_bag_10\.svga$/),
     )
     const cards = log.filter((e) => e.what === 'card')
     expect(cards.map((c) => c.detail)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
@@ -263,9 +264,7 @@ describe('draw reveal', () => {
 
   it('shows the cards when the animation file is missing, and leaves no overlay behind', async () => {
     const page = await revealPage()
-    await page.route('**/asset-icons/lucky_bag_1*.svga?_t=*', (route) =>
-      route.fulfill({ status: 404, body: '' }),
-    )
+    await page.route('**/asset-icons/lucky_bag_1*.svga*', (route) => route.fulfill({ status: 404, body: '' }))
     await clearLog(page)
     await reveal(page, await buyDraw(1))
     await allTurned(page, 1)

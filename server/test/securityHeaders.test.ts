@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { isDocumentType } from '../src/http/securityHeaders'
 import { build, type TestApp } from './support/helpers'
 
 /** An app with a built client and one image, so pages, assets, API and errors can all be asked. */
@@ -43,19 +44,33 @@ describe('security headers', () => {
   })
 
   it.each([
-    { name: 'the app page', method: 'GET', url: '/' },
-    { name: 'a built asset', method: 'GET', url: '/assets/index-abc.js' },
-    { name: 'an image', method: 'GET', url: '/wechat/static/a.png' },
-    { name: 'an API answer', method: 'POST', url: '/api/sys/ping' },
-    { name: 'an API refusal', method: 'POST', url: '/api/user/info' },
-    { name: 'an unknown path', method: 'GET', url: '/nope/nothing' },
-  ] as const)('are on $name', async ({ method, url }) => {
+    { name: 'the app page', method: 'GET', url: '/', document: true },
+    { name: 'a built asset', method: 'GET', url: '/assets/index-abc.js', document: false },
+    { name: 'an image', method: 'GET', url: '/wechat/static/a.png', document: false },
+    { name: 'an API answer', method: 'POST', url: '/api/sys/ping', document: false },
+    { name: 'an API refusal', method: 'POST', url: '/api/user/info', document: false },
+    { name: 'an unknown path', method: 'GET', url: '/nope/nothing', document: false },
+  ] as const)('on $name: nosniff always, the page policy only on documents', async ({ method, url, document }) => {
     const t = await shop()
     const res = await t.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) })
     expect(res.statusCode).toBeLessThan(500)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['referrer-policy']).toBe('no-referrer')
-    expect(res.headers['permissions-policy']).toContain('camera=()')
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    if (document) {
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['permissions-policy']).toContain('camera=()')
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+      expect(res.headers['x-frame-options']).toBe('DENY')
+    } else {
+      expect(res.headers['content-security-policy']).toBeUndefined()
+      expect(res.headers['permissions-policy']).toBeUndefined()
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    }
+  })
+
+  it('keep the policy on an SVG, which a browser opened on its own runs as a page', async () => {
+    expect(isDocumentType('image/svg+xml')).toBe(true)
+    expect(isDocumentType('text/html; charset=utf-8')).toBe(true)
+    expect(isDocumentType('application/json; charset=utf-8')).toBe(false)
+    expect(isDocumentType(undefined)).toBe(false)
   })
 })

@@ -1,5 +1,7 @@
-// Screenshots of the launch page, home and both halls at a phone viewport (DPR 3),
-// for comparing artwork by eye: `npx tsx tools/bench/shots.ts <out-dir> <label>` after a build.
+// Screenshots of the launch page, home, the lucky bag screen of home's first card and
+// both halls at a phone viewport (DPR 3), for comparing artwork by eye:
+// `npx tsx tools/bench/shots.ts <out-dir> <label> [<checkout>]` after a build (of that
+// checkout; this one by default).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -10,7 +12,7 @@ import { serve } from '../../server/src/serve'
 const out = resolve(process.argv[2] ?? '/tmp/quorvia-shots')
 const label = process.argv[3] ?? 'now'
 mkdirSync(out, { recursive: true })
-const dist = resolve(import.meta.dirname, '../../app/dist')
+const dist = resolve(process.argv[4] ?? resolve(import.meta.dirname, '../..'), 'app/dist')
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-shots-'))
 const server = await serve(
   loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, appDist: dist, logLevel: 'warn' }),
@@ -34,6 +36,14 @@ try {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(800)
   await page.screenshot({ path: join(out, `${label}-home.png`) })
+  await page
+    .locator(`${active('/pages/index/index')} .play-card`)
+    .first()
+    .tap()
+  await page.waitForSelector(`${active('/pages/play/detail')} .purchase-bar`, { timeout: 20_000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  await page.screenshot({ path: join(out, `${label}-detail.png`) })
   for (const [name, route] of [
     ['bag', '/pages/lucky-bag/index'],
     ['mall', '/pages/mall/index'],

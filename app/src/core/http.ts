@@ -10,7 +10,7 @@ import { getFullVersion } from '@/config/version'
 import { go, LOGIN_CHOICE_ROUTE, LOGIN_ROUTE, routeOf, routes } from './routes'
 import { REQUEST_ID_KEY } from './storage-keys'
 import { removeStoredKeys, sessionSource } from './session-source'
-import { logDebug, logError, maskHeaders, maskRequestBody, maskRequestIds, toLogJson } from './log'
+import { DEBUG_LOGGING, logDebug, logError, maskHeaders, maskRequestBody, maskRequestIds, toLogJson } from './log'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -332,10 +332,12 @@ export async function request<T = any>(options: ApiRequestOptions): Promise<ApiE
   const body = sendsJson && typeof data === 'object' && data !== null ? JSON.stringify(data) : data
   const silent = o.silent === true
 
-  logDebug('URL:', url)
-  logDebug('Method:', method)
-  logDebug('Header:', toLogJson(maskHeaders(header)))
-  logDebug('Data (原始):', toLogJson(maskRequestBody(data)))
+  if (DEBUG_LOGGING) {
+    logDebug('URL:', url)
+    logDebug('Method:', method)
+    logDebug('Header:', toLogJson(maskHeaders(header)))
+    logDebug('Data (原始):', toLogJson(maskRequestBody(data)))
+  }
 
   let answer: RequestSuccess
   try {
@@ -343,9 +345,11 @@ export async function request<T = any>(options: ApiRequestOptions): Promise<ApiE
   } catch (err) {
     throw transportFailure(url, err, silent)
   }
-  logDebug('URL:', url)
-  logDebug('状态码:', answer.statusCode)
-  logDebug('响应数据:', toLogJson(maskRequestIds(answer.data)))
+  if (DEBUG_LOGGING) {
+    logDebug('URL:', url)
+    logDebug('状态码:', answer.statusCode)
+    logDebug('响应数据:', toLogJson(maskRequestIds(answer.data)))
+  }
   if (answer.statusCode === 200)
     return handleOk(url, answer.data, answer.header, silent, sentToken) as ApiEnvelope<T>
   return handleStatus(answer.statusCode, answer.data, silent, sentToken)

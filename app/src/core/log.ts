@@ -2,10 +2,22 @@
 // out of them: the Authorization and T-Requestid headers, the SMS `code` of a sign-in
 // body, and every `requestId` of an answer (the sign-in answer's one is the token).
 
+import type { BuildSettings } from '@/config/env'
+
 const MASK = '***'
 
+/**
+ * Debug logs are for development and test builds. A production build of the shop does no
+ * work for them: the request log alone formatted every answer as indented JSON.
+ */
+export function debugLoggingFor(settings: Pick<BuildSettings, 'MODE' | 'VITE_FLAVOUR'>): boolean {
+  return settings.MODE !== 'production' || settings.VITE_FLAVOUR?.trim() === 'test'
+}
+
+export const DEBUG_LOGGING: boolean = debugLoggingFor(import.meta.env)
+
 export function logDebug(...args: unknown[]): void {
-  console.log(...args)
+  if (DEBUG_LOGGING) console.log(...args)
 }
 
 export function logError(...args: unknown[]): void {

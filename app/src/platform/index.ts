@@ -54,6 +54,14 @@ export function siteAddress(): string {
   return currentPlatform().siteAddress()
 }
 
+export function whenIdle(fn: () => void, timeoutMs?: number): void {
+  currentPlatform().whenIdle(fn, timeoutMs)
+}
+
+export function prefetchDrawCode(): void {
+  currentPlatform().prefetchDrawCode()
+}
+
 export function getCurrentPages() {
   return currentPlatform().router.getCurrentPages()
 }

@@ -80,6 +80,9 @@ export interface FakePlatform extends Platform {
   deviceInfo: DeviceInfo
   launchQuery: Query
   appShowHandlers: ((options: LaunchOptions) => void)[]
+  /** What waits for `whenIdle`, in order; a test runs them. */
+  idleTasks: (() => void)[]
+  drawCodePrefetches: number
   /** Scripts the HTTP client; an object with errMsg is a transport failure. */
   onRequest(handler: HttpHandler): void
   /** Next oauth answer: a code, or a failure. */
@@ -444,6 +447,10 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
     appShowHandlers: [],
     getLaunchOptions: () => ({ query: fake.launchQuery, path: 'pages/launch/launch' }),
     siteAddress: () => 'https://quorvia.test',
+    whenIdle: (fn) => void fake.idleTasks.push(fn),
+    idleTasks: [],
+    prefetchDrawCode: () => void (fake.drawCodePrefetches += 1),
+    drawCodePrefetches: 0,
   }
   return fake
 }

@@ -516,4 +516,8 @@ export interface Platform {
    * "" where it has no address of its own (a native shell names a share host instead).
    */
   siteAddress(): string
+  /** Runs `fn` once the phone has nothing more urgent to do (at the latest after `timeoutMs`). */
+  whenIdle(fn: () => void, timeoutMs?: number): void
+  /** Fetches the platform's own code for a draw (the animation view, the payment hand-off) ahead of it. */
+  prefetchDrawCode(): void
 }

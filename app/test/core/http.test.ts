@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestSuccess } from '@/platform'
 import { $http, isApiError, platformHeader, type ApiError } from '@/core/http'
+import { debugLoggingFor } from '@/core/log'
 import { useUserStore } from '@/store/user'
 import { storeSessionSource } from '@/core/app-setup'
 import { useSessionSource } from '@/core/session-source'
@@ -373,6 +374,16 @@ describe('transport failures', () => {
 })
 
 describe('logging', () => {
+  it.each([
+    { MODE: 'production', VITE_FLAVOUR: undefined, on: false },
+    { MODE: 'production', VITE_FLAVOUR: 'prod', on: false },
+    { MODE: 'production', VITE_FLAVOUR: 'test', on: true },
+    { MODE: 'development', VITE_FLAVOUR: 'prod', on: true },
+    { MODE: 'test', VITE_FLAVOUR: undefined, on: true },
+  ])('debug logs in a $MODE build of flavour $VITE_FLAVOUR: $on', ({ MODE, VITE_FLAVOUR, on }) => {
+    expect(debugLoggingFor({ MODE, VITE_FLAVOUR })).toBe(on)
+  })
+
   it('masks the token, request ids and the SMS code', async () => {
     const user = useUserStore()
     user.setToken('secret-token')

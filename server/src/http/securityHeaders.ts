@@ -30,18 +30,38 @@ export const PERMISSIONS_POLICY =
   'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=()'
 
 /**
- * Security headers on every answer (pages, assets, API, errors). HSTS and
- * upgrade-insecure-requests stay off: the shop is also served over plain HTTP
- * on a LAN, where they would break it.
+ * Answers a browser may render as a page of their own (and so run script in, or be
+ * framed): these carry the whole policy. A script or an API answer gains nothing from
+ * it, and the policy is most of the bytes of every small answer's headers.
+ */
+const DOCUMENT_TYPE = /^\s*(text\/html|image\/svg\+xml|application\/xhtml\+xml)\b/i
+
+export function isDocumentType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && DOCUMENT_TYPE.test(contentType)
+}
+
+/**
+ * The policy, framing, referrer and feature headers on documents; every answer keeps
+ * `nosniff` (so nothing is taken for a document it is not) and stays same-origin as a
+ * resource. HSTS and upgrade-insecure-requests stay off: the shop is also served over
+ * plain HTTP on a LAN, where they would break it.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
+    global: false,
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
   })
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY)
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (isDocumentType(reply.getHeader('content-type'))) {
+      await reply.helmet()
+      reply.header('permissions-policy', PERMISSIONS_POLICY)
+    } else {
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('cross-origin-resource-policy', 'same-origin')
+    }
+    return payload
   })
 }

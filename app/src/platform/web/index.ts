@@ -138,6 +138,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
   const canvas = lazyService(() => import('./canvas').then((m) => m.createCanvasService()))
   const pickers = lazyService(() => import('./pickers').then((m) => m.createPickers()))
   const files = lazyService(() => import('./files').then((m) => m.createFiles()))
+  const loadSvgaPlayerView = () => import('./components/SvgaPlayerView.vue')
 
   return {
     pages,
@@ -161,14 +162,23 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     image: image.service,
     pickers: pickers.service,
     files: files.service,
-    // The player's code loads with the first animation, never at start-up.
-    svgaPlayerView: defineAsyncComponent(() => import('./components/SvgaPlayerView.vue')),
+    // The player's code loads with the first animation or ahead of it, never at start-up.
+    svgaPlayerView: defineAsyncComponent(loadSvgaPlayerView),
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
     },
     getLaunchOptions: () => launch,
     siteAddress: () => location.origin,
+    whenIdle(fn, timeoutMs = 2000) {
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(() => fn(), { timeout: timeoutMs })
+      else setTimeout(fn, Math.min(timeoutMs, 200))
+    },
+    prefetchDrawCode() {
+      loadSvgaPlayerView().catch(() => undefined)
+      payment.prefetch()
+    },
     start() {
       router.launch(ENTRY_ROUTE)
       // Once home is up (the launch page lasts 2.5 s), fetch what the first toast, share

@@ -20,7 +20,7 @@ describe('reveal layout', () => {
 })
 
 /** A reveal on fake timers, with a player that answers as the overlay window would. */
-function setup(o: { animation?: boolean; vibration?: boolean; cards?: number; configs?: Record<string, { url: string; duration: number }> } = {}) {
+function setup(o: { animation?: boolean; vibration?: boolean; cards?: number; configs?: Record<string, { url: string; duration: number }>; preloaded?: string[] } = {}) {
   const events = createEvents()
   const state = initialRevealState()
   const plays: { at: number; address: string; code: string }[] = []
@@ -31,6 +31,7 @@ function setup(o: { animation?: boolean; vibration?: boolean; cards?: number; co
     vibrationOn: () => o.vibration ?? true,
     cardCount: () => o.cards ?? 10,
     lookup: (code) => o.configs?.[code],
+    preloaded: (code) => o.preloaded?.includes(code) ?? false,
     resolve: (svg) => `https://anim.example${svg}`,
     setPlayer: (address, code) => address && plays.push({ at: Date.now() - start, address, code }),
     hideLoading: () => log.push('hideLoading'),
@@ -94,6 +95,18 @@ describe('reveal sequence', () => {
     expect(t.state.prizePhase).toBe(true)
   })
 
+  it('plays a file the preloader holds from its own address, so the cache answers; others get a fresh one', async () => {
+    const t = setup({
+      configs: { ten_rare: { url: '/a/rare.svga', duration: 2000 }, ten_1: { url: '/a/ten.svga', duration: 3000 } },
+      preloaded: ['ten_rare'],
+    })
+    t.sequence.open(record({ code: 'ten_rare', svg: '', duration: 2000 }, { code: 'ten_1', svg: '', duration: 3000 }))
+    await vi.advanceTimersByTimeAsync(50)
+    t.events.emit('svgaComplete', { success: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.plays.map((p) => p.address)).toEqual(['/a/rare.svga', '/a/ten.svga?_t=1000'])
+  })
+
   it('with the animation off turns the cards 100 ms after opening, with the title, whatever the record', async () => {
     const t = setup({ animation: false, cards: 3 })
     t.sequence.open(record({ code: 'ten_rare', duration: 2000 }, { code: 'ten_1' }))
@@ -131,6 +144,7 @@ describe('reveal sequence', () => {
       vibrationOn: () => true,
       cardCount: () => 10,
       lookup: () => ({ url: '/ten.svga', duration: 3000 }),
+      preloaded: () => false,
       resolve: (s) => s,
       setPlayer: () => undefined,
       hideLoading: () => undefined,

@@ -28,6 +28,8 @@ export interface RevealDeps {
   cardCount: () => number
   /** The preloader's configuration of a code. */
   lookup: (code: string) => { url: string; duration: number } | undefined
+  /** Whether the preloader already holds the file of a code. */
+  preloaded: (code: string) => boolean
   /** Where a relative file address lives. */
   resolve: (svg: string) => string
   /** Hands an address to the player; an empty address removes the player. */
@@ -51,7 +53,7 @@ export function initialRevealState(): RevealState {
   return { animationPhase: false, prizePhase: false, titleShown: false, turned: 0 }
 }
 
-/** A fresh address per play, so the window fetches the file again. */
+/** A fresh address per play, so the window fetches the file again (files the preloader lacks). */
 export function freshAddress(url: string, now: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}_t=${now}`
 }
@@ -128,7 +130,9 @@ export function createRevealSequence(state: RevealState, deps: RevealDeps) {
       url = deps.resolve(text(part.svg))
       duration = svgDuration
     }
-    deps.setPlayer(freshAddress(url, deps.now()), code)
+    // A preloaded file plays from its own address, which the preloader's download left in
+    // the cache: the first frame does not wait for the network.
+    deps.setPlayer(code && deps.preloaded(code) ? url : freshAddress(url, deps.now()), code)
     await new Promise<void>((resolve) => {
       const started = () => deps.hideLoading()
       const done = () => {
