@@ -71,6 +71,21 @@ describe('profile page', () => {
     expect(user.userInfo?.sex).toBe(0)
   })
 
+  it('a new avatar keeps a stored sex of 0', async () => {
+    const { pinia, user } = signedIn()
+    serveShop(fake, { '/user/info': () => RECORD, '/user/updateInfo': (b) => ({ ...RECORD, ...b }) })
+    const { wrapper } = await mountPage(ProfilePage, { pinia, route: '/pages-user/profile' })
+    wrapper
+      .findComponent({ name: 'ImageCropper' })
+      .vm.$emit('confirm', { avatarPath: 'avatar/a.webp', avatar: '/u/a.webp' })
+    await flushPromises()
+    expect(bodiesTo(fake, '/user/updateInfo')).toEqual([
+      { avatarPath: 'avatar/a.webp', nickname: '星野', sex: 0, birthday: '' },
+    ])
+    expect(user.userInfo).toMatchObject({ sex: 0, avatarPath: 'avatar/a.webp' })
+    expect(wrapper.text()).toContain('保密')
+  })
+
   it('copies nothing without an invite code', async () => {
     const { pinia } = signedIn()
     const { wrapper } = await mountPage(ProfilePage, { pinia, route: '/pages-user/profile' })
