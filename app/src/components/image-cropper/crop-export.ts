@@ -81,6 +81,15 @@ export async function cropToFile(deps: CropDeps, job: CropJob): Promise<string> 
   }
 }
 
+/**
+ * Only a JPEG goes through the phone's compression: it re-encodes what it is given as a
+ * JPEG on white, which would fill a circle's transparent corners. The PNG is already
+ * limited to 600 px and is sent as drawn.
+ */
+export function compressesBeforeUpload(output: OutputFormat): boolean {
+  return output.fileType === 'jpg'
+}
+
 /** The toast for a failed confirm, chosen from the failure's text. */
 export function cropFailureToast(text: string): string {
   if (!text) return '处理失败,请重试'
