@@ -99,6 +99,11 @@ describe('ImageCropper', () => {
       toast: '仅支持 PNG、JPEG、WebP 格式的图片',
     },
     { name: 'an answer that is not JSON', answer: '<html>', toast: '图片上传失败,请检查网络' },
+    {
+      name: 'a refusal for uploading too often',
+      answer: { code: 429, message: '上传过于频繁，请稍后再试', data: null },
+      toast: '上传过于频繁，请稍后再试',
+    },
   ])('reports $name and lets the user try again', async ({ answer, toast }) => {
     fake.onUpload(() => ({
       statusCode: 200,

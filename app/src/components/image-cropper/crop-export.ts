@@ -90,8 +90,15 @@ export function compressesBeforeUpload(output: OutputFormat): boolean {
   return output.fileType === 'jpg'
 }
 
-/** The toast for a failed confirm, chosen from the failure's text. */
-export function cropFailureToast(text: string): string {
+/** The envelope code of a refusal for uploading too often: its own message says so. */
+export const UPLOADS_TOO_FREQUENT = 429
+
+/**
+ * The toast for a failed confirm, chosen from the failure's text. A refusal for
+ * uploading too often keeps the server's text: "check the network" would be wrong.
+ */
+export function cropFailureToast(text: string, code?: number): string {
+  if (code === UPLOADS_TOO_FREQUENT && text) return text
   if (!text) return '处理失败,请重试'
   if (text.includes('裁剪')) return '图片裁剪失败,请重试'
   if (text.includes('上传')) return '图片上传失败,请检查网络'
