@@ -163,6 +163,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     files: files.service,
     // The player's code loads with the first animation, never at start-up.
     svgaPlayerView: defineAsyncComponent(() => import('./components/SvgaPlayerView.vue')),
+    webView: defineAsyncComponent(() => import('./components/WebFrameView.vue')),
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
