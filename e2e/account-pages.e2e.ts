@@ -7,7 +7,16 @@ import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activePage as active, followLink, openApp, shot, useBrowser, waitForRoute } from './support/browser'
+import sharp from 'sharp'
+import {
+  activePage as active,
+  baseUrl,
+  followLink,
+  openApp,
+  shot,
+  useBrowser,
+  waitForRoute,
+} from './support/browser'
 import { api, sessionFor, signInContext, type Session } from './support/session'
 
 const SHOTS = '/tmp/account28-shots'
@@ -80,8 +89,9 @@ describe('account pages', () => {
     await look(page, 'webview-failed')
   })
 
-  it('the cropper says 图片加载失败 for a file that is no picture', async () => {
-    const page = await signedInPage(await sessionFor(MOBILE))
+  it('the cropper says 图片加载失败 for a file that is no picture, and uploads a circle with transparent corners', async () => {
+    const session = await sessionFor(MOBILE)
+    const page = await signedInPage(session)
     await openApp(page, '#/pages-user/profile')
     await waitForRoute(page, '/pages-user/profile')
     const chooser = page.waitForEvent('filechooser')
@@ -96,6 +106,26 @@ describe('account pages', () => {
     expect(await cropper.locator('img').count()).toBe(0)
     await look(page, 'cropper-not-a-picture')
     await cropper.getByRole('button', { name: '取消' }).click()
+
+    // A picture: cut to a circle whose corners stay transparent on the server too.
+    const next = page.waitForEvent('filechooser')
+    await active(page).getByRole('button', { name: /头像/ }).click()
+    await page.getByRole('button', { name: '从手机相册选择' }).click()
+    const photo = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#2f7de1' } })
+      .png()
+      .toBuffer()
+    await (await next).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo })
+    const confirm = cropper.getByRole('button', { name: '确定' })
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('false')
+    await page.locator('.van-action-sheet').waitFor({ state: 'detached' })
+    await confirm.click()
+    await toast(page, '头像更新成功').waitFor()
+    const avatarPath = (await api('/user/info', {}, session.token)).data.avatar as string
+    const stored = Buffer.from(await (await fetch(baseUrl() + avatarPath)).arrayBuffer())
+    const { data, info } = await sharp(stored).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3]
+    expect([alphaAt(0, 0), alphaAt(info.width - 1, info.height - 1)]).toEqual([0, 0])
+    expect(alphaAt(info.width >> 1, info.height >> 1)).toBe(255)
   })
 
   it('draws the account pictures and texts: empty address book, feedback band, invite steps, notice table', async () => {
