@@ -33,6 +33,7 @@ import { SmsInbox } from './sandbox/smsInbox'
 import { registerStaticHosts } from './static/hosts'
 import { createUploadStore, type UploadStore } from './static/uploadStore'
 import { purgeDueAccounts } from './domain/accountDeletion'
+import { removeUnreferencedUploads } from './domain/uploadCleanup'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -142,6 +143,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     [
       () => purchases.closeDue(config.now()),
       () => void purgeDueAccounts({ db, repos, removeFile: uploads.remove }, config.now()),
+      () => void removeUnreferencedUploads({ db, repos, removeFile: uploads.remove }, config.now()),
       ...(deliverPayNotices ? [deliverPayNotices] : []),
       ...(reconcile ? [reconcile] : []),
       ...shipping,

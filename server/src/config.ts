@@ -132,6 +132,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
         DEFAULT_LIMITS.inviteRewardsPerInviterDay,
         'INVITE_REWARD_LIMIT_PER_DAY',
       ),
+      uploadsPerUserHour: intFrom(
+        env.UPLOAD_LIMIT_PER_USER_HOUR,
+        DEFAULT_LIMITS.uploadsPerUserHour,
+        'UPLOAD_LIMIT_PER_USER_HOUR',
+      ),
     },
     paySandboxSecret: env.PAY_SANDBOX_SECRET || undefined,
     fulfilment: {

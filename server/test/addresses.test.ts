@@ -80,7 +80,7 @@ describe('address book', () => {
     const { t, a } = await twoUsers()
     const tree = (await post(t.app, '/api/sys/getProvinces', {})).body.data
     const unserved = tree.filter((p: any) => p.deliverService === 2).map((p: any) => p.title)
-    expect(unserved).toEqual(['西藏自治区', '台湾省', '香港特别行政区', '澳门特别行政区'])
+    expect(unserved).toEqual(['台湾省', '香港特别行政区', '澳门特别行政区'])
     const hk = tree.find((p: any) => p.id === 810000)
     const region = { provinceCode: hk.id, cityCode: hk.child[0].id, areaCode: hk.child[0].child[0].id }
     const refused = { code: 400, message: '当前选择省份暂不支持快递服务' }
@@ -91,7 +91,8 @@ describe('address book', () => {
     )
     const lhasa = tree.find((p: any) => p.id === 540000).child[0]
     const tibet = { provinceCode: 540000, cityCode: lhasa.id, areaCode: lhasa.child[0].id }
-    expect((await call(t, '/address/add', { ...valid, ...tibet }, a)).body).toMatchObject(refused)
+    // Tibet is in the fee table (¥25), so it is served like any other listed province.
+    expect((await call(t, '/address/add', { ...valid, ...tibet }, a)).body).toMatchObject({ code: 200 })
   })
 
   it.each([

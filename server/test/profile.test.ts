@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_LIMITS } from '../src/domain/limits'
 import { build, post, signIn, type TestApp } from './support/helpers'
 import { multipartBody, picture } from './support/multipart'
 
@@ -357,5 +358,55 @@ describe('/user/revoke', () => {
     const newcomer = await signIn(t, MOBILE)
     expect(newcomer.newRegister).toBe(1)
     expect(newcomer.user).toMatchObject({ nickname: expect.not.stringMatching('星野'), money: '0.00' })
+  })
+})
+
+describe('upload allowance and clean-up', () => {
+  const png = async () => ({ name: 'a.png', type: 'image/png', bytes: await picture('png') })
+  const avatarUpload = async (t: TestApp, token: string) =>
+    upload(t, '/api/user/updateAvatar', token, 'avatar', await png())
+  const feedbackUpload = async (t: TestApp, token: string) =>
+    upload(t, '/api/feedback/upload', token, 'file', await png())
+
+  it('counts both upload routes per user per hour, and refuses beyond the allowance with a clear message', async () => {
+    const t = await build({ limits: { ...DEFAULT_LIMITS, uploadsPerUserHour: 2 } })
+    const a = (await signIn(t, '13500010021')).requestId
+    const b = (await signIn(t, '13500010022')).requestId
+    expect((await avatarUpload(t, a)).body.code).toBe(200)
+    expect((await feedbackUpload(t, a)).body.code).toBe(200)
+    for (const send of [avatarUpload, feedbackUpload])
+      expect((await send(t, a)).body).toMatchObject({ code: 429, message: '上传过于频繁，请稍后再试' })
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 2 })
+    expect((await avatarUpload(t, b)).body.code).toBe(200)
+    t.clock.advance(3_600_000)
+    expect((await feedbackUpload(t, a)).body.code).toBe(200)
+  })
+
+  it('removes on the scheduler tick the uploads nothing names once they are a day old, and keeps the named ones', async () => {
+    const t = await build()
+    const { requestId } = await signIn(t, '13500010023')
+    const pathOf = (res: { body: any }) => (res.body.data.avatarPath ?? res.body.data.imgPath) as string
+    const replaced = pathOf(await avatarUpload(t, requestId))
+    const avatar = pathOf(await avatarUpload(t, requestId))
+    const unsaved = pathOf(await avatarUpload(t, requestId))
+    const reported = pathOf(await feedbackUpload(t, requestId))
+    const unsent = pathOf(await feedbackUpload(t, requestId))
+    const profile = { nickname: '星', sex: 0, birthday: '' }
+    await post(t.app, '/api/user/updateInfo', { ...profile, avatarPath: replaced }, requestId)
+    await post(t.app, '/api/user/updateInfo', { ...profile, avatarPath: avatar }, requestId)
+    const report = { type: 5, content: '破损', contact: 'qq 1', imgList: [reported] }
+    expect((await post(t.app, '/api/feedback/submit', report, requestId)).body.code).toBe(200)
+    const onDisk = (path: string) => existsSync(join(t.dir, 'uploads', path))
+    const all = [replaced, avatar, unsaved, reported, unsent]
+
+    t.clock.advance(DAY - 1)
+    t.app.scheduler.tick()
+    expect(all.filter(onDisk)).toEqual(all)
+
+    t.clock.advance(2)
+    t.app.scheduler.tick()
+    expect(all.filter(onDisk)).toEqual([avatar, reported])
+    const rows = t.app.db.prepare('SELECT path FROM uploads ORDER BY id').all()
+    expect(rows).toEqual([{ path: avatar }, { path: reported }])
   })
 })

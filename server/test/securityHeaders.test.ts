@@ -11,6 +11,7 @@ async function shop(): Promise<TestApp> {
   mkdirSync(join(dist, 'assets'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvia</title>')
   writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {}')
+  writeFileSync(join(dist, 'assets', 'web-view-probe.worker-Ab_1.js'), 'onmessage = null')
   const images = join(t.dir, 'host')
   mkdirSync(join(images, 'wechat', 'static'), { recursive: true })
   writeFileSync(join(images, 'wechat', 'static', 'a.png'), Buffer.from([0x89, 0x50]))
@@ -41,6 +42,17 @@ describe('security headers', () => {
     // Plain HTTP on a LAN must keep working.
     expect(csp.has('upgrade-insecure-requests')).toBe(false)
     expect(page.headers['strict-transport-security']).toBeUndefined()
+  })
+
+  it("let only the web page's reachability worker connect out, and nothing else", async () => {
+    const t = await shop()
+    const worker = await t.app.inject({ method: 'GET', url: '/assets/web-view-probe.worker-Ab_1.js' })
+    expect(worker.statusCode).toBe(200)
+    const csp = directives(worker.headers['content-security-policy'])
+    expect(csp.get('default-src')).toEqual(["'none'"])
+    expect(csp.get('connect-src')).toEqual(['http:', 'https:'])
+    const other = await t.app.inject({ method: 'GET', url: '/assets/index-abc.js' })
+    expect(directives(other.headers['content-security-policy']).get('connect-src')).toEqual(["'self'"])
   })
 
   it.each([

@@ -12,6 +12,7 @@ import * as ui from './art/ui-parts'
 import * as scenes from './art/scenes'
 import { invitePosterBackground, invitePosterCover, productPosterBackground } from './art/posters'
 import { presaleFlow, shippingFeeTableImage, shoppingGuide, shippingNotice } from './art/notices'
+import { emptyAddressBook, feedbackBand, profileCompletionBackdrop } from './art/account-art'
 
 export type Root = 'host' | 'app' | 'appSrc'
 
@@ -176,6 +177,9 @@ function pageAssets(): Asset[] {
     ),
     host('/static/order/0e17778b1c840f4284d930ca49dfb076.png', 96, 96, (d) => statusIcon(d, 'parcel')),
     host('/static/coupon/empty.webp', 320, 320, (d) => scenes.emptyState(d, 'coupon')),
+    host('/static/address/empty.webp', 320, 320, (d) => emptyAddressBook(d)),
+    host('/static/feedback/band.webp', 702, 160, (d, r) => feedbackBand(d, r)),
+    host('/static/user/profile-completion-bg.webp', 750, 760, (d, r) => profileCompletionBackdrop(d, r)),
 
     // the ones pages need beyond the named set
     host('/static/common/search-icon.png', 48, 48, (d) => lineIcon(d, 'search', '#8E87A0')),
@@ -189,6 +193,8 @@ function pageAssets(): Asset[] {
       quality: LAUNCH_QUALITY,
     }),
     sized('app', '/static/common/default_avatar.png', 256, 256, (d) => scenes.defaultAvatar(d)),
+    // the shipping notice's fee table, built into the notice's own code so it shows offline too
+    sized('appSrc', '/assets/shipping-fee-table.webp', 670, 580, (d) => shippingFeeTableImage(d)),
     // the tab's icon: the brand mark, small; built with a hashed name (cached for good)
     sized('appSrc', '/assets/favicon.png', 128, 128, (d) => scenes.logoMin(d), { scale: 0.5 }),
   ]

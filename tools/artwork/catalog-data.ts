@@ -269,17 +269,5 @@ export const seriesNames: readonly string[] = [
   '魔法学院',
 ]
 
-export interface ShippingFeeRow {
-  regions: string[]
-  /** yuan, two decimals */
-  fee: string
-}
-
-/** What the fee table picture shows; a pickup quote should charge the same. */
-export const shippingFeeTable: readonly ShippingFeeRow[] = [
-  { regions: ['上海', '江苏', '浙江', '安徽'], fee: '8.00' },
-  { regions: ['北京', '天津', '河北', '山东', '福建', '江西', '广东'], fee: '10.00' },
-  { regions: ['河南', '湖北', '湖南', '山西', '陕西', '四川', '重庆', '广西', '海南'], fee: '12.00' },
-  { regions: ['辽宁', '吉林', '黑龙江', '云南', '贵州', '甘肃', '宁夏', '青海'], fee: '15.00' },
-  { regions: ['内蒙古', '新疆', '西藏'], fee: '25.00' },
-]
+/** What the fee table picture shows: the server's own table, so a pickup quote charges the same. */
+export { SHIPPING_FEES as shippingFeeTable } from '../../server/src/domain/shippingFees'

@@ -380,7 +380,11 @@ export type HttpClient = typeof $http
 
 /** Why an upload failed, worded for the user ("上传失败" unless the server said more). */
 export class UploadError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The envelope's code when the server refused the upload. */
+    readonly code?: number,
+  ) {
     super(message)
     this.name = 'UploadError'
   }
@@ -399,7 +403,7 @@ export function readUploadAnswer<T = Record<string, unknown>>(text: unknown): T 
   }
   if (!isPlainObject(body)) throw new UploadError('上传失败')
   if (body.code !== SUCCESS_CODE || body.data === null || body.data === undefined)
-    throw new UploadError(messageOf(body, '上传失败'))
+    throw new UploadError(messageOf(body, '上传失败'), typeof body.code === 'number' ? body.code : undefined)
   return body.data as T
 }
 

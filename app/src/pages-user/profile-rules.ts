@@ -37,13 +37,17 @@ export function preselectedSex(user: UserFields): Sex {
   return value === 1 || value === 2 ? value : 1
 }
 
-/** What the avatar save sends besides the new picture: 0 or missing sex becomes 1. */
+/**
+ * What the avatar save sends besides the new picture: the user's own stored values, so a
+ * new avatar changes nothing else (a sex of 0, "保密", stays 0; an unreadable one is sent
+ * as 0 rather than guessed).
+ */
 export function infoFieldsForAvatar(user: UserFields, avatarPath: string | undefined) {
   const sex = Number(user?.sex)
   return {
     avatarPath: avatarPath || '',
     nickname: text(user?.nickname),
-    sex: sex === 1 || sex === 2 ? sex : 1,
+    sex: sex === 1 || sex === 2 ? sex : 0,
     birthday: text(user?.birthday),
   }
 }

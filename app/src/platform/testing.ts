@@ -128,13 +128,28 @@ export interface FakePlatform extends Platform {
 /** Stands in for the SVGA player view: shows its path; tests emit "finish"/"error" on it. */
 const FakeSvgaView = defineComponent({
   name: 'FakeSvgaView',
-  props: { path: { type: String, default: '' }, loops: Number, fillMode: String, width: Number, height: Number },
+  props: {
+    path: { type: String, default: '' },
+    loops: Number,
+    fillMode: String,
+    width: Number,
+    height: Number,
+  },
   emits: ['finish', 'error'],
   setup(props, { expose }) {
     const stops: number[] = []
     expose({ stop: () => void stops.push(Date.now()), stops })
     return () => h('div', { class: 'fake-svga', 'data-path': props.path })
   },
+})
+
+/** Stands in for the embedded web view: a frame with its address; tests emit "message"/"error" on it. */
+const FakeWebView = defineComponent({
+  name: 'FakeWebView',
+  props: { src: { type: String, default: '' }, title: { type: String, default: '' } },
+  emits: ['message', 'error'],
+  setup: (props) => () =>
+    h('iframe', { class: 'fake-web-view', src: props.src || undefined, title: props.title }),
 })
 
 const SCRIPTED_PAYMENT_FAILURES = {
@@ -345,6 +360,7 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
     subWindowCalls: [],
     subWindowIds: ['svgaPlayer'],
     svgaPlayerView: FakeSvgaView,
+    webView: FakeWebView,
     oauth: {
       async login() {
         const answer = fake.oauthAnswer

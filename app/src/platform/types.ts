@@ -508,6 +508,11 @@ export interface Platform {
   files: FileService
   /** The SVGA player view (props SvgaViewProps; emits "finish" and "error"; exposes SvgaViewHandle). */
   svgaPlayerView: Component
+  /**
+   * The embedded web view (props `src`, `title`; emits "message" with what the page posts
+   * to the app, and "error" when the page cannot load).
+   */
+  webView: Component
   app: AppLifecycleService
   /** Launch options of this run: the query of the link that opened the app. */
   getLaunchOptions(): LaunchOptions

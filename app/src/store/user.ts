@@ -203,13 +203,24 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * Signs out (also after an account deletion): tells the server first, best-effort and
-   * silent (the request carries the token even though the session is cleared right
-   * after; its answer is ignored), then forgets the session and goes home.
+   * Asks the server to revoke the current token, silently; settles whatever the answer,
+   * so an offline sign-out still signs out here.
+   */
+  function endServerSession(): Promise<void> {
+    if (!token.value) return Promise.resolve()
+    return $http
+      .post('/auth/logout', {}, { silent: true, timeout: LOGOUT_TIMEOUT_MS })
+      .then(() => undefined)
+      .catch(() => undefined)
+  }
+
+  /**
+   * Signs out (also after an account deletion): tells the server first, best-effort
+   * (the request carries the token even though the session is cleared right after; its
+   * answer is ignored), then forgets the session and goes home.
    */
   function logout(): void {
-    if (token.value)
-      $http.post('/auth/logout', {}, { silent: true, timeout: LOGOUT_TIMEOUT_MS }).catch(() => undefined)
+    void endServerSession()
     clearSession()
     inviteCode.value = ''
     remove(TOKEN_KEY, USER_INFO_KEY, LOGIN_TYPE_KEY, REQUEST_ID_KEY, INVITE_CODE_KEY)
@@ -301,6 +312,7 @@ export const useUserStore = defineStore('user', () => {
     loginSuccess,
     clearJustLoggedIn,
     expireSession,
+    endServerSession,
     logout,
     checkLoginStatus,
     getUserInfo,

@@ -44,7 +44,7 @@ describe('ImageCropper', () => {
     expect(fake.uploads).toEqual([])
   })
 
-  it('crops a 600 px circle, compresses it, uploads it as "avatar" and hands back the stored picture', async () => {
+  it('crops a 600 px circle, uploads the PNG as drawn as "avatar" and hands back the stored picture', async () => {
     upload({
       code: 200,
       data: { avatarPath: 'avatar/a.webp', avatar: '/wechat/static/uploads/avatar/a.webp' },
@@ -58,14 +58,33 @@ describe('ImageCropper', () => {
     expect(canvas.ops[2]).toMatch(
       /^image blob:pick 0,0 600x600 from 966\.6+\d*,466\.6+\d* 1066\.6+\d*x1066\.6+\d*$/,
     )
-    expect(fake.compressions).toEqual([{ src: '_doc/tmp/canvas-600x600.png', quality: 80 }])
-    expect(fake.uploads[0]).toMatchObject({ name: 'avatar', filePath: '_doc/tmp/canvas-600x600.png.q80' })
+    // compressing would re-encode it as a JPEG on white and fill the transparent corners
+    expect(fake.compressions).toEqual([])
+    expect(fake.uploads[0]).toMatchObject({ name: 'avatar', filePath: '_doc/tmp/canvas-600x600.png' })
     expect(fake.uploads[0].url).toMatch(/\/api\/user\/updateAvatar$/)
     expect(wrapper.emitted('confirm')).toEqual([
       [{ avatarPath: 'avatar/a.webp', avatar: '/wechat/static/uploads/avatar/a.webp' }],
     ])
-    expect(fake.loadings.map((l) => l.title)).toEqual(['裁剪中...', '压缩中...', '上传中...'])
+    expect(fake.loadings.map((l) => l.title)).toEqual(['裁剪中...', '上传中...'])
     expect(toasts()).toEqual(['上传成功'])
+  })
+
+  it("compresses a rectangle's JPEG at quality 80 before the upload", async () => {
+    upload({ code: 200, data: { avatarPath: 'p', avatar: 'u' } })
+    const wrapper = mount(ImageCropper, {
+      props: { show: true, src: 'blob:pick', shape: 'rect', width: 750, height: 400 },
+      attachTo: document.body,
+    })
+    await wrapper.find('img').trigger('load')
+    await flushPromises()
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(fake.compressions).toEqual([{ src: '_doc/tmp/canvas-600x320.png', quality: 80 }])
+    expect(fake.uploads[0].filePath).toBe('_doc/tmp/canvas-600x320.png.q80')
   })
 
   it.each([
@@ -80,6 +99,11 @@ describe('ImageCropper', () => {
       toast: '仅支持 PNG、JPEG、WebP 格式的图片',
     },
     { name: 'an answer that is not JSON', answer: '<html>', toast: '图片上传失败,请检查网络' },
+    {
+      name: 'a refusal for uploading too often',
+      answer: { code: 429, message: '上传过于频繁，请稍后再试', data: null },
+      toast: '上传过于频繁，请稍后再试',
+    },
   ])('reports $name and lets the user try again', async ({ answer, toast }) => {
     fake.onUpload(() => ({
       statusCode: 200,
@@ -101,12 +125,27 @@ describe('ImageCropper', () => {
     expect(toasts()).toEqual(['图片加载失败'])
   })
 
+  it('shows "图片加载失败" instead of a broken picture for a file that is no image, until another is given', async () => {
+    const { wrapper, confirm } = await openCropper('blob:not-an-image')
+    await wrapper.find('img').trigger('error')
+    expect(toasts()).toEqual(['图片加载失败'])
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('[role="alert"]').text()).toBe('图片加载失败')
+    await confirm()
+    expect(toasts().at(-1)).toBe('图片未加载完成')
+    await wrapper.setProps({ src: 'blob:pick' })
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('img').exists()).toBe(true)
+  })
+
   it('follows one finger and two, at most once per 16 ms, and zooms no further than 3', async () => {
     const { wrapper, load } = await openCropper()
     await load()
     const area = wrapper.find('[data-testid="crop-area"]')
     const picture = () => wrapper.find('img').attributes('style') ?? ''
-    const at = (...points: [number, number][]) => ({ touches: points.map(([pageX, pageY]) => ({ pageX, pageY })) })
+    const at = (...points: [number, number][]) => ({
+      touches: points.map(([pageX, pageY]) => ({ pageX, pageY })),
+    })
     await area.trigger('touchstart', at([100, 100]))
     await area.trigger('touchmove', at([130, 90]))
     await area.trigger('touchmove', at([200, 200])) // within 16 ms of the last: dropped

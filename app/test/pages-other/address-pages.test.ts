@@ -5,7 +5,7 @@ import { navLog, type FakePlatform } from '@/platform/testing'
 import AddressList from '@/pages-other/address-list.vue'
 import AddressForm from '@/pages-other/address-form.vue'
 import { REGION_TREE_VERSION, loadRegionTree } from '@/pages-other/region-cache'
-import { bodiesTo, callsTo, mountPage, serveShop } from '../support/page-harness'
+import { bodiesTo, callsTo, mountPage, ok, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -62,6 +62,16 @@ describe('address list hand-back', () => {
       '/orders/updateAddress': () => null,
     }),
   )
+
+  it('reads "数据加载中…" while the first list loads', async () => {
+    let answer: (value: ReturnType<typeof ok>) => void = () => undefined
+    serveShop(fake, { '/address/list': () => new Promise((resolve) => (answer = resolve)) })
+    const { wrapper } = await openList()
+    expect(wrapper.find('[role="status"]').text()).toBe('数据加载中…')
+    answer(ok([home]))
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
 
   it('in management mode a card tap neither navigates nor writes storage', async () => {
     const { wrapper } = await openList()

@@ -21,7 +21,7 @@ afterEach(() => {
 
 describe('agreement pages', () => {
   // The cleaning itself is checked in the browser (e2e/rich-text): DOMPurify does not run true under happy-dom.
-  it('an empty title shows the page\'s own, with the date line and the text', async () => {
+  it("an empty title shows the page's own, with the date line and the text", async () => {
     serveShop(fake, {
       '/terms/getUserAgreement': () => ({
         title: '',
@@ -40,7 +40,9 @@ describe('agreement pages', () => {
     let fail = true
     serveShop(fake, {
       '/terms/getPrivacyPolicy': () =>
-        fail ? businessFailure('服务维护中') : { title: '隐私条款', subtitle: '', content: '<p>我们重视您的隐私</p>' },
+        fail
+          ? businessFailure('服务维护中')
+          : { title: '隐私条款', subtitle: '', content: '<p>我们重视您的隐私</p>' },
     })
     const { wrapper } = await mountPage(AgreementPrivacy, { route: '/pages-other/agreement-privacy' })
     await flushPromises()
@@ -71,7 +73,10 @@ describe('agreement pages', () => {
 describe('the web page', () => {
   it.each([
     ['https://example.com/a?b=1', { kind: 'page', url: 'https://example.com/a?b=1' }],
-    [encodeURIComponent('http://example.com/活动'), { kind: 'page', url: 'http://example.com/%E6%B4%BB%E5%8A%A8' }],
+    [
+      encodeURIComponent('http://example.com/活动'),
+      { kind: 'page', url: 'http://example.com/%E6%B4%BB%E5%8A%A8' },
+    ],
     ['javascript:alert(1)', { kind: 'refused', shown: 'javascript:alert(1)' }],
     [encodeURIComponent(' JavaScript:alert(1)'), { kind: 'refused', shown: 'JavaScript:alert(1)' }],
     ['data:text/html,<script>1</script>', { kind: 'refused', shown: 'data:text/html,<script>1</script>' }],
@@ -92,8 +97,25 @@ describe('the web page', () => {
     expect(wrapper.find('iframe').attributes('src')).toBe('https://example.com/')
   })
 
+  it('logs what the page posts, and shows 页面加载失败 when it cannot load', async () => {
+    const debug = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { wrapper } = await mountPage(Webview, {
+      route: '/pages-other/webview',
+      query: { url: encodeURIComponent('https://example.com/') },
+    })
+    const view = wrapper.findComponent({ name: 'FakeWebView' })
+    view.vm.$emit('message', { hello: 1 })
+    expect(debug.mock.calls.some((c) => c.includes('WebView 消息:'))).toBe(true)
+    expect(fake.toasts).toEqual([])
+    view.vm.$emit('error', 'unreachable')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['页面加载失败'])
+  })
+
   it('refuses a javascript: address with an error page and no frame; without an address, an empty frame', async () => {
-    const refused = await mountPage(Webview, { route: '/pages-other/webview', query: { url: 'javascript:alert(1)' } })
+    const refused = await mountPage(Webview, {
+      route: '/pages-other/webview',
+      query: { url: 'javascript:alert(1)' },
+    })
     expect(refused.wrapper.find('iframe').exists()).toBe(false)
     expect(refused.wrapper.text()).toContain('无法打开此页面')
     const empty = await mountPage(Webview, { route: '/pages-other/webview' })

@@ -9,7 +9,7 @@ import ProfileEditPage from '@/pages-user/profile-edit.vue'
 import ProfilePage from '@/pages-user/profile.vue'
 import SettingsPage from '@/pages-user/settings.vue'
 import { useUserStore } from '@/store/user'
-import { bodiesTo, businessFailure, freshPinia, mountPage, serveShop } from '../support/page-harness'
+import { bodiesTo, businessFailure, callsTo, freshPinia, mountPage, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -69,6 +69,21 @@ describe('profile page', () => {
     expect(toasts()).toContain('稍后再试')
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
     expect(user.userInfo?.sex).toBe(0)
+  })
+
+  it('a new avatar keeps a stored sex of 0', async () => {
+    const { pinia, user } = signedIn()
+    serveShop(fake, { '/user/info': () => RECORD, '/user/updateInfo': (b) => ({ ...RECORD, ...b }) })
+    const { wrapper } = await mountPage(ProfilePage, { pinia, route: '/pages-user/profile' })
+    wrapper
+      .findComponent({ name: 'ImageCropper' })
+      .vm.$emit('confirm', { avatarPath: 'avatar/a.webp', avatar: '/u/a.webp' })
+    await flushPromises()
+    expect(bodiesTo(fake, '/user/updateInfo')).toEqual([
+      { avatarPath: 'avatar/a.webp', nickname: '星野', sex: 0, birthday: '' },
+    ])
+    expect(user.userInfo).toMatchObject({ sex: 0, avatarPath: 'avatar/a.webp' })
+    expect(wrapper.text()).toContain('保密')
   })
 
   it('copies nothing without an invite code', async () => {
@@ -132,9 +147,10 @@ describe('profile completion page', () => {
 })
 
 describe('settings sign-out', () => {
-  it('clears every stored key but the three kept, and goes home', async () => {
+  it('asks the server to revoke the token first, then, even offline, clears every stored key but the three kept, and goes home', async () => {
     vi.useFakeTimers()
     const { pinia, user } = signedIn()
+    serveShop(fake, { '/auth/logout': () => ({ errMsg: 'request:fail' }) })
     for (const [k, v] of Object.entries({
       APP_VERSION: '1',
       svga_preloader_version: 'v',
@@ -146,6 +162,10 @@ describe('settings sign-out', () => {
     const { wrapper } = await mountPage(SettingsPage, { pinia, fake, route: '/pages-user/settings' })
     await buttonOf(wrapper, '退出登录').trigger('click')
     await buttonOf(wrapper, '确定').trigger('click')
+    await flushPromises()
+    const [revoke] = callsTo(fake, '/auth/logout')
+    expect(revoke.header).toMatchObject({ Authorization: 'Bearer tok' })
+    expect(toasts()).toEqual(['退出成功'])
     expect(fake.storage.getStorageInfoSync().keys.sort()).toEqual([
       'APP_VERSION',
       'app_settings',

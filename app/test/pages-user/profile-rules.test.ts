@@ -46,13 +46,16 @@ describe('profile rows', () => {
     expect(birthdayPickerStart({ birthday: '1990-01-02' }, new Date())).toBe('1990-01-02')
   })
 
-  it('sends sex 1 with an avatar change for a user whose sex is 0', () => {
-    expect(infoFieldsForAvatar({ sex: 0, nickname: '星' }, 'avatar/x.webp')).toEqual({
-      avatarPath: 'avatar/x.webp',
-      nickname: '星',
-      sex: 1,
-      birthday: '',
-    })
+  it.each([
+    [0, 0],
+    [2, 2],
+    ['1', 1],
+    [undefined, 0],
+    ['x', 0],
+  ])('an avatar change sends the stored sex %o as %o, with the stored nickname and birthday', (sex, sent) => {
+    expect(
+      infoFieldsForAvatar({ sex, nickname: '星', birthday: '1990-01-02' }, 'avatar/x.webp'),
+    ).toEqual({ avatarPath: 'avatar/x.webp', nickname: '星', sex: sent, birthday: '1990-01-02' })
   })
 
   it('replaces the record when the answer is one, else merges the changed fields', () => {

@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openActionSheet } from '@/platform/web/action-sheet'
+
+// An answered sheet unmounts after its leave transition: let the last one go while this
+// file's document is still there, not into the next file's.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 500)))
 
 afterEach(() => {
   document.body.innerHTML = ''

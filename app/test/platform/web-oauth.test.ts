@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createOAuth } from '@/platform/web/oauth'
@@ -39,6 +39,10 @@ async function openSheet() {
   }
   return { outcome, tap }
 }
+
+// An answered sheet unmounts after its leave transition: let the last one go while this
+// file's document is still there, not into the next file's.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 500)))
 
 afterEach(() => {
   vi.unstubAllGlobals()

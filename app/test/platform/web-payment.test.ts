@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPayment } from '@/platform/web/payment'
 import { providerParams } from '@/platform/web/cashier'
@@ -64,6 +64,10 @@ beforeAll(async () => {
   // Compiled once up front: the sheet is imported lazily on the first payment.
   await import('@/platform/web/components/CashierSheet.vue')
 }, 60_000)
+
+// An answered sheet unmounts after its leave transition: let the last one go while this
+// file's document is still there, not into the next file's.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 500)))
 
 afterEach(() => {
   document.body.innerHTML = ''

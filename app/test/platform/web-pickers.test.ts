@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPickers } from '@/platform/web/pickers'
 import { columnIndices, datePickerPlan, dayFromColumns } from '@/platform/web/picker-values'
@@ -9,6 +9,10 @@ beforeAll(async () => {
   // Compiled once up front: the sheets are imported lazily on first use.
   await import('@/platform/web/picker-sheets')
 }, 60_000)
+
+// An answered sheet unmounts after its leave transition: let the last one go while this
+// file's document is still there, not into the next file's.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 500)))
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,5 +1,6 @@
 // Abuse limits over counted events: codes sent per number and per client
-// address, wrong codes per number, failed sign-ins per address. Day windows are
+// address, wrong codes per number, failed sign-ins per address, pictures uploaded
+// per user. Day windows are
 // China calendar days (a locked number opens again at midnight); hour windows slide.
 import type { RateEventRepo } from '../repos/rateEvents'
 import { chinaDayStart } from './time'
@@ -12,6 +13,7 @@ export interface AbuseLimits {
   wrongCodesPerNumberDay: number
   failedSignInsPerAddressHour: number
   inviteRewardsPerInviterDay: number
+  uploadsPerUserHour: number
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
@@ -21,6 +23,7 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   wrongCodesPerNumberDay: 20,
   failedSignInsPerAddressHour: 30,
   inviteRewardsPerInviterDay: 20,
+  uploadsPerUserHour: 30,
 }
 
 const HOUR_MS = 3_600_000
@@ -30,6 +33,7 @@ const BUCKETS = {
   smsFromAddress: { window: 'hour', limit: (l: AbuseLimits) => l.smsPerAddressHour },
   wrongCodeForNumber: { window: 'day', limit: (l: AbuseLimits) => l.wrongCodesPerNumberDay },
   failedSignInFromAddress: { window: 'hour', limit: (l: AbuseLimits) => l.failedSignInsPerAddressHour },
+  uploadByUser: { window: 'hour', limit: (l: AbuseLimits) => l.uploadsPerUserHour },
 } as const
 
 export type LimitBucket = keyof typeof BUCKETS

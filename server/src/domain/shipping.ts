@@ -1,13 +1,10 @@
-// Shipping fees by the province of the delivery address. The table is the one the
-// fee picture shows (tools/artwork/catalog.json), so what a buyer reads is what a
+// Shipping fees by the province of the delivery address, from the shop's one table
+// (shippingFees.ts), which the fee picture also shows, so what a buyer reads is what a
 // quote charges. A province outside the table has no express service.
-import { artCatalog } from '../db/seed/artCatalog'
 import { toFen } from './money'
+import { SHIPPING_FEES, type ShippingFeeRow } from './shippingFees'
 
-export interface FeeRow {
-  regions: readonly string[]
-  fee: string
-}
+export type FeeRow = ShippingFeeRow
 
 export interface Freight {
   feeFen: number
@@ -33,6 +30,6 @@ let shopTable: ((province: string) => Freight) | undefined
 
 /** The shop's fee for a parcel to the province. */
 export function freightFor(province: string): Freight {
-  shopTable ??= freightTable(artCatalog().shippingFeeTable)
+  shopTable ??= freightTable(SHIPPING_FEES)
   return shopTable(province)
 }

@@ -3,6 +3,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { BusinessError, Code } from '../domain/businessError'
+import type { Limiter } from '../domain/limits'
 import { MAX_UPLOAD_BYTES } from '../domain/pictures'
 
 export async function acceptPictureUploads(scope: FastifyInstance): Promise<void> {
@@ -22,6 +23,17 @@ export async function acceptPictureUploads(scope: FastifyInstance): Promise<void
 export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
 
 const refused = (message: string, status = 400) => new BusinessError(Code.BAD_REQUEST, message, null, status)
+
+/**
+ * Counts one upload attempt of the user, refused before anything is read once the
+ * hour's allowance is used up.
+ */
+export function countUpload(limiter: Limiter, userId: number, now: number): void {
+  const subject = String(userId)
+  if (limiter.reached('uploadByUser', subject, now))
+    throw new BusinessError(Code.TOO_MANY_REQUESTS, '上传过于频繁，请稍后再试')
+  limiter.record('uploadByUser', subject, now)
+}
 
 /** The bytes of the file in `field`; a clear 400 (413 when too large) for anything else. */
 export async function receivePicture(req: FastifyRequest, field: string): Promise<Buffer> {

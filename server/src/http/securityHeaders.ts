@@ -25,6 +25,16 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 }
 
+/**
+ * The web page's reachability worker (app/src/platform/web/web-view-probe.worker.ts)
+ * alone may connect out, to tell a page that cannot load from one that did; it runs
+ * nothing else and loads nothing. The shop's pages keep connect-src 'self'.
+ */
+export const WEB_VIEW_PROBE_POLICY = "default-src 'none'; connect-src http: https:"
+
+/** The built file of that worker (also its precompressed copies). */
+export const WEB_VIEW_PROBE_FILE = /[\\/]assets[\\/]web-view-probe\.worker-[\w-]+\.js(?:\.br|\.gz)?$/
+
 /** Features the shop never uses, switched off for every page it serves. */
 export const PERMISSIONS_POLICY =
   'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=()'

@@ -4,7 +4,7 @@ import { Code, fail } from '../domain/businessError'
 import { checkFeedback, FEEDBACK_LIMITS, FEEDBACK_TYPES } from '../domain/feedbackRules'
 import { reencodePicture } from '../domain/pictures'
 import { ok } from '../http/envelope'
-import { acceptPictureUploads, receivePicture, UPLOAD_BODY_LIMIT } from '../http/pictureUpload'
+import { acceptPictureUploads, countUpload, receivePicture, UPLOAD_BODY_LIMIT } from '../http/pictureUpload'
 import { body, emptyBody, int, list, str, type SchemaTypes } from '../http/schemas'
 
 const submitBody = body(
@@ -39,6 +39,7 @@ const feedbackRoutes: FastifyPluginAsync = async (instance) => {
       '/feedback/upload',
       { ...guarded, bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: emptyBody } },
       async (req) => {
+        countUpload(app.limiter, req.userId!, app.config.now())
         const picture = await reencodePicture(await receivePicture(req, 'file'), 'feedback')
         const path = app.uploads.save('feedback', picture)
         app.repos.uploads.add(req.userId!, 'feedback', path, app.config.now())

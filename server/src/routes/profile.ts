@@ -9,7 +9,7 @@ import { loadUserRecord } from '../domain/userRecord'
 import type { ProfileFields } from '../repos/users'
 import { sessionExpired } from '../http/auth'
 import { ok } from '../http/envelope'
-import { acceptPictureUploads, receivePicture, UPLOAD_BODY_LIMIT } from '../http/pictureUpload'
+import { acceptPictureUploads, countUpload, receivePicture, UPLOAD_BODY_LIMIT } from '../http/pictureUpload'
 import { body, emptyBody, int, str, type SchemaTypes } from '../http/schemas'
 
 // Lengths are checked after trimming; these bounds only keep absurd bodies out.
@@ -81,6 +81,7 @@ const profileRoutes: FastifyPluginAsync = async (instance) => {
       '/user/updateAvatar',
       { ...guarded, bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: emptyBody } },
       async (req) => {
+        countUpload(app.limiter, req.userId!, app.config.now())
         const picture = await reencodePicture(await receivePicture(req, 'avatar'), 'avatar')
         const path = app.uploads.save('avatar', picture)
         app.repos.uploads.add(req.userId!, 'avatar', path, app.config.now())

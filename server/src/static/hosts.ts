@@ -5,6 +5,7 @@ import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
+import { WEB_VIEW_PROBE_FILE, WEB_VIEW_PROBE_POLICY } from '../http/securityHeaders'
 import { cacheControlFor, isTextFile } from './cache-policy'
 import { registerShareLinks } from './share-links'
 
@@ -62,6 +63,7 @@ export async function registerStaticHosts(app: FastifyInstance, config: Config):
         const hashed = path.startsWith(assetsDir)
         res.setHeader('cache-control', cacheControlFor({ kind: hashed ? 'hashed' : 'app' }))
         if (isTextFile(path)) res.setHeader('vary', 'Accept-Encoding')
+        if (WEB_VIEW_PROBE_FILE.test(path)) res.setHeader('content-security-policy', WEB_VIEW_PROBE_POLICY)
       },
     })
   } else {

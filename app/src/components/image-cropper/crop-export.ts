@@ -81,8 +81,24 @@ export async function cropToFile(deps: CropDeps, job: CropJob): Promise<string> 
   }
 }
 
-/** The toast for a failed confirm, chosen from the failure's text. */
-export function cropFailureToast(text: string): string {
+/**
+ * Only a JPEG goes through the phone's compression: it re-encodes what it is given as a
+ * JPEG on white, which would fill a circle's transparent corners. The PNG is already
+ * limited to 600 px and is sent as drawn.
+ */
+export function compressesBeforeUpload(output: OutputFormat): boolean {
+  return output.fileType === 'jpg'
+}
+
+/** The envelope code of a refusal for uploading too often: its own message says so. */
+export const UPLOADS_TOO_FREQUENT = 429
+
+/**
+ * The toast for a failed confirm, chosen from the failure's text. A refusal for
+ * uploading too often keeps the server's text: "check the network" would be wrong.
+ */
+export function cropFailureToast(text: string, code?: number): string {
+  if (code === UPLOADS_TOO_FREQUENT && text) return text
   if (!text) return '处理失败,请重试'
   if (text.includes('裁剪')) return '图片裁剪失败,请重试'
   if (text.includes('上传')) return '图片上传失败,请检查网络'

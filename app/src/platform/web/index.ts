@@ -164,6 +164,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     files: files.service,
     // The player's code loads with the first animation or ahead of it, never at start-up.
     svgaPlayerView: defineAsyncComponent(loadSvgaPlayerView),
+    webView: defineAsyncComponent(() => import('./components/WebFrameView.vue')),
     app: {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),

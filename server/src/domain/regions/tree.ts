@@ -1,5 +1,6 @@
 // The region tree the address pages pick from, and the lookups the address rules use.
 // Ids are six-digit GB/T 2260 codes (province 110000, city 110100, county 110101).
+import { freightFor } from '../shipping'
 import { DATASET_VERSION, hkMoTw, mainland, type NamesOnly, type SourceDivision } from './source'
 
 export interface RegionArea {
@@ -15,12 +16,11 @@ export interface RegionProvince extends RegionArea {
   child: RegionCity[]
 }
 
-/**
- * Provinces the shop does not ship to (its own choice): Hong Kong, Macao, Taiwan, and
- * Tibet for its courier coverage. Changing this list changes REGION_TREE_VERSION.
- */
-export const UNSERVED_PROVINCES: ReadonlySet<number> = new Set([540000, 710000, 810000, 820000])
-export const REGION_TREE_VERSION = `${DATASET_VERSION}+unserved-1`
+/** Raise when the dataset or the served provinces change, so phones drop their copy. */
+export const REGION_TREE_VERSION = `${DATASET_VERSION}+served-2`
+
+/** 1 when the shop's fee table serves the province, 2 when no express reaches it. */
+const deliverServiceOf = (title: string): 1 | 2 => (freightFor(title).served ? 1 : 2)
 
 // The package's province-level code for the three regions it lists by name only.
 const NAMES_ONLY_CODES: Record<string, number> = { 台湾省: 71, 香港特别行政区: 81, 澳门特别行政区: 82 }
@@ -34,7 +34,7 @@ function fromMainland(p: SourceDivision): RegionProvince {
   return {
     id,
     title: p.name,
-    deliverService: UNSERVED_PROVINCES.has(id) ? 2 : 1,
+    deliverService: deliverServiceOf(p.name),
     // A municipality's city level reads "市辖区" in the dataset; buyers know it by the city's name.
     child: (p.children ?? []).map((c) => ({
       id: sixDigits(c.code),
@@ -55,7 +55,7 @@ function fromNamesOnly(names: NamesOnly): RegionProvince[] {
       return {
         id,
         title: name,
-        deliverService: UNSERVED_PROVINCES.has(id) ? 2 : 1,
+        deliverService: deliverServiceOf(name),
         child: Object.entries(cities).map(([city, areas], i) => ({
           id: Number(`${p}${two(i + 1)}00`),
           title: city,
