@@ -51,8 +51,11 @@ describe('security headers', () => {
     const csp = directives(worker.headers['content-security-policy'])
     expect(csp.get('default-src')).toEqual(["'none'"])
     expect(csp.get('connect-src')).toEqual(['http:', 'https:'])
+    // every other script runs inside a page and under the page's policy
     const other = await t.app.inject({ method: 'GET', url: '/assets/index-abc.js' })
-    expect(directives(other.headers['content-security-policy']).get('connect-src')).toEqual(["'self'"])
+    expect(other.headers['content-security-policy']).toBeUndefined()
+    const page = await t.app.inject({ method: 'GET', url: '/' })
+    expect(directives(page.headers['content-security-policy']).get('connect-src')).toEqual(["'self'"])
   })
 
   it.each([
