@@ -67,13 +67,19 @@ describe('account pages', () => {
     expect((await api('/user/getWallet', {}, session.token)).code).toBe(401)
   })
 
-  it('shows 页面加载失败 for a web page that cannot load, and logs what a loaded one posts', async () => {
+  it('shows 页面加载失败 for a web page that cannot load, and takes what a loaded one posts', async () => {
     const page = await signedInPage(await sessionFor(MOBILE))
-    const logs: string[] = []
-    page.on('console', (m) => logs.push(m.text()))
+    // A production build writes no debug log, so the journey sees the post arrive and the
+    // page's unit test holds the "WebView 消息:" line.
+    await page.addInitScript(() => {
+      const seen: unknown[] = ((window as unknown as { posted: unknown[] }).posted = [])
+      addEventListener('message', (e) => seen.push(e.data))
+    })
     await openApp(page, `#/pages-other/webview?url=${encodeURIComponent(outsideUrl)}`)
     await waitForRoute(page, '/pages-other/webview')
-    await expect.poll(() => logs.some((l) => l.startsWith('WebView 消息:') && l.includes('你好'))).toBe(true)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted))
+      .toContain('你好')
     await page.frameLocator('iframe').getByRole('heading', { name: '活动页面' }).waitFor()
     await look(page, 'webview-loaded')
 
