@@ -5,6 +5,7 @@ import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 import precompress from './precompress.ts'
 import svgaNoEval from './svga-no-eval.ts'
+import { webAppManifestFile } from './web-app-manifest.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -20,7 +21,12 @@ const PAGE_PACKAGES = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), svgaNoEval(), precompress()],
+  plugins: [
+    vue(),
+    svgaNoEval(),
+    webAppManifestFile(),
+    precompress(),
+  ],
   // Every component is written with <script setup>: the Options API can go.
   define: {
     __VUE_OPTIONS_API__: 'false',
