@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { VitePWA } from 'vite-plugin-pwa'
 import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 import precompress from './precompress.ts'
@@ -25,6 +26,24 @@ export default defineConfig({
     vue(),
     svgaNoEval(),
     webAppManifestFile(),
+    // The service worker (service-worker/sw.ts) precaches the build; the page registers
+    // it itself once home is idle (platform/web/app-updates.ts): nothing is injected.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'service-worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      // Written by webAppManifestFile and linked by the page, not by index.html.
+      manifest: false,
+      injectManifest: {
+        // The plain files only: the browser asks for them compressed anyway.
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // The hashed files' names are their revision.
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
     precompress(),
   ],
   // Every component is written with <script setup>: the Options API can go.

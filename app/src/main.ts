@@ -1,7 +1,7 @@
 // Start-up, in order: the platform is chosen and installed, its storage restores, the
 // session is restored and the settings loaded, then the app is created (API client,
 // navigation guard), mounted, and the launch handler runs; the platform then opens the
-// entry page.
+// entry page, and the installed app's updates start (their work waits until home is idle).
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
@@ -24,6 +24,8 @@ async function boot() {
   onAppLaunch(platform.getLaunchOptions())
   platform.app.onShow((options) => onAppShow(options))
   platform.start()
+  // A new build waits for the next cold start.
+  platform.appUpdates.start({ onUpdateReady: () => undefined })
 }
 
 boot().catch((err) => console.error('启动失败:', err))

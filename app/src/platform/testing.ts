@@ -7,6 +7,7 @@ import { createEvents } from './runtime/events'
 import { createPageRuntime } from './runtime/page-runtime'
 import type { PageRouter } from './runtime/router'
 import { cancelFailure, paymentFailure, PAY_INVALID, PAY_NETWORK, PAY_SIMULATED } from './payment-failures'
+import type { AppUpdateHandlers } from './app-updates'
 import type {
   CanvasSurface,
   DatePickerOptions,
@@ -80,6 +81,10 @@ export interface FakePlatform extends Platform {
   deviceInfo: DeviceInfo
   launchQuery: Query
   appShowHandlers: ((options: LaunchOptions) => void)[]
+  /** What the app handed the update service on start (null until it started). */
+  updateHandlers: AppUpdateHandlers | null
+  /** "apply" and "reloadToLatest" calls of the update service, in order. */
+  updateCalls: ('apply' | 'reloadToLatest')[]
   /** Scripts the HTTP client; an object with errMsg is a transport failure. */
   onRequest(handler: HttpHandler): void
   /** Next oauth answer: a code, or a failure. */
@@ -125,7 +130,13 @@ export interface FakePlatform extends Platform {
 /** Stands in for the SVGA player view: shows its path; tests emit "finish"/"error" on it. */
 const FakeSvgaView = defineComponent({
   name: 'FakeSvgaView',
-  props: { path: { type: String, default: '' }, loops: Number, fillMode: String, width: Number, height: Number },
+  props: {
+    path: { type: String, default: '' },
+    loops: Number,
+    fillMode: String,
+    width: Number,
+    height: Number,
+  },
   emits: ['finish', 'error'],
   setup(props, { expose }) {
     const stops: number[] = []
@@ -442,6 +453,13 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
       onHide: () => undefined,
     },
     appShowHandlers: [],
+    appUpdates: {
+      start: (handlers) => void (fake.updateHandlers = handlers),
+      applyUpdate: async () => void fake.updateCalls.push('apply'),
+      reloadToLatest: async () => void fake.updateCalls.push('reloadToLatest'),
+    },
+    updateHandlers: null,
+    updateCalls: [],
     getLaunchOptions: () => ({ query: fake.launchQuery, path: 'pages/launch/launch' }),
     siteAddress: () => 'https://quorvia.test',
   }
