@@ -10,6 +10,7 @@ import { createWebPlatform } from './platform/web'
 import { pageRegistry } from './pages'
 import { env } from './config/env'
 import { restoreStores, setupApp, onAppLaunch, onAppShow } from './core/app-setup'
+import { startAppUpdates } from './core/update-prompt'
 
 async function boot() {
   const platform = createWebPlatform({ pages: pageRegistry, env })
@@ -24,8 +25,7 @@ async function boot() {
   onAppLaunch(platform.getLaunchOptions())
   platform.app.onShow((options) => onAppShow(options))
   platform.start()
-  // A new build waits for the next cold start.
-  platform.appUpdates.start({ onUpdateReady: () => undefined })
+  startAppUpdates()
 }
 
 boot().catch((err) => console.error('启动失败:', err))

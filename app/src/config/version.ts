@@ -4,6 +4,12 @@
 export const version = '1.1.1'
 export const buildNumber = '1.1.1'
 
+/**
+ * The server API this code speaks; the server sends its own in "X-Api-Version". Raise
+ * both together when an answer or a request changes shape.
+ */
+export const API_VERSION = '1'
+
 /** Sent as the "X-App-Version" header. */
 export function getFullVersion(): string {
   return version

@@ -1,0 +1,31 @@
+// A new version of the installed app is downloaded: the buyer may switch to it now, or
+// keep shopping, and it takes over on the next cold start.
+import { appUpdates, ui } from '@/platform'
+import { logError } from './log'
+
+export const UPDATE_PROMPT = {
+  title: '发现新版本',
+  content: '新版本已准备好，是否立即更新？未完成的操作请先完成。',
+  confirmText: '立即更新',
+  cancelText: '稍后',
+} as const
+
+let asking = false
+
+export async function promptForUpdate(): Promise<void> {
+  if (asking) return
+  asking = true
+  try {
+    const answer = await ui.showModal({ ...UPDATE_PROMPT, showCancel: true })
+    if (answer.confirm) await appUpdates.applyUpdate()
+  } catch (err) {
+    logError('更新失败:', err)
+  } finally {
+    asking = false
+  }
+}
+
+/** Keeps the app installed and up to date; the platform starts once home is idle. */
+export function startAppUpdates(): void {
+  appUpdates.start({ onUpdateReady: () => void promptForUpdate() })
+}
