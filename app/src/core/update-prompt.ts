@@ -1,7 +1,8 @@
 // A new version of the installed app is downloaded: the buyer may switch to it now, or
 // keep shopping, and it takes over on the next cold start.
 import { appUpdates, ui } from '@/platform'
-import { logError } from './log'
+import { buildId, version } from '@/config/version'
+import { logDebug, logError } from './log'
 
 export const UPDATE_PROMPT = {
   title: '发现新版本',
@@ -27,5 +28,6 @@ export async function promptForUpdate(): Promise<void> {
 
 /** Keeps the app installed and up to date; the platform starts once home is idle. */
 export function startAppUpdates(): void {
+  logDebug('客户端版本:', version, '构建:', buildId)
   appUpdates.start({ onUpdateReady: () => void promptForUpdate() })
 }
