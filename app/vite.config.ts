@@ -9,6 +9,8 @@ import svgaNoEval from './svga-no-eval.ts'
 import { webAppManifestFile } from './web-app-manifest.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+// Absolute: other builds reuse this config with a root of their own (the e2e harness).
+const serviceWorkerDir = fileURLToPath(new URL('./service-worker', import.meta.url))
 
 // One chunk per page package (the first segment of the route). Only the pages are
 // captured: what they share with start-up stays in the start-up chunks.
@@ -30,7 +32,7 @@ export default defineConfig({
     // it itself once home is idle (platform/web/app-updates.ts): nothing is injected.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'service-worker',
+      srcDir: serviceWorkerDir,
       filename: 'sw.ts',
       injectRegister: false,
       // Written by webAppManifestFile and linked by the page, not by index.html.
