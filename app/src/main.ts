@@ -10,7 +10,7 @@ import { createWebPlatform } from './platform/web'
 import { pageRegistry } from './pages'
 import { env } from './config/env'
 import { restoreStores, setupApp, onAppLaunch, onAppShow } from './core/app-setup'
-import { startAppUpdates } from './core/update-prompt'
+import { startAppUpdates } from './core/app-updates'
 
 async function boot() {
   const platform = createWebPlatform({ pages: pageRegistry, env })

@@ -1,8 +1,7 @@
 // A new version of the installed app is downloaded: the buyer may switch to it now, or
 // keep shopping, and it takes over on the next cold start.
 import { appUpdates, ui } from '@/platform'
-import { buildId, version } from '@/config/version'
-import { logDebug, logError } from './log'
+import { logError } from './log'
 
 export const UPDATE_PROMPT = {
   title: '发现新版本',
@@ -24,10 +23,4 @@ export async function promptForUpdate(): Promise<void> {
   } finally {
     asking = false
   }
-}
-
-/** Keeps the app installed and up to date; the platform starts once home is idle. */
-export function startAppUpdates(): void {
-  logDebug('客户端版本:', version, '构建:', buildId)
-  appUpdates.start({ onUpdateReady: () => void promptForUpdate() })
 }

@@ -5,7 +5,8 @@ import { $http, isApiError } from '@/core/http'
 import { storeSessionSource } from '@/core/app-setup'
 import { useSessionSource } from '@/core/session-source'
 import { apiVersionVerdict, resetApiVersionCheck } from '@/core/api-version-check'
-import { startAppUpdates, UPDATE_PROMPT } from '@/core/update-prompt'
+import { startAppUpdates } from '@/core/app-updates'
+import { UPDATE_PROMPT } from '@/core/update-prompt'
 import { API_VERSION_RELOAD_KEY } from '@/core/storage-keys'
 
 let fake: FakePlatform

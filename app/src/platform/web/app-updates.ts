@@ -1,13 +1,11 @@
-// The browser side of the installed app: the service worker is registered only once
+// When the installed app's machinery loads: the service worker is registered only once
 // home is idle (its precache must not compete with the first screen), and its code
-// (workbox-window) loads then too.
+// (./service-worker with workbox-window) is fetched then too, or when an update is asked for.
 import type { AppUpdateHandlers, AppUpdateService } from '../app-updates'
 import type { ServiceWorkerHandle } from './service-worker'
 
 /** The launch page lasts 2.5 s; home's lists and first covers are in well before this. */
 const AFTER_START_MS = 5000
-/** A new worker that has not installed by then is not waited for: the reload goes ahead. */
-const TAKE_OVER_TIMEOUT_MS = 15_000
 
 function whenIdle(run: () => void): void {
   setTimeout(() => {
@@ -16,34 +14,11 @@ function whenIdle(run: () => void): void {
   }, AFTER_START_MS)
 }
 
-function untilInstalled(worker: ServiceWorker): Promise<void> {
-  if (worker.state !== 'installing') return Promise.resolve()
-  return new Promise((resolve) => {
-    const done = () => {
-      if (worker.state === 'installing') return
-      worker.removeEventListener('statechange', done)
-      resolve()
-    }
-    worker.addEventListener('statechange', done)
-    setTimeout(resolve, TAKE_OVER_TIMEOUT_MS)
-  })
-}
-
-/** Reloads once the given worker controls the page (or after a while, whatever happened). */
-function reloadWhenControlled(): void {
-  let reloaded = false
-  const reload = () => {
-    if (reloaded) return
-    reloaded = true
-    location.reload()
-  }
-  navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true })
-  setTimeout(reload, TAKE_OVER_TIMEOUT_MS)
-}
+const load = () => import('./service-worker')
 
 export function createAppUpdates(): AppUpdateService {
   const supported = !import.meta.env.DEV && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-  let handle: Promise<ServiceWorkerHandle | null> = Promise.resolve(null)
+  let registered: Promise<ServiceWorkerHandle | null> = Promise.resolve(null)
   let started = false
 
   return {
@@ -51,7 +26,7 @@ export function createAppUpdates(): AppUpdateService {
       if (!supported || started) return
       started = true
       whenIdle(() => {
-        handle = import('./service-worker')
+        registered = load()
           .then((m) => m.registerServiceWorker(handlers))
           .catch((err) => {
             console.error('离线缓存启用失败:', err)
@@ -60,27 +35,14 @@ export function createAppUpdates(): AppUpdateService {
       })
     },
     async applyUpdate() {
-      const registered = await handle
-      if (registered) registered.applyUpdate()
+      const handle = await registered
+      if (handle) handle.applyUpdate()
       else location.reload()
     },
     async reloadToLatest() {
-      const registration = supported
-        ? await navigator.serviceWorker.getRegistration().catch(() => undefined)
-        : undefined
-      if (!registration) {
-        location.reload()
-        return
-      }
-      await registration.update().catch(() => undefined)
-      const next = registration.installing ?? registration.waiting
-      if (!next) {
-        location.reload()
-        return
-      }
-      await untilInstalled(next)
-      reloadWhenControlled()
-      next.postMessage({ type: 'SKIP_WAITING' })
+      const worker = supported ? await load().catch(() => null) : null
+      if (worker) await worker.reloadToLatest()
+      else location.reload()
     },
   }
 }

@@ -1,5 +1,5 @@
-// Registers the service worker (sw.js, written by the build) through workbox-window and
-// reports a new version that waits. Loaded once home is idle.
+// Registers the service worker (sw.js, written by the build) through workbox-window,
+// reports a new version that waits, and lets one take over. Loaded once home is idle.
 import { Workbox } from 'workbox-window'
 import type { AppUpdateHandlers } from '../app-updates'
 
@@ -7,6 +7,8 @@ const SW_URL = './sw.js'
 const MANIFEST_URL = './manifest.webmanifest'
 /** The worker takes at most this many addresses per message. */
 const MAX_ARTWORK_URLS = 200
+/** A new worker that has not installed by then is not waited for: the reload goes ahead. */
+const TAKE_OVER_TIMEOUT_MS = 15_000
 
 export interface ServiceWorkerHandle {
   /** The waiting version takes over and the page reloads into it. */
@@ -53,4 +55,47 @@ export function registerServiceWorker(handlers: AppUpdateHandlers): ServiceWorke
       workbox.messageSkipWaiting()
     },
   }
+}
+
+function untilInstalled(worker: ServiceWorker): Promise<void> {
+  if (worker.state !== 'installing') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      if (worker.state === 'installing') return
+      worker.removeEventListener('statechange', done)
+      resolve()
+    }
+    worker.addEventListener('statechange', done)
+    setTimeout(resolve, TAKE_OVER_TIMEOUT_MS)
+  })
+}
+
+/** Reloads once a new worker controls the page (or after a while, whatever happened). */
+function reloadWhenControlled(): void {
+  let reloaded = false
+  const reload = () => {
+    if (reloaded) return
+    reloaded = true
+    location.reload()
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true })
+  setTimeout(reload, TAKE_OVER_TIMEOUT_MS)
+}
+
+/** Fetches the newest build and reloads into it, whether or not one was waiting. */
+export async function reloadToLatest(): Promise<void> {
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined)
+  if (!registration) {
+    location.reload()
+    return
+  }
+  await registration.update().catch(() => undefined)
+  const next = registration.installing ?? registration.waiting
+  if (!next) {
+    location.reload()
+    return
+  }
+  await untilInstalled(next)
+  reloadWhenControlled()
+  next.postMessage({ type: 'SKIP_WAITING' })
 }
