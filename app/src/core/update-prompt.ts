@@ -1,7 +1,6 @@
 // A new version of the installed app is downloaded: the buyer may switch to it now, or
 // keep shopping, and it takes over on the next cold start.
 import { appUpdates, ui } from '@/platform'
-import { logError } from './log'
 
 export const UPDATE_PROMPT = {
   title: '发现新版本',
@@ -12,14 +11,13 @@ export const UPDATE_PROMPT = {
 
 let asking = false
 
+/** Fails when the dialog or the update fails; the caller logs it. */
 export async function promptForUpdate(): Promise<void> {
   if (asking) return
   asking = true
   try {
     const answer = await ui.showModal({ ...UPDATE_PROMPT, showCancel: true })
     if (answer.confirm) await appUpdates.applyUpdate()
-  } catch (err) {
-    logError('更新失败:', err)
   } finally {
     asking = false
   }
