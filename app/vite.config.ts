@@ -1,13 +1,17 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { VitePWA } from 'vite-plugin-pwa'
 import postcssLocalFonts from './postcss-local-fonts.ts'
 import postcssRpx from './postcss-rpx.ts'
 import precompress from './precompress.ts'
 import svgaNoEval from './svga-no-eval.ts'
 import { firstScreenChunks } from './first-screen-chunks.ts'
+import { webAppManifestFile } from './web-app-manifest.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+// Absolute: other builds reuse this config with a root of their own (the e2e harness).
+const serviceWorkerDir = fileURLToPath(new URL('./service-worker', import.meta.url))
 
 // One chunk per page package (the first segment of the route). Only the pages are
 // captured: what they share with start-up stays in the start-up chunks.
@@ -21,7 +25,30 @@ const PAGE_PACKAGES = [
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), svgaNoEval(), precompress()],
+  plugins: [
+    vue(),
+    svgaNoEval(),
+    webAppManifestFile(),
+    // The service worker (service-worker/sw.ts) precaches the build; the page registers
+    // it itself once home is idle (platform/web/app-updates.ts): nothing is injected.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: serviceWorkerDir,
+      filename: 'sw.ts',
+      injectRegister: false,
+      // Written by webAppManifestFile and linked by the page, not by index.html.
+      manifest: false,
+      injectManifest: {
+        // The plain files only: the browser asks for them compressed anyway.
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // The hashed files' names are their revision.
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   // Every component is written with <script setup>: the Options API can go.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_HOST?: string
   /** The WeChat mini-program a chat card opens. */
   readonly VITE_MINI_PROGRAM_ID?: string
+  /** A label of this build, logged at start (the version when empty). */
+  readonly VITE_BUILD_ID?: string
 }

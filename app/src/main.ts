@@ -1,7 +1,7 @@
 // Start-up, in order: the platform is chosen and installed, its storage restores, the
 // session is restored and the settings loaded, then the app is created (API client,
 // navigation guard), mounted, and the launch handler runs; the platform then opens the
-// entry page.
+// entry page, and the installed app's updates start (their work waits until home is idle).
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
@@ -10,6 +10,7 @@ import { createWebPlatform } from './platform/web'
 import { pageRegistry } from './pages'
 import { env } from './config/env'
 import { restoreStores, setupApp, onAppLaunch, onAppShow } from './core/app-setup'
+import { startAppUpdates } from './core/app-updates'
 
 async function boot() {
   const platform = createWebPlatform({ pages: pageRegistry, env })
@@ -24,6 +25,7 @@ async function boot() {
   onAppLaunch(platform.getLaunchOptions())
   platform.app.onShow((options) => onAppShow(options))
   platform.start()
+  startAppUpdates()
 }
 
 boot().catch((err) => console.error('启动失败:', err))

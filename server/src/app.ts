@@ -20,6 +20,7 @@ import { loggerOptions } from './http/logging'
 import { installSecurityHeaders } from './http/securityHeaders'
 import { installRequestLog } from './http/requestLog'
 import { installServerTime } from './http/serverTime'
+import { installApiVersion } from './http/apiVersion'
 import { createRepos, type Repos } from './repos'
 import { routes } from './routes'
 import { installFaultHook } from './sandbox/faultHook'
@@ -162,6 +163,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await installSecurityHeaders(app)
   installJsonBodies(app)
   installServerTime(app)
+  installApiVersion(app)
   installFiniteNumbers(app)
   installAuth(app)
 

@@ -27,6 +27,24 @@ describe('one port for app, image host and animation host', () => {
     expect(asset.headers['cache-control']).toContain('immutable')
   })
 
+  it('serves the service worker and the manifest revalidated, under the same security headers', async () => {
+    const t = await build()
+    const dist = join(t.dir, 'dist')
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>')
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Quorvia"}')
+    const t2 = await build({ appDist: dist })
+    const sw = await t2.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(sw.statusCode).toBe(200)
+    expect(sw.headers['content-type']).toContain('javascript')
+    expect(sw.headers['cache-control']).toBe('no-cache')
+    expect(sw.headers['content-security-policy']).toContain("worker-src 'self'")
+    const manifest = await t2.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
+    expect(manifest.headers['content-type']).toContain('application/manifest+json')
+    expect(manifest.headers['cache-control']).toBe('no-cache')
+  })
+
   it('serves images and animations with caching headers, and 404s a missing one', async () => {
     const t = await build()
     const root = join(t.dir, 'assets-root')

@@ -10,6 +10,7 @@ import { lineIcon, payChannelIcon, statusIcon, tabIcon, type TabIcon } from './a
 import { congratsTitle, detailMarqueeEntry, marqueeEntry, rarityBadge, revealCard } from './art/rarity-art'
 import * as ui from './art/ui-parts'
 import * as scenes from './art/scenes'
+import { appIcon } from './art/app-icons'
 import { invitePosterBackground, invitePosterCover, productPosterBackground } from './art/posters'
 import { presaleFlow, shippingFeeTableImage, shoppingGuide, shippingNotice } from './art/notices'
 import { emptyAddressBook, feedbackBand, profileCompletionBackdrop } from './art/account-art'
@@ -197,6 +198,11 @@ function pageAssets(): Asset[] {
     sized('appSrc', '/assets/shipping-fee-table.webp', 670, 580, (d) => shippingFeeTableImage(d)),
     // the tab's icon: the brand mark, small; built with a hashed name (cached for good)
     sized('appSrc', '/assets/favicon.png', 128, 128, (d) => scenes.logoMin(d), { scale: 0.5 }),
+    // the installed app's icons (web app manifest, iOS home screen)
+    sized('app', '/icons/icon-192.png', 192, 192, (d) => appIcon(d, 'any')),
+    sized('app', '/icons/icon-512.png', 512, 512, (d) => appIcon(d, 'any')),
+    sized('app', '/icons/icon-maskable-512.png', 512, 512, (d) => appIcon(d, 'maskable')),
+    sized('app', '/icons/apple-touch-icon.png', 180, 180, (d) => appIcon(d, 'maskable')),
   ]
 }
 

@@ -11,6 +11,7 @@ import { go, LOGIN_CHOICE_ROUTE, LOGIN_ROUTE, routeOf, routes } from './routes'
 import { REQUEST_ID_KEY } from './storage-keys'
 import { removeStoredKeys, sessionSource } from './session-source'
 import { DEBUG_LOGGING, logDebug, logError, maskHeaders, maskRequestBody, maskRequestIds, toLogJson } from './log'
+import { acceptApiVersion, API_VERSION_HEADER } from './api-version-check'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -350,6 +351,9 @@ export async function request<T = any>(options: ApiRequestOptions): Promise<ApiE
     logDebug('状态码:', answer.statusCode)
     logDebug('响应数据:', toLogJson(maskRequestIds(answer.data)))
   }
+  // A server that speaks another API than this code: its answer is not used (the app reloads).
+  if (isOwnApi(url) && !acceptApiVersion(headerValue(answer.header, API_VERSION_HEADER)))
+    throw apiError({ message: '正在更新到新版本' })
   if (answer.statusCode === 200)
     return handleOk(url, answer.data, answer.header, silent, sentToken) as ApiEnvelope<T>
   return handleStatus(answer.statusCode, answer.data, silent, sentToken)

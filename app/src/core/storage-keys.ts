@@ -67,3 +67,5 @@ export const ORDER_LIST_NEEDS_REFRESH_KEY = 'orderListNeedsRefresh'
 export const ORDER_DETAIL_NEEDS_REFRESH_KEY = 'orderDetailNeedsRefresh'
 /** The app version last started (text). Nothing writes it yet → kept by the settings page's sign-out, which clears every other key. */
 export const APP_VERSION_KEY = 'APP_VERSION'
+/** The server API version the app last reloaded for (text). The API version check writes it before reloading into the newest build and removes it once the versions agree. */
+export const API_VERSION_RELOAD_KEY = 'apiVersionReloadedFor'

@@ -3,6 +3,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export type * from './app-updates'
 
 let installed: Platform | null = null
 
@@ -45,6 +46,7 @@ export const image = service('image')
 export const pickers = service('pickers')
 export const files = service('files')
 export const appLifecycle = service('app')
+export const appUpdates = service('appUpdates')
 
 export function getLaunchOptions() {
   return currentPlatform().getLaunchOptions()

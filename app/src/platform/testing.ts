@@ -7,6 +7,7 @@ import { createEvents } from './runtime/events'
 import { createPageRuntime } from './runtime/page-runtime'
 import type { PageRouter } from './runtime/router'
 import { cancelFailure, paymentFailure, PAY_INVALID, PAY_NETWORK, PAY_SIMULATED } from './payment-failures'
+import type { AppUpdateHandlers } from './app-updates'
 import type {
   CanvasSurface,
   DatePickerOptions,
@@ -83,6 +84,10 @@ export interface FakePlatform extends Platform {
   /** What waits for `whenIdle`, in order; a test runs them. */
   idleTasks: (() => void)[]
   drawCodePrefetches: number
+  /** What the app handed the update service on start (null until it started). */
+  updateHandlers: AppUpdateHandlers | null
+  /** "apply" and "reloadToLatest" calls of the update service, in order. */
+  updateCalls: ('apply' | 'reloadToLatest')[]
   /** Scripts the HTTP client; an object with errMsg is a transport failure. */
   onRequest(handler: HttpHandler): void
   /** Next oauth answer: a code, or a failure. */
@@ -461,6 +466,13 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
       onHide: () => undefined,
     },
     appShowHandlers: [],
+    appUpdates: {
+      start: (handlers) => void (fake.updateHandlers = handlers),
+      applyUpdate: async () => void fake.updateCalls.push('apply'),
+      reloadToLatest: async () => void fake.updateCalls.push('reloadToLatest'),
+    },
+    updateHandlers: null,
+    updateCalls: [],
     getLaunchOptions: () => ({ query: fake.launchQuery, path: 'pages/launch/launch' }),
     siteAddress: () => 'https://quorvia.test',
     whenIdle: (fn) => void fake.idleTasks.push(fn),

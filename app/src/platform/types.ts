@@ -1,5 +1,6 @@
 // The phone services the app is written against. The browser implementation lives in
 // ./web, the fake one for unit tests in ./testing.ts; a native shell can supply others.
+import type { AppUpdateService } from './app-updates'
 import type { Component } from 'vue'
 
 export type Query = Record<string, string>
@@ -514,6 +515,7 @@ export interface Platform {
    */
   webView: Component
   app: AppLifecycleService
+  appUpdates: AppUpdateService
   /** Launch options of this run: the query of the link that opened the app. */
   getLaunchOptions(): LaunchOptions
   /**

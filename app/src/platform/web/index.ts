@@ -11,6 +11,7 @@ import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
 import { createOAuth } from './oauth'
 import { lazyService } from './lazy-service'
+import { createAppUpdates } from './app-updates'
 import { defineAsyncComponent } from 'vue'
 import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
@@ -169,6 +170,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
     },
+    appUpdates: createAppUpdates(),
     getLaunchOptions: () => launch,
     siteAddress: () => location.origin,
     whenIdle(fn, timeoutMs = 2000) {

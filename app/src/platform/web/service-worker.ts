@@ -1,0 +1,101 @@
+// Registers the service worker (sw.js, written by the build) through workbox-window,
+// reports a new version that waits, and lets one take over. Loaded once home is idle.
+import { Workbox } from 'workbox-window'
+import type { AppUpdateHandlers } from '../app-updates'
+
+const SW_URL = './sw.js'
+const MANIFEST_URL = './manifest.webmanifest'
+/** The worker takes at most this many addresses per message. */
+const MAX_ARTWORK_URLS = 200
+/** A new worker that has not installed by then is not waited for: the reload goes ahead. */
+const TAKE_OVER_TIMEOUT_MS = 15_000
+
+export interface ServiceWorkerHandle {
+  /** The waiting version takes over and the page reloads into it. */
+  applyUpdate(): void
+}
+
+/**
+ * The manifest is linked here rather than in index.html: Chromium reads it, and fetches
+ * its icons, as soon as it sees the link, which would put them before the first card.
+ */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = MANIFEST_URL
+  document.head.appendChild(link)
+}
+
+/** The artwork this window drew before the worker ran, for the worker to keep. */
+function drawnArtwork(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((url) => url.includes('/wechat/static/'))
+    .slice(0, MAX_ARTWORK_URLS)
+}
+
+export function registerServiceWorker(handlers: AppUpdateHandlers): ServiceWorkerHandle {
+  linkManifest()
+  const workbox = new Workbox(SW_URL, { scope: './' })
+  workbox.addEventListener('waiting', () => handlers.onUpdateReady())
+  workbox.addEventListener('activated', (event) => {
+    if (event.isUpdate) return
+    void workbox.getSW().then((worker) => worker.postMessage({ type: 'CACHE_ARTWORK', urls: drawnArtwork() }))
+  })
+  void workbox.register().catch((err) => console.error('离线缓存注册失败:', err))
+  // Back in the foreground after a while: look for a newer build.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void workbox.update().catch(() => undefined)
+  })
+  return {
+    applyUpdate() {
+      workbox.addEventListener('controlling', () => location.reload())
+      workbox.messageSkipWaiting()
+    },
+  }
+}
+
+function untilInstalled(worker: ServiceWorker): Promise<void> {
+  if (worker.state !== 'installing') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      if (worker.state === 'installing') return
+      worker.removeEventListener('statechange', done)
+      resolve()
+    }
+    worker.addEventListener('statechange', done)
+    setTimeout(resolve, TAKE_OVER_TIMEOUT_MS)
+  })
+}
+
+/** Reloads once a new worker controls the page (or after a while, whatever happened). */
+function reloadWhenControlled(): void {
+  let reloaded = false
+  const reload = () => {
+    if (reloaded) return
+    reloaded = true
+    location.reload()
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true })
+  setTimeout(reload, TAKE_OVER_TIMEOUT_MS)
+}
+
+/** Fetches the newest build and reloads into it, whether or not one was waiting. */
+export async function reloadToLatest(): Promise<void> {
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined)
+  if (!registration) {
+    location.reload()
+    return
+  }
+  await registration.update().catch(() => undefined)
+  const next = registration.installing ?? registration.waiting
+  if (!next) {
+    location.reload()
+    return
+  }
+  await untilInstalled(next)
+  reloadWhenControlled()
+  next.postMessage({ type: 'SKIP_WAITING' })
+}
