@@ -50,8 +50,15 @@ export function isDocumentType(contentType: unknown): boolean {
   return typeof contentType === 'string' && DOCUMENT_TYPE.test(contentType)
 }
 
+/** The service worker runs under the policy its own script arrives with, so it gets the page's. */
+const SERVICE_WORKER_PATH = '/sw.js'
+
+function takesPagePolicy(url: string, contentType: unknown): boolean {
+  return isDocumentType(contentType) || url.split('?')[0] === SERVICE_WORKER_PATH
+}
+
 /**
- * The policy, framing, referrer and feature headers on documents; every answer keeps
+ * The policy, framing, referrer and feature headers on documents and the service worker; every answer keeps
  * `nosniff` (so nothing is taken for a document it is not) and stays same-origin as a
  * resource. HSTS and upgrade-insecure-requests stay off: the shop is also served over
  * plain HTTP on a LAN, where they would break it.
@@ -64,8 +71,8 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
   })
-  app.addHook('onSend', async (_req, reply, payload) => {
-    if (isDocumentType(reply.getHeader('content-type'))) {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (takesPagePolicy(req.url, reply.getHeader('content-type'))) {
       await reply.helmet()
       reply.header('permissions-policy', PERMISSIONS_POLICY)
     } else {
