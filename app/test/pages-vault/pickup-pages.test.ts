@@ -185,6 +185,22 @@ describe('pickup order page', () => {
     expect(stored('delivery_needs_refresh')).toBe(true)
   })
 
+  it('shows what the balance pays and what the chosen channel is asked', async () => {
+    fake.storage.setStorageSync('delivery_calc_data', {
+      ...quote,
+      payinfo: [
+        { id: 1, type: 'wallet', name: '余额', amount: '0.90', available: false },
+        { id: 2, type: 'wxpay', name: '微信支付', amount: '7.10', available: true },
+      ],
+    })
+    fake.storage.setStorageSync('delivery_default_address', home)
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.pickup-order__share').map((l) => l.text())).toEqual([
+      '余额-¥0.90',
+      '微信支付¥7.10',
+    ])
+  })
+
   it('a chosen address outside the express service is priced, refused with the notice, and cleared', async () => {
     handOver()
     fake.storage.setStorageSync('selectedAddress', JSON.stringify({ ...home, id: 6, province: '台湾' }))

@@ -197,6 +197,19 @@ describe('mall order page', () => {
     expect(fake.router.stack.top()!.options).toEqual({ orderNo: 'M1' })
   })
 
+  it('shows the balance share and what the chosen channel is asked, adding up to the total', async () => {
+    const split = quote('169.00', {
+      payinfo: [
+        { id: 1, type: 'wallet', name: '余额', amount: '120.50' },
+        { id: 2, type: 'wxpay', name: '微信支付', amount: '48.50', available: true },
+      ],
+    })
+    const { wrapper } = await openOrder({ goods, calcData: split, quantity: 1 })
+    const lines = wrapper.findAll('.order__share').map((r) => r.text())
+    expect(lines).toEqual(['余额-¥120.50', '微信支付¥48.50'])
+    expect(wrapper.find('.order__due').text()).toContain('¥169.00')
+  })
+
   it('a duplicate submission offers the order list', async () => {
     const { wrapper } = await openOrder(handover(), {
       '/submit/mallOrder': () => businessFailure('请勿重复提交订单', -9910713),
