@@ -36,6 +36,8 @@ export interface OrderLineRow {
 
 export interface OrderPaymentRow {
   status: string
+  channel: string
+  amountFen: number
   createdAt: number
 }
 
@@ -64,7 +66,8 @@ export function createOrderViewRepo(db: Database) {
      ORDER BY i.order_id, i.id`,
   )
   const payments = db.prepare(
-    'SELECT status, created_at AS createdAt FROM payments WHERE order_id = ? ORDER BY created_at, id',
+    `SELECT status, channel, amount_fen AS amountFen, created_at AS createdAt
+     FROM payments WHERE order_id = ? ORDER BY created_at, id`,
   )
   // Compare-and-set on the ended statuses: an order that is still live cannot vanish.
   const softDelete = db.prepare(
