@@ -179,7 +179,8 @@ describe('pickup payment result', () => {
     ['odd', '支付失败', '您可以在订单详情中重新支付！'],
     [undefined, '支付失败', '您可以在订单详情中重新支付！'],
   ])('status %s reads "%s"', (status, title, subtitle) => {
-    expect(resultTexts(status)).toEqual({ title, subtitle })
+    expect(resultTexts(status)).toMatchObject({ title, subtitle })
+    expect(!!resultTexts(status).balanceNote).toBe(status !== 'timeout')
   })
 })
 
