@@ -25,7 +25,19 @@ describe('the order state machine', () => {
     const { t, a } = await twoBuyers()
     const allowed = new Set(ORDER_MOVES.map((m) => `${m.from}>${m.to}`))
     expect([...allowed].sort()).toEqual(
-      ['10>20', '10>30', '10>70', '10>80', '20>60', '30>40', '30>50', '40>50', '50>60'].sort(),
+      [
+        '10>20',
+        '10>25',
+        '10>30',
+        '10>70',
+        '10>80',
+        '20>60',
+        '25>30',
+        '30>40',
+        '30>50',
+        '40>50',
+        '50>60',
+      ].sort(),
     )
     for (const from of STATUSES) {
       for (const to of STATUSES) {

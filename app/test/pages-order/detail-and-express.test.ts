@@ -85,6 +85,7 @@ describe('order detail fields', () => {
       fee: '¥10.50',
       total: '¥0.00',
       balance: '',
+      rest: '',
     })
     // 518 − 50 + 10 = 478: the coupon has its own line, and the balance's part is told
     expect(
@@ -95,7 +96,14 @@ describe('order detail fields', () => {
         totalPrice: '478.00',
         balancePaid: '120.50',
       }),
-    ).toEqual({ goods: '¥518.00', discount: '-¥50.00', fee: '¥10.00', total: '¥478.00', balance: '¥120.50' })
+    ).toEqual({
+      goods: '¥518.00',
+      discount: '-¥50.00',
+      fee: '¥10.00',
+      total: '¥478.00',
+      balance: '¥120.50',
+      rest: '',
+    })
     expect(
       [{ salePrice: '39.9' }, { salePrice: '', guidePrice: '59' }, { salePrice: 0 }, {}].map(itemPrice),
     ).toEqual(['¥39.90', '¥59.00', '-', '-'])

@@ -95,6 +95,8 @@ export function orderDetail(repos: Repos, userId: number, orderNo: string) {
     expressFee: yuan(o.freightFen),
     totalPrice: yuan(o.payFen),
     balancePaid: yuan(balanceFen),
+    // a presale order's rest while it waits for it
+    balanceDue: yuan(o.status === S.BALANCE_DUE ? o.balanceDueFen : 0),
     payInfo: payments.map((p) => ({
       createdAt: formatTime(p.createdAt),
       payStatus: PAY_STATUS[p.status] ?? 0,

@@ -14,6 +14,7 @@ export interface OrderViewRow {
   discountFen: number
   freightFen: number
   payFen: number
+  balanceDueFen: number
   addressSnapshot: string | null
   remark: string
   payDeadline: number | null
@@ -43,7 +44,7 @@ export interface OrderPaymentRow {
 
 const FIELDS = `id, order_no AS orderNo, kind, status, total_fen AS totalFen, discount_fen AS discountFen,
   freight_fen AS freightFen, pay_fen AS payFen, address_snapshot AS addressSnapshot, remark,
-  pay_deadline AS payDeadline, created_at AS createdAt`
+  pay_deadline AS payDeadline, created_at AS createdAt, balance_due_fen AS balanceDueFen`
 const SHOWN = `user_id = @userId AND kind IN ('mall', 'pickup') AND deleted_at IS NULL`
 // @statuses is a JSON list; an empty list means every status.
 const STATUS_FILTER = `(json_array_length(@statuses) = 0 OR status IN (SELECT value FROM json_each(@statuses)))`
