@@ -2,6 +2,7 @@
 // the same pages open and the same delete dialog runs from both.
 import { $http, isApiError } from '@/core/http'
 import { logError } from '@/core/log'
+import { singleFlight } from '@/core/single-flight'
 import { go, routes } from '@/core/routes'
 import { ui } from '@/platform'
 import { retryTarget } from './order-status'
@@ -17,12 +18,17 @@ export function hasOrderNo(orderNo: unknown): orderNo is string {
 }
 
 /** "继续支付": the mall and the pickup each retry on their own page. */
-export function continuePaying(order: { orderNo?: unknown; bizType?: unknown } | null): void {
+// one retry page at a time, however fast "去支付" is tapped
+const payingFlight = singleFlight(async (order: { orderNo?: unknown; bizType?: unknown } | null) => {
   if (!order || !hasOrderNo(order.orderNo)) return
   const target = retryTarget(order.bizType)
-  if (target === 'mall') void go(routes.orderPaymentRetry({ orderNo: order.orderNo }))
-  else if (target === 'pickup') void go(routes.vaultRetryPayment({ orderNo: order.orderNo }))
+  if (target === 'mall') await go(routes.orderPaymentRetry({ orderNo: order.orderNo }))
+  else if (target === 'pickup') await go(routes.vaultRetryPayment({ orderNo: order.orderNo }))
   else toast('不支持的订单类型')
+})
+
+export function continuePaying(order: { orderNo?: unknown; bizType?: unknown } | null): void {
+  void payingFlight.run(order)
 }
 
 export function openLogistics(orderNo: unknown): void {

@@ -6,7 +6,7 @@ import DeliveryPage from '@/pages-vault/delivery.vue'
 import DeliveryOrderPage from '@/pages-vault/deliveryOrder.vue'
 import RetryPaymentPage from '@/pages-vault/retryPayment.vue'
 import PaymentResultPage from '@/pages-vault/paymentResult.vue'
-import { bodiesTo, callsTo, mountPage, serveShop } from '../support/page-harness'
+import { bodiesTo, callsTo, mountPage, ok, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -91,6 +91,18 @@ describe('pickup selection page', () => {
     expect(stored('delivery_default_address')).toEqual(home)
     expect(navLog(fake).at(-1)).toBe('navigateTo /pages-vault/deliveryOrder')
     expect(topUrl()).toBe('/pages-vault/deliveryOrder?calcNo=C9')
+  })
+
+  it('two fast taps on "确认发货" ask one quote and push one order page', async () => {
+    shop()
+    const { wrapper } = await open()
+    await tick(wrapper, 0)
+    const confirm = wrapper.findAll('button').find((b) => b.text() === '确认发货')!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(callsTo(fake, '/calc/pickUpCheck')).toHaveLength(1)
+    expect(navLog(fake).filter((n) => n === 'navigateTo /pages-vault/deliveryOrder')).toHaveLength(1)
   })
 
   it('refuses an empty selection and units of mixed draws without asking for a quote', async () => {
@@ -199,6 +211,27 @@ describe('pickup order page', () => {
       '余额-¥0.90',
       '微信支付¥7.10',
     ])
+  })
+
+  it('while a new address is priced, "提交订单" takes no tap; then it submits the new quote with the new address', async () => {
+    handOver()
+    let answer!: (v: unknown) => void
+    const pricing = new Promise((resolve) => (answer = resolve))
+    serveShop(fake, {
+      '/calc/pickUpCheck': () => pricing,
+      '/submit/pickupOrder': () => ({ payType: 30, payChannel: { orderNo: 'D1' } }),
+    })
+    const { wrapper, ctx } = await open()
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    fake.storage.setStorageSync('selectedAddress', JSON.stringify({ ...home, id: 6 }))
+    ctx.call('show')
+    await flushPromises()
+    await tap(wrapper, '提交订单')
+    expect(callsTo(fake, '/submit/pickupOrder')).toHaveLength(0)
+    answer(ok({ ...quote, calcNo: 'C2' }))
+    await flushPromises()
+    await tap(wrapper, '提交订单')
+    expect(bodiesTo(fake, '/submit/pickupOrder')).toMatchObject([{ calcNo: 'C2', addressId: 6 }])
   })
 
   it('a chosen address outside the express service is priced, refused with the notice, and cleared', async () => {
