@@ -145,18 +145,40 @@ describe('mall order page', () => {
   })
 
   it('on show: a changed address book reloads the default and leaves the choice for later; the same address asks no quote', async () => {
-    const { ctx } = await openOrder(handover())
+    const { ctx } = await openOrder(handover(), { '/address/list': () => [{ ...home, isDefault: 1 }] })
     fake.storage.setStorageSync('addressNeedsReload', true)
     fake.storage.setStorageSync('selectedAddress', JSON.stringify(home))
     ctx.call('show')
     await flushPromises()
-    expect(bodiesTo(fake, '/address/getDefault')).toHaveLength(2)
+    expect(bodiesTo(fake, '/address/list')).toHaveLength(1)
     expect(stored('addressNeedsReload')).toBeUndefined()
     expect(stored('selectedAddress')).toBeDefined()
     ctx.call('show')
     await flushPromises()
     expect(stored('selectedAddress')).toBeUndefined()
     expect(bodiesTo(fake, '/calc/mallCheck')).toHaveLength(0)
+  })
+
+  it('an address deleted in the address book leaves the page: the new default is taken and priced, or one is asked for', async () => {
+    const other = { ...home, id: 6, name: '韩梅梅', isDefault: 1 }
+    let book: unknown[] = [other]
+    const { wrapper, ctx } = await openOrder(handover(), {
+      '/address/list': () => book,
+      '/calc/mallCheck': () => quote('137.00'),
+    })
+    expect(wrapper.text()).toContain('李雷')
+    expect(console.error).not.toHaveBeenCalledWith('解析所选地址失败:', expect.anything())
+    ctx.call('hide')
+    ctx.call('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('韩梅梅')
+    expect(bodiesTo(fake, '/calc/mallCheck')[0]).toMatchObject({ addressId: 6 })
+    book = []
+    ctx.call('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('收件人及联系方式')
+    await wrapper.find('.order__submit').trigger('click')
+    expect(lastToast()).toBe('请先完善收件地址')
   })
 
   it('a quantity change asks without the coupon and takes the new quote; one that does not add up keeps the old', async () => {
