@@ -6,7 +6,7 @@ import DeliveryPage from '@/pages-vault/delivery.vue'
 import DeliveryOrderPage from '@/pages-vault/deliveryOrder.vue'
 import RetryPaymentPage from '@/pages-vault/retryPayment.vue'
 import PaymentResultPage from '@/pages-vault/paymentResult.vue'
-import { bodiesTo, callsTo, mountPage, ok, serveShop } from '../support/page-harness'
+import { bodiesTo, businessFailure, callsTo, mountPage, ok, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -306,6 +306,33 @@ describe('pickup retry page', () => {
     expect(callsTo(fake, '/submit/pickupOrder')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1_000)
     expect(callsTo(fake, '/orders/cancel')).toHaveLength(1)
+  })
+
+  it('left in the background past the window, it comes back to "订单已超时" and closes the order', async () => {
+    vi.useFakeTimers({ now: created + 14.9 * 60_000 })
+    shop()
+    const { wrapper, ctx } = await open()
+    expect(wrapper.find('.retry__countdown').text()).toBe('00:06')
+    ctx.call('hide')
+    vi.setSystemTime(created + 16 * 60_000)
+    ctx.call('show')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(wrapper.text()).toContain('订单已超时')
+    expect(callsTo(fake, '/orders/cancel')).toHaveLength(1)
+    expect(fake.modals.at(-1)?.title).toBe('订单已关闭')
+  })
+
+  it('a cancel answered with anything but "cancelled" (paid at the last moment) opens the order instead of "订单已关闭"', async () => {
+    vi.useFakeTimers({ now: created + 20 * 60_000 })
+    shop()
+    serveShop(fake, {
+      '/calc/refreshPickUpCheck': () => ({ calcNo: 'C2', orderNo: 'D1', createdAt: '2025-05-01 10:00:00' }),
+      '/orders/cancel': () => businessFailure('订单状态已变化，请刷新'),
+    })
+    await open()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(fake.modals.filter((m) => m.title === '订单已关闭')).toHaveLength(0)
+    expect(topUrl()).toBe('/pages-order/detail?orderNo=D1')
   })
 
   it('without an order number shows the error and its retry', async () => {

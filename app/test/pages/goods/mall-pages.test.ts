@@ -271,6 +271,32 @@ describe('mall payment retry page', () => {
     expect(bodiesTo(fake, '/submit/mallOrder')).toEqual([])
   })
 
+  it('left in the background past the window, it cancels on coming back; an answer other than cancelled opens the order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    let cancelled: unknown = { status: 'CANCELLED' }
+    let ago = 15 * 60_000 - 5_000
+    serveShop(fake, {
+      '/calc/refreshMallCheck': () => quote('129.00', { orderNo: 'M1', createdAt: chinaTime(ago) }),
+      '/orders/cancel': () => cancelled,
+    })
+    const first = await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await flushPromises()
+    first.ctx.call('hide')
+    vi.setSystemTime(Date.now() + 60_000)
+    first.ctx.call('show')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(bodiesTo(fake, '/orders/cancel')).toEqual([{ orderNo: 'M1' }])
+    expect(fake.modals.at(-1)?.title).toBe('订单已关闭')
+
+    cancelled = businessFailure('订单状态已变化，请刷新')
+    ago = 16 * 60_000
+    const modals = fake.modals.length
+    await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(fake.modals.length).toBe(modals)
+    expect(navLog(fake).at(-1)).toBe('redirectTo /pages-order/detail')
+  })
+
   it('counts down from the creation time and warns in the last minute', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     serveShop(fake, {
