@@ -5,7 +5,7 @@ import { navLog, type FakePlatform } from '@/platform/testing'
 import ListPage from '@/pages-order/list.vue'
 import DetailPage from '@/pages-order/detail.vue'
 import ExpressPage from '@/pages-order/express-detail.vue'
-import { bodiesTo, mountPage as mountWithHarness, serveShop } from '../support/page-harness'
+import { bodiesTo, businessFailure, mountPage as mountWithHarness, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 const NOW = new Date(2025, 0, 15, 10, 0, 0).getTime()
@@ -218,6 +218,17 @@ describe('order detail', () => {
     await flushPromises()
     expect(fake.clipboardText).toBe('M-1')
     expect(fake.toasts.at(-1)?.title).toBe('订单编号已复制')
+  })
+
+  it('a refused order says the server’s reason, with no reload that cannot help', async () => {
+    serveShop(fake, { '/orders/detail': () => businessFailure('订单不存在', 404) })
+    const { wrapper } = await mountPage(DetailPage, {
+      route: '/pages-order/detail',
+      query: { orderNo: 'M-9' },
+    })
+    expect(wrapper.text()).toContain('订单不存在')
+    expect(wrapper.text()).not.toContain('网络繁忙')
+    expect(wrapper.findAll('button').some((b) => b.text() === '重新加载')).toBe(false)
   })
 })
 

@@ -101,6 +101,20 @@ describe('goods detail confirm', () => {
     expect(lastToast()).toBe('价格计算异常，请重试')
     expect(navLog(fake)).toHaveLength(before)
   })
+
+  it.each([
+    [
+      'a refused quote keeps the server’s reason',
+      businessFailure('优惠券满减券不可用：未达到使用门槛'),
+      '优惠券满减券不可用：未达到使用门槛',
+    ],
+    ['a network failure is "网络繁忙"', { errMsg: 'request:fail' }, '网络繁忙，请稍后重试'],
+  ])('%s', async (_, answer, text) => {
+    const wrapper = await openDetail({ '/address/getDefault': () => home, '/calc/mallCheck': () => answer })
+    wrapper.findComponent(PurchaseConfirmSheet).vm.$emit('confirm', 1)
+    await flushPromises()
+    expect(lastToast()).toBe(text)
+  })
 })
 
 describe('goods detail after sign-in', () => {
