@@ -85,6 +85,24 @@ describe('order list', () => {
     expect(bodiesTo(fake, '/orders/close')).toHaveLength(1)
   })
 
+  it('a failed first page shows an error with a retry, not "暂时还没有订单哦～"', async () => {
+    let fail = true
+    serveShop(fake, {
+      '/orders/list': () => (fail ? { errMsg: 'request:fail' } : { list: [summary('M-1')], totalPage: 1 }),
+    })
+    const { wrapper } = await mountPage(ListPage, { route: '/pages-order/list' })
+    expect(wrapper.text()).not.toContain('暂时还没有订单哦～')
+    expect(wrapper.text()).not.toContain('加载更多')
+    fail = false
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(bodiesTo(fake, '/orders/list').map((b) => b.page)).toEqual([1, 1])
+    expect(wrapper.find('[data-order-no="M-1"]').exists()).toBe(true)
+  })
+
   it('pages with "加载更多" until "没有更多订单了", drops draws, and asks per tab', async () => {
     serveShop(fake, {
       '/orders/list': (body) => ({
