@@ -49,7 +49,11 @@ export function createPagedList<T>(
         const list = Array.isArray(answer?.list) ? answer.list : null
         if (!list) throw new Error('列表数据格式错误')
         items.value = mode === 'replace' ? list : [...items.value, ...list]
-        hasMore.value = requested < (Number(answer.totalPage) || 0)
+        // the next page follows the one the server says it answered
+        const answered = Number(answer.page)
+        const shown = Number.isInteger(answered) && answered >= 1 ? answered : requested
+        page.value = shown
+        hasMore.value = shown < (Number(answer.totalPage) || 0)
         if (mode === 'replace') failed.value = false
       }
     } catch (err) {
