@@ -16,6 +16,7 @@ import {
   firstOfferedId,
   maskMobile,
   orderChannelIcon,
+  WALLET_ICON,
   orderSubmission,
   submitBlock,
 } from '@/pages-vault/delivery-order-rules'
@@ -141,6 +142,10 @@ describe('pickup order', () => {
     ['unionpay', 'alipay'],
   ])('channel type %s shows the %s icon', (type, icon) => {
     expect(orderChannelIcon({ type })).toContain(`/static/payment/${icon}.png`)
+  })
+
+  it('the balance shows a wallet, not Alipay', () => {
+    expect(orderChannelIcon({ type: 'wallet' })).toBe(WALLET_ICON)
   })
 })
 
