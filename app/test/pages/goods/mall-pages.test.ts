@@ -9,6 +9,7 @@ import PaymentRetry from '@/pages-order/payment-retry.vue'
 import PurchaseConfirmSheet from '@/pages/goods/components/PurchaseConfirmSheet.vue'
 import { bodiesTo, businessFailure, freshPinia, mountPage, serveShop } from '../../support/page-harness'
 import { useUserStore } from '@/store/user'
+import { $http } from '@/core/http'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -323,5 +324,31 @@ describe('mall payment retry page', () => {
     expect(wrapper.find('.retry__countdown--warning').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(3_000)
     expect(wrapper.find('.retry__countdown--warning').exists()).toBe(true)
+  })
+
+  it('counts by the server’s clock: a phone two minutes behind still sees the window end', async () => {
+    serveShop(fake, {
+      '/calc/refreshMallCheck': () => ({
+        statusCode: 200,
+        data: {
+          code: 200,
+          data: quote('129.00', { orderNo: 'M1', createdAt: chinaTime(14 * 60_000) }),
+          serverTime: Date.now() + 2 * 60_000,
+        },
+        header: {},
+      }),
+      '/orders/cancel': () => ({ status: 'CANCELLED' }),
+    })
+    const { wrapper } = await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await flushPromises()
+    expect(wrapper.find('.retry__countdown').text()).toBe('订单已超时')
+    expect(bodiesTo(fake, '/orders/cancel')).toEqual([{ orderNo: 'M1' }])
+    // the clock the app learnt stays with the module: set it back for what follows
+    fake.onRequest(() => ({
+      statusCode: 200,
+      data: { code: 200, data: null, serverTime: Date.now() },
+      header: {},
+    }))
+    await $http.post('/sys/ping', {})
   })
 })
