@@ -2,7 +2,6 @@
 // the same pages open and the same delete dialog runs from both.
 import { $http, isApiError } from '@/core/http'
 import { logError } from '@/core/log'
-import { singleFlight } from '@/core/single-flight'
 import { go, routes } from '@/core/routes'
 import { ui } from '@/platform'
 import { retryTarget } from './order-status'
@@ -18,17 +17,13 @@ export function hasOrderNo(orderNo: unknown): orderNo is string {
 }
 
 /** "继续支付": the mall and the pickup each retry on their own page. */
-// one retry page at a time, however fast "去支付" is tapped
-const payingFlight = singleFlight(async (order: { orderNo?: unknown; bizType?: unknown } | null) => {
+/** Opens the order's retry page; resolves once the page is open (or could not be). */
+export async function continuePaying(order: { orderNo?: unknown; bizType?: unknown } | null): Promise<void> {
   if (!order || !hasOrderNo(order.orderNo)) return
   const target = retryTarget(order.bizType)
   if (target === 'mall') await go(routes.orderPaymentRetry({ orderNo: order.orderNo }))
   else if (target === 'pickup') await go(routes.vaultRetryPayment({ orderNo: order.orderNo }))
   else toast('不支持的订单类型')
-})
-
-export function continuePaying(order: { orderNo?: unknown; bizType?: unknown } | null): void {
-  void payingFlight.run(order)
 }
 
 export function openLogistics(orderNo: unknown): void {

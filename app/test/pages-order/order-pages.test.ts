@@ -85,6 +85,21 @@ describe('order list', () => {
     expect(bodiesTo(fake, '/orders/close')).toHaveLength(1)
   })
 
+  it('two fast taps on "继续支付" open one retry page', async () => {
+    serveShop(fake, {
+      '/orders/list': () => ({
+        list: [summary('M-PAY', { orderStatus: 10, createdAt: createdAgo(60) })],
+        totalPage: 1,
+      }),
+    })
+    const { wrapper } = await mountPage(ListPage, { route: '/pages-order/list' })
+    const pay = wrapper.findAll('.order-card__action').find((b) => b.text() === '继续支付')!
+    await pay.trigger('click')
+    await pay.trigger('click')
+    await flushPromises()
+    expect(navLog(fake).filter((n) => n.endsWith('/pages-order/payment-retry'))).toHaveLength(1)
+  })
+
   it('a failed first page shows an error with a retry, not "暂时还没有订单哦～"', async () => {
     let fail = true
     serveShop(fake, {
