@@ -245,6 +245,8 @@ describe('pickup order page', () => {
     expect(fake.modals.at(-1)).toMatchObject({
       content: '当前选择省份暂不支持快递服务',
       confirmText: '知道了',
+      // a tap beside the box closes it as "知道了" does
+      closeOnTapOutside: true,
     })
     await flushPromises()
     expect(wrapper.text()).toContain('请创建收货地址')

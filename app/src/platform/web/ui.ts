@@ -59,6 +59,7 @@ export function createUi(): UiService {
         confirmButtonText: o.confirmText ?? '确定',
         confirmButtonColor: o.confirmColor,
         cancelButtonText: o.cancelText ?? '取消',
+        closeOnClickOverlay: o.closeOnTapOutside === true,
       }
       // Dialogs are rare at start-up; their code loads on first use.
       const { showDialog, showConfirmDialog } = await import('./dialog')
