@@ -16,6 +16,7 @@ import {
 } from './support/browser'
 import { shopDataDir } from './support/journey-shop'
 import { api, sessionFor, signInContext, type Session } from './support/session'
+import { expectAccessible } from './support/a11y'
 
 const SHOTS = '/tmp/pickup-shots'
 const { newContext } = useBrowser()
@@ -234,5 +235,36 @@ describe('pickup', () => {
     await waitForRoute(page, '/pages-order/detail')
     expect(page.url()).toContain(`orderNo=${orderNo}`)
     expect((await api('/orders/detail', { orderNo }, token)).data.orderStatus).toBe(30)
+  })
+
+  it('an address outside the express service brings the notice; a tap beside its box closes it and clears the address', async () => {
+    const session = await buyerWithPrizes('13700001504')
+    const other = await api(
+      '/address/add',
+      { name: '赵六', mobile: '13712340001', ...BEIJING, addr: '长安街1号', isDefault: 0 },
+      session.token,
+    )
+    expect(other.code, other.message).toBe(200)
+    const context = await newContext()
+    await signInContext(context, session)
+    const page = await context.newPage()
+    await pickTwo(page, session, false)
+    // the shop refuses to store an address it cannot serve, so its quote answer is crafted
+    await page.route('**/api/calc/pickUpCheck', (route) =>
+      route.fulfill({
+        json: { code: 200, message: 'success', data: { calcNo: 'C-NONE', deliverService: 2 } },
+      }),
+    )
+    await active(page).locator('.pickup-order__address').click()
+    await waitForRoute(page, '/pages-other/address-list')
+    await active(page).locator('.address-card__main', { hasText: '赵六' }).click()
+    await waitForRoute(page, '/pages-vault/deliveryOrder')
+    const notice = page.locator('.van-dialog', { hasText: '当前选择省份暂不支持快递服务' })
+    await notice.waitFor()
+    await snap(page, 'delivery-no-express')
+    await expectAccessible(page, 'the no-express notice')
+    await page.mouse.click(8, 8)
+    await notice.waitFor({ state: 'hidden' })
+    await expect.poll(() => active(page).innerText()).toContain('请创建收货地址')
   })
 })

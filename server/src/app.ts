@@ -30,6 +30,8 @@ import sandboxPayRoutes from './sandbox/payRoutes'
 import sandboxRoutes from './sandbox/routes'
 import { createFulfilment } from './sandbox/fulfilment'
 import sandboxShipRoutes from './sandbox/shipRoutes'
+import sandboxPresaleRoutes from './sandbox/presaleRoutes'
+import { createPresaleRelease } from './domain/purchase/presaleRelease'
 import { SmsInbox } from './sandbox/smsInbox'
 import { registerStaticHosts } from './static/hosts'
 import { createUploadStore, type UploadStore } from './static/uploadStore'
@@ -180,6 +182,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       deliverNotices: deliverPayNotices!,
     })
     await app.register(sandboxShipRoutes, { prefix: '/sandbox', fulfilment: fulfilment! })
+    await app.register(sandboxPresaleRoutes, {
+      prefix: '/sandbox',
+      presale: createPresaleRelease(db, repos, payProvider as PaymentProvider | null),
+    })
   } else {
     app.decorate('smsSender', null)
   }

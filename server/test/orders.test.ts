@@ -25,7 +25,19 @@ describe('the order state machine', () => {
     const { t, a } = await twoBuyers()
     const allowed = new Set(ORDER_MOVES.map((m) => `${m.from}>${m.to}`))
     expect([...allowed].sort()).toEqual(
-      ['10>20', '10>30', '10>70', '10>80', '20>60', '30>40', '30>50', '40>50', '50>60'].sort(),
+      [
+        '10>20',
+        '10>25',
+        '10>30',
+        '10>70',
+        '10>80',
+        '20>60',
+        '25>30',
+        '30>40',
+        '30>50',
+        '40>50',
+        '50>60',
+      ].sort(),
     )
     for (const from of STATUSES) {
       for (const to of STATUSES) {
@@ -131,9 +143,10 @@ describe('/orders/detail', () => {
     t.app.db
       .prepare(
         `INSERT INTO payments (payment_no, order_id, user_id, channel, amount_fen, status, created_at, updated_at)
-      VALUES ('T1', ?, ?, 'wechat', 1200, 'cancelled', 10, 10), ('T2', ?, ?, 'alipay', 1200, 'paid', 20, 20)`,
+      VALUES ('T1', ?, ?, 'wechat', 1200, 'cancelled', 10, 10), ('B1', ?, ?, 'balance', 300, 'paid', 15, 15),
+             ('T2', ?, ?, 'alipay', 900, 'paid', 20, 20)`,
       )
-      .run(id, a.id, id, a.id)
+      .run(id, a.id, id, a.id, id, a.id)
     const d = (await post(t.app, '/api/orders/detail', { orderNo }, a.token)).body.data
     expect(d).toMatchObject({
       orderNo,
@@ -144,6 +157,7 @@ describe('/orders/detail', () => {
       totalSalePrice: '0.00',
       expressFee: '12.00',
       totalPrice: '12.00',
+      balancePaid: '3.00',
       remark: '',
       pickUpInfo: {
         receiveName: ADDRESS.name,
@@ -155,7 +169,7 @@ describe('/orders/detail', () => {
       },
     })
     expect(d.items[0].canReturn).toBe(1)
-    expect(d.payInfo.map((p: any) => p.payStatus)).toEqual([40, 30])
+    expect(d.payInfo.map((p: any) => p.payStatus)).toEqual([40, 30, 30])
   })
 
   it('reads an address copy it cannot parse as no address, not as a failure', async () => {

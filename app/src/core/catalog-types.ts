@@ -44,4 +44,6 @@ export interface GoodsSummary {
 export interface ListPage<T> {
   list: T[]
   totalPage: number
+  /** The page the server answered, when it says (it may differ from the one asked for). */
+  page?: number
 }

@@ -226,10 +226,21 @@ function rotateRequestId(body: unknown, header: Record<string, string> | undefin
   }
 }
 
+/** How far the server's clock is ahead of the phone's, as the last answer told. */
+let serverClockAheadMs = 0
+
+/** The server's time now, as far as its answers tell; the phone's own time before any. */
+export function serverNow(): number {
+  return Date.now() + serverClockAheadMs
+}
+
 function clockIsOff(body: Record<string, unknown>): boolean {
   const serverTime = body.serverTime
   if (typeof serverTime !== 'number' || !Number.isFinite(serverTime) || serverTime === 0) return false
-  return Math.abs(serverTime - Date.now()) > CLOCK_WINDOW_MS
+  const ahead = serverTime - Date.now()
+  if (Math.abs(ahead) > CLOCK_WINDOW_MS) return true
+  serverClockAheadMs = ahead
+  return false
 }
 
 function handleOk(

@@ -1,4 +1,4 @@
-// The app's two logs, both to the console, and the masking that keeps session secrets
+// The app's logs (debug, warning, error), all to the console, and the masking that keeps session secrets
 // out of them: the Authorization and T-Requestid headers, the SMS `code` of a sign-in
 // body, and every `requestId` of an answer (the sign-in answer's one is the token).
 
@@ -18,6 +18,11 @@ export const DEBUG_LOGGING: boolean = debugLoggingFor(import.meta.env)
 
 export function logDebug(...args: unknown[]): void {
   if (DEBUG_LOGGING) console.log(...args)
+}
+
+/** Something the page could not use and went on without. */
+export function logWarn(...args: unknown[]): void {
+  console.warn(...args)
 }
 
 export function logError(...args: unknown[]): void {

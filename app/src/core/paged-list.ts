@@ -1,7 +1,9 @@
 // A list loaded page by page (home, the halls, search): one load at a time, replace for
 // the first page, append when scrolled to the end, has-more while page < totalPage.
 // A filter change during a load is not lost: the running load's answer (for the old
-// filter) is dropped and the first page of the new filter loads right after it.
+// filter) is dropped and the first page of the new filter loads right after it. A
+// failed page is asked for again: the next page on the next reach of the end, the
+// first page (flagged `failed`) before any other.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ListPage } from './catalog-types'
 import { logError } from './log'
@@ -13,6 +15,8 @@ export interface PagedList<T> {
   page: Ref<number>
   hasMore: Ref<boolean>
   loading: Ref<boolean>
+  /** The first page failed: what is shown is not the list (an error view, never "empty"). */
+  failed: Ref<boolean>
   /** Loads the current page (replace or append); does nothing while a load runs. */
   load(mode: LoadMode): Promise<void>
   /** The next page, when no load runs and more exist. */
@@ -30,6 +34,7 @@ export function createPagedList<T>(
   const page = ref(1)
   const hasMore = ref(true)
   const loading = ref(false)
+  const failed = ref(false)
   let generation = 0
   let restartPending = false
 
@@ -44,10 +49,16 @@ export function createPagedList<T>(
         const list = Array.isArray(answer?.list) ? answer.list : null
         if (!list) throw new Error('列表数据格式错误')
         items.value = mode === 'replace' ? list : [...items.value, ...list]
-        hasMore.value = requested < (Number(answer.totalPage) || 0)
+        // the next page follows the one the server says it answered
+        const answered = Number(answer.page)
+        const shown = Number.isInteger(answered) && answered >= 1 ? answered : requested
+        page.value = shown
+        hasMore.value = shown < (Number(answer.totalPage) || 0)
+        if (mode === 'replace') failed.value = false
       }
     } catch (err) {
       logError(failureLog, err)
+      if (mode === 'replace' && started === generation) failed.value = true
       // A failed next page is asked for again on the next reach of the end.
       if (mode === 'append' && started === generation && page.value === requested) page.value = requested - 1
     } finally {
@@ -61,6 +72,11 @@ export function createPagedList<T>(
 
   async function loadMore(): Promise<void> {
     if (loading.value || !hasMore.value) return
+    // without its first page the list has nothing to continue from
+    if (failed.value) {
+      page.value = 1
+      return load('replace')
+    }
     page.value += 1
     await load('append')
   }
@@ -76,5 +92,5 @@ export function createPagedList<T>(
     await load('replace')
   }
 
-  return { items, page, hasMore, loading, load, loadMore, restart }
+  return { items, page, hasMore, loading, failed, load, loadMore, restart }
 }

@@ -30,6 +30,9 @@ export interface OrderRecord {
     canReturn?: unknown
   }[]
   totalSalePrice?: unknown
+  discount?: unknown
+  balancePaid?: unknown
+  balanceDue?: unknown
   expressFee?: unknown
   shippingFee?: unknown
   totalPrice?: unknown
@@ -126,11 +129,30 @@ export function feeTip(order: OrderRecord | null): string {
 /** "¥x.xx" of an amount; "¥0.00" when it is missing. */
 export const yuanText = (value: unknown) => `¥${formatYuan(value)}`
 
-export function amounts(order: OrderRecord): { goods: string; fee: string; total: string } {
+export interface OrderAmounts {
+  goods: string
+  /** The coupon deduction as "-¥x.xx"; "" when nothing was taken off. */
+  discount: string
+  fee: string
+  total: string
+  /** What the balance paid of the total; "" when it paid nothing. */
+  balance: string
+  /** Presale: the rest still due after the deposit; "" when none. */
+  rest: string
+}
+
+/** The lines that make up the total: goods − coupon + freight = total, and the balance's part of it. */
+export function amounts(order: OrderRecord): OrderAmounts {
+  const discount = parseFen(order.discount) ?? 0
+  const balance = parseFen(order.balancePaid) ?? 0
+  const rest = parseFen(order.balanceDue) ?? 0
   return {
     goods: yuanText(order.totalSalePrice),
+    discount: discount > 0 ? `-¥${formatFen(discount)}` : '',
     fee: yuanText(feeOf(order)),
     total: yuanText(order.totalPrice),
+    balance: balance > 0 ? yuanText(order.balancePaid) : '',
+    rest: rest > 0 ? yuanText(order.balanceDue) : '',
   }
 }
 

@@ -17,11 +17,12 @@ export function hasOrderNo(orderNo: unknown): orderNo is string {
 }
 
 /** "继续支付": the mall and the pickup each retry on their own page. */
-export function continuePaying(order: { orderNo?: unknown; bizType?: unknown } | null): void {
+/** Opens the order's retry page; resolves once the page is open (or could not be). */
+export async function continuePaying(order: { orderNo?: unknown; bizType?: unknown } | null): Promise<void> {
   if (!order || !hasOrderNo(order.orderNo)) return
   const target = retryTarget(order.bizType)
-  if (target === 'mall') void go(routes.orderPaymentRetry({ orderNo: order.orderNo }))
-  else if (target === 'pickup') void go(routes.vaultRetryPayment({ orderNo: order.orderNo }))
+  if (target === 'mall') await go(routes.orderPaymentRetry({ orderNo: order.orderNo }))
+  else if (target === 'pickup') await go(routes.vaultRetryPayment({ orderNo: order.orderNo }))
   else toast('不支持的订单类型')
 }
 

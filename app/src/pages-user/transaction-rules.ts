@@ -31,13 +31,11 @@ export interface BillRow {
   income: boolean
 }
 
-/** Known types by their name; others by the server's own title, else "其他". Money in gets "+". */
+/** Known types by their name, any other type "其他". Money in gets "+". */
 export function billRow(entry: BillEntry): BillRow {
   const income = entry.direction === 1
   const amount = entry.amount === undefined || entry.amount === null ? '' : String(entry.amount)
-  const title =
-    TITLES[Number(entry.businessType)] ??
-    (typeof entry.title === 'string' && entry.title ? entry.title : '其他')
+  const title = TITLES[Number(entry.businessType)] ?? '其他'
   return {
     key: String(entry.id),
     title,

@@ -43,11 +43,21 @@ export const channelKey = (entry: PayChannelEntry | undefined) =>
 
 export const firstOfferedId = (quote: PickupQuote | null | undefined) => channelKey(offeredChannels(quote)[0])
 
-/** The entry's own icon; else WeChat Pay's for its types, Alipay's for any other. */
+/** The balance's own mark: a wallet, drawn here since the image host has none. */
+export const WALLET_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="12" fill="#f5a623"/>' +
+      '<rect x="10" y="15" width="28" height="20" rx="4" fill="#fff"/><rect x="27" y="21" width="11" height="8" rx="2" fill="#f5a623"/>' +
+      '<circle cx="31" cy="25" r="1.8" fill="#fff"/></svg>',
+  )
+
+/** The entry's own icon; else the wallet for the balance, WeChat Pay's for its types, Alipay's for any other. */
 export function orderChannelIcon(entry: PayChannelEntry): string {
   const own = normalizeMediaUrl(entry.icon)
   if (own) return own
   const type = text(entry.type).toLowerCase()
+  if (type === 'wallet') return WALLET_ICON
   return staticAssetUrl(['wxpay', 'wx_lite', 'wechatpay'].includes(type) ? WECHAT_ICON : ALIPAY_ICON)
 }
 

@@ -80,6 +80,8 @@ export interface ModalOptions {
   cancelText?: string
   confirmText?: string
   confirmColor?: string
+  /** A tap beside the box closes it too (answered as a cancel). */
+  closeOnTapOutside?: boolean
 }
 
 export interface ModalResult {

@@ -84,6 +84,13 @@ describe('CouponSelectorDrawer', () => {
     expect(drawer.find('.coupon-card__rule').text()).toBe('适用于盲盒福袋的满减券，不可与其他优惠叠加使用。')
     await drawer.findAll('[role=tab]')[1].trigger('click')
     expect(drawer.text()).toContain('暂无优惠券')
+    // back on the first tab the explanation is still open, until the drawer closes
+    await drawer.findAll('[role=tab]')[0].trigger('click')
+    expect(drawer.find('.coupon-card__rule').exists()).toBe(true)
+    await drawer.setProps({ visible: false })
+    await drawer.setProps({ visible: true })
+    await vi.advanceTimersByTimeAsync(150)
+    expect(drawer.find('.coupon-card__rule').exists()).toBe(false)
     drawer.unmount()
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestSuccess } from '@/platform'
-import { $http, isApiError, platformHeader, type ApiError } from '@/core/http'
+import { $http, isApiError, platformHeader, serverNow, type ApiError } from '@/core/http'
 import { debugLoggingFor } from '@/core/log'
 import { useUserStore } from '@/store/user'
 import { storeSessionSource } from '@/core/app-setup'
@@ -270,6 +270,14 @@ describe('clock check', () => {
     expect(fake.storage.getStorageInfoSync().keys).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(relaunchesToLogin()).toBe(1)
+  })
+})
+
+describe('server clock', () => {
+  it('serverNow follows the clock of the last answer within the window', async () => {
+    fake.onRequest(() => answer({ code: 200, data: 1, serverTime: Date.now() + 5000 }))
+    await $http.post('/x', {})
+    expect(serverNow() - Date.now()).toBe(5000)
   })
 })
 

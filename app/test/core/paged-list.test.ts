@@ -12,6 +12,31 @@ function scripted() {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('createPagedList', () => {
+  it('the next page follows the page the server says it answered', async () => {
+    const { calls, fetchPage } = scripted()
+    const list = createPagedList(fetchPage, '获取交易记录失败:')
+    void list.load('replace')
+    calls[0].resolve({ list: ['a'], totalPage: 9, page: 3 })
+    await flush()
+    void list.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 4])
+  })
+
+  it('a failed first page is flagged and asked for again before any other page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { calls, fetchPage } = scripted()
+    const list = createPagedList(fetchPage, '获取订单列表失败:')
+    void list.load('replace')
+    calls[0].reject(new Error('offline'))
+    await flush()
+    expect(list.failed.value).toBe(true)
+    void list.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+    calls[1].resolve({ list: ['a'], totalPage: 2 })
+    await flush()
+    expect([list.failed.value, list.items.value]).toEqual([false, ['a']])
+  })
+
   it('pages through totalPage 3 one load at a time, then stops', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { calls, fetchPage } = scripted()

@@ -81,8 +81,28 @@ describe('order detail fields', () => {
   it('shows amounts with two decimals and a missing one as ¥0.00', () => {
     expect(amounts({ totalSalePrice: '78', shippingFee: 10.5, totalPrice: undefined })).toEqual({
       goods: '¥78.00',
+      discount: '',
       fee: '¥10.50',
       total: '¥0.00',
+      balance: '',
+      rest: '',
+    })
+    // 518 − 50 + 10 = 478: the coupon has its own line, and the balance's part is told
+    expect(
+      amounts({
+        totalSalePrice: '518.00',
+        discount: '50.00',
+        expressFee: '10.00',
+        totalPrice: '478.00',
+        balancePaid: '120.50',
+      }),
+    ).toEqual({
+      goods: '¥518.00',
+      discount: '-¥50.00',
+      fee: '¥10.00',
+      total: '¥478.00',
+      balance: '¥120.50',
+      rest: '',
     })
     expect(
       [{ salePrice: '39.9' }, { salePrice: '', guidePrice: '59' }, { salePrice: 0 }, {}].map(itemPrice),

@@ -5,7 +5,7 @@ import { navLog, type FakePlatform } from '@/platform/testing'
 import ListPage from '@/pages-order/list.vue'
 import DetailPage from '@/pages-order/detail.vue'
 import ExpressPage from '@/pages-order/express-detail.vue'
-import { bodiesTo, mountPage as mountWithHarness, serveShop } from '../support/page-harness'
+import { bodiesTo, businessFailure, mountPage as mountWithHarness, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 const NOW = new Date(2025, 0, 15, 10, 0, 0).getTime()
@@ -83,6 +83,39 @@ describe('order list', () => {
     expect(bodiesTo(fake, '/orders/list')).toHaveLength(2)
     await later(3000)
     expect(bodiesTo(fake, '/orders/close')).toHaveLength(1)
+  })
+
+  it('two fast taps on "继续支付" open one retry page', async () => {
+    serveShop(fake, {
+      '/orders/list': () => ({
+        list: [summary('M-PAY', { orderStatus: 10, createdAt: createdAgo(60) })],
+        totalPage: 1,
+      }),
+    })
+    const { wrapper } = await mountPage(ListPage, { route: '/pages-order/list' })
+    const pay = wrapper.findAll('.order-card__action').find((b) => b.text() === '继续支付')!
+    await pay.trigger('click')
+    await pay.trigger('click')
+    await flushPromises()
+    expect(navLog(fake).filter((n) => n.endsWith('/pages-order/payment-retry'))).toHaveLength(1)
+  })
+
+  it('a failed first page shows an error with a retry, not "暂时还没有订单哦～"', async () => {
+    let fail = true
+    serveShop(fake, {
+      '/orders/list': () => (fail ? { errMsg: 'request:fail' } : { list: [summary('M-1')], totalPage: 1 }),
+    })
+    const { wrapper } = await mountPage(ListPage, { route: '/pages-order/list' })
+    expect(wrapper.text()).not.toContain('暂时还没有订单哦～')
+    expect(wrapper.text()).not.toContain('加载更多')
+    fail = false
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect(bodiesTo(fake, '/orders/list').map((b) => b.page)).toEqual([1, 1])
+    expect(wrapper.find('[data-order-no="M-1"]').exists()).toBe(true)
   })
 
   it('pages with "加载更多" until "没有更多订单了", drops draws, and asks per tab', async () => {
@@ -218,6 +251,17 @@ describe('order detail', () => {
     await flushPromises()
     expect(fake.clipboardText).toBe('M-1')
     expect(fake.toasts.at(-1)?.title).toBe('订单编号已复制')
+  })
+
+  it('a refused order says the server’s reason, with no reload that cannot help', async () => {
+    serveShop(fake, { '/orders/detail': () => businessFailure('订单不存在', 404) })
+    const { wrapper } = await mountPage(DetailPage, {
+      route: '/pages-order/detail',
+      query: { orderNo: 'M-9' },
+    })
+    expect(wrapper.text()).toContain('订单不存在')
+    expect(wrapper.text()).not.toContain('网络繁忙')
+    expect(wrapper.findAll('button').some((b) => b.text() === '重新加载')).toBe(false)
   })
 })
 

@@ -34,8 +34,9 @@ describe('bill rows', () => {
       income: false,
     },
     {
+      // a type outside the table is "其他", whatever title the server gives it
       entry: { id: 6, businessType: 40, title: '充值赠送', direction: 1, amount: '3.00' },
-      title: '充值赠送',
+      title: '其他',
       amount: '+3.00',
       income: true,
     },

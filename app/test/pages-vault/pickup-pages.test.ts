@@ -6,7 +6,7 @@ import DeliveryPage from '@/pages-vault/delivery.vue'
 import DeliveryOrderPage from '@/pages-vault/deliveryOrder.vue'
 import RetryPaymentPage from '@/pages-vault/retryPayment.vue'
 import PaymentResultPage from '@/pages-vault/paymentResult.vue'
-import { bodiesTo, callsTo, mountPage, serveShop } from '../support/page-harness'
+import { bodiesTo, businessFailure, callsTo, mountPage, ok, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -91,6 +91,18 @@ describe('pickup selection page', () => {
     expect(stored('delivery_default_address')).toEqual(home)
     expect(navLog(fake).at(-1)).toBe('navigateTo /pages-vault/deliveryOrder')
     expect(topUrl()).toBe('/pages-vault/deliveryOrder?calcNo=C9')
+  })
+
+  it('two fast taps on "确认发货" ask one quote and push one order page', async () => {
+    shop()
+    const { wrapper } = await open()
+    await tick(wrapper, 0)
+    const confirm = wrapper.findAll('button').find((b) => b.text() === '确认发货')!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await flushPromises()
+    expect(callsTo(fake, '/calc/pickUpCheck')).toHaveLength(1)
+    expect(navLog(fake).filter((n) => n === 'navigateTo /pages-vault/deliveryOrder')).toHaveLength(1)
   })
 
   it('refuses an empty selection and units of mixed draws without asking for a quote', async () => {
@@ -185,6 +197,43 @@ describe('pickup order page', () => {
     expect(stored('delivery_needs_refresh')).toBe(true)
   })
 
+  it('shows what the balance pays and what the chosen channel is asked', async () => {
+    fake.storage.setStorageSync('delivery_calc_data', {
+      ...quote,
+      payinfo: [
+        { id: 1, type: 'wallet', name: '余额', amount: '0.90', available: false },
+        { id: 2, type: 'wxpay', name: '微信支付', amount: '7.10', available: true },
+      ],
+    })
+    fake.storage.setStorageSync('delivery_default_address', home)
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.pickup-order__share').map((l) => l.text())).toEqual([
+      '余额-¥0.90',
+      '微信支付¥7.10',
+    ])
+  })
+
+  it('while a new address is priced, "提交订单" takes no tap; then it submits the new quote with the new address', async () => {
+    handOver()
+    let answer!: (v: unknown) => void
+    const pricing = new Promise((resolve) => (answer = resolve))
+    serveShop(fake, {
+      '/calc/pickUpCheck': () => pricing,
+      '/submit/pickupOrder': () => ({ payType: 30, payChannel: { orderNo: 'D1' } }),
+    })
+    const { wrapper, ctx } = await open()
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    fake.storage.setStorageSync('selectedAddress', JSON.stringify({ ...home, id: 6 }))
+    ctx.call('show')
+    await flushPromises()
+    await tap(wrapper, '提交订单')
+    expect(callsTo(fake, '/submit/pickupOrder')).toHaveLength(0)
+    answer(ok({ ...quote, calcNo: 'C2' }))
+    await flushPromises()
+    await tap(wrapper, '提交订单')
+    expect(bodiesTo(fake, '/submit/pickupOrder')).toMatchObject([{ calcNo: 'C2', addressId: 6 }])
+  })
+
   it('a chosen address outside the express service is priced, refused with the notice, and cleared', async () => {
     handOver()
     fake.storage.setStorageSync('selectedAddress', JSON.stringify({ ...home, id: 6, province: '台湾' }))
@@ -196,6 +245,8 @@ describe('pickup order page', () => {
     expect(fake.modals.at(-1)).toMatchObject({
       content: '当前选择省份暂不支持快递服务',
       confirmText: '知道了',
+      // a tap beside the box closes it as "知道了" does
+      closeOnTapOutside: true,
     })
     await flushPromises()
     expect(wrapper.text()).toContain('请创建收货地址')
@@ -267,6 +318,33 @@ describe('pickup retry page', () => {
     expect(callsTo(fake, '/submit/pickupOrder')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1_000)
     expect(callsTo(fake, '/orders/cancel')).toHaveLength(1)
+  })
+
+  it('left in the background past the window, it comes back to "订单已超时" and closes the order', async () => {
+    vi.useFakeTimers({ now: created + 14.9 * 60_000 })
+    shop()
+    const { wrapper, ctx } = await open()
+    expect(wrapper.find('.retry__countdown').text()).toBe('00:06')
+    ctx.call('hide')
+    vi.setSystemTime(created + 16 * 60_000)
+    ctx.call('show')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(wrapper.text()).toContain('订单已超时')
+    expect(callsTo(fake, '/orders/cancel')).toHaveLength(1)
+    expect(fake.modals.at(-1)?.title).toBe('订单已关闭')
+  })
+
+  it('a cancel answered with anything but "cancelled" (paid at the last moment) opens the order instead of "订单已关闭"', async () => {
+    vi.useFakeTimers({ now: created + 20 * 60_000 })
+    shop()
+    serveShop(fake, {
+      '/calc/refreshPickUpCheck': () => ({ calcNo: 'C2', orderNo: 'D1', createdAt: '2025-05-01 10:00:00' }),
+      '/orders/cancel': () => businessFailure('订单状态已变化，请刷新'),
+    })
+    await open()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(fake.modals.filter((m) => m.title === '订单已关闭')).toHaveLength(0)
+    expect(topUrl()).toBe('/pages-order/detail?orderNo=D1')
   })
 
   it('without an order number shows the error and its retry', async () => {

@@ -16,6 +16,7 @@ import {
   firstOfferedId,
   maskMobile,
   orderChannelIcon,
+  WALLET_ICON,
   orderSubmission,
   submitBlock,
 } from '@/pages-vault/delivery-order-rules'
@@ -142,6 +143,10 @@ describe('pickup order', () => {
   ])('channel type %s shows the %s icon', (type, icon) => {
     expect(orderChannelIcon({ type })).toContain(`/static/payment/${icon}.png`)
   })
+
+  it('the balance shows a wallet, not Alipay', () => {
+    expect(orderChannelIcon({ type: 'wallet' })).toBe(WALLET_ICON)
+  })
 })
 
 describe('pickup retry', () => {
@@ -179,7 +184,8 @@ describe('pickup payment result', () => {
     ['odd', '支付失败', '您可以在订单详情中重新支付！'],
     [undefined, '支付失败', '您可以在订单详情中重新支付！'],
   ])('status %s reads "%s"', (status, title, subtitle) => {
-    expect(resultTexts(status)).toEqual({ title, subtitle })
+    expect(resultTexts(status)).toMatchObject({ title, subtitle })
+    expect(!!resultTexts(status).balanceNote).toBe(status !== 'timeout')
   })
 })
 

@@ -4,7 +4,8 @@
 //
 //   10 unpaid ──▶ 20 paid ──▶ 60 completed            (delivered at payment: draws, top-ups)
 //      │      └─▶ 30 awaiting dispatch ──▶ 40 partly shipped ──▶ 50 shipped ──▶ 60
-//      │                              └──────────────────────────▶ 50
+//      │            ▲                 └──────────────────────────▶ 50
+//      ├─▶ 25 deposit paid, the rest due (presale) ─┘
 //      ├─▶ 70 cancelled   (the buyer turned back)
 //      └─▶ 80 closed      (the payment window ran out or the payment failed)
 
@@ -34,6 +35,8 @@ const S = ORDER_STATUS
 export const ORDER_MOVES: readonly OrderMove[] = [
   { from: S.UNPAID, to: S.PAID, stamp: 'paid_at' },
   { from: S.UNPAID, to: S.AWAITING_DISPATCH, stamp: 'paid_at' },
+  { from: S.UNPAID, to: S.BALANCE_DUE, stamp: 'paid_at' },
+  { from: S.BALANCE_DUE, to: S.AWAITING_DISPATCH, stamp: 'updated_at' },
   { from: S.UNPAID, to: S.CANCELLED, stamp: 'cancelled_at' },
   { from: S.UNPAID, to: S.CLOSED, stamp: 'cancelled_at' },
   { from: S.PAID, to: S.COMPLETED, stamp: 'completed_at' },
@@ -54,3 +57,8 @@ export const FINAL_STATUSES: readonly number[] = [S.COMPLETED, S.CANCELLED, S.CL
 
 /** Ended without payment: the only orders a buyer may delete. */
 export const DELETABLE_STATUSES: readonly number[] = [S.CANCELLED, S.CLOSED]
+
+/** Orders a payment can still settle: unpaid ones, and presale orders waiting for their rest. */
+export function awaitsMoney(status: number): boolean {
+  return status === S.UNPAID || status === S.BALANCE_DUE
+}

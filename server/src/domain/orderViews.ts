@@ -75,6 +75,11 @@ export function listOrders(repos: Repos, userId: number, orderStatus: number, pa
 export function orderDetail(repos: Repos, userId: number, orderNo: string) {
   const o = owned(repos, userId, orderNo)
   const lines = linesByOrder(repos, [o]).get(o.id) ?? []
+  const payments = repos.orderViews.paymentsOf(o.id)
+  // what the balance paid of the total (held while unpaid, refunded when it closes)
+  const balanceFen = payments
+    .filter((p) => p.channel === 'balance' && p.status === 'paid')
+    .reduce((sum, p) => sum + p.amountFen, 0)
   return {
     orderNo: o.orderNo,
     orderStatus: o.status,
@@ -89,7 +94,10 @@ export function orderDetail(repos: Repos, userId: number, orderNo: string) {
     discount: yuan(o.discountFen),
     expressFee: yuan(o.freightFen),
     totalPrice: yuan(o.payFen),
-    payInfo: repos.orderViews.paymentsOf(o.id).map((p) => ({
+    balancePaid: yuan(balanceFen),
+    // a presale order's rest while it waits for it
+    balanceDue: yuan(o.status === S.BALANCE_DUE ? o.balanceDueFen : 0),
+    payInfo: payments.map((p) => ({
       createdAt: formatTime(p.createdAt),
       payStatus: PAY_STATUS[p.status] ?? 0,
     })),

@@ -14,6 +14,7 @@ export interface OrderViewRow {
   discountFen: number
   freightFen: number
   payFen: number
+  balanceDueFen: number
   addressSnapshot: string | null
   remark: string
   payDeadline: number | null
@@ -36,12 +37,14 @@ export interface OrderLineRow {
 
 export interface OrderPaymentRow {
   status: string
+  channel: string
+  amountFen: number
   createdAt: number
 }
 
 const FIELDS = `id, order_no AS orderNo, kind, status, total_fen AS totalFen, discount_fen AS discountFen,
   freight_fen AS freightFen, pay_fen AS payFen, address_snapshot AS addressSnapshot, remark,
-  pay_deadline AS payDeadline, created_at AS createdAt`
+  pay_deadline AS payDeadline, created_at AS createdAt, balance_due_fen AS balanceDueFen`
 const SHOWN = `user_id = @userId AND kind IN ('mall', 'pickup') AND deleted_at IS NULL`
 // @statuses is a JSON list; an empty list means every status.
 const STATUS_FILTER = `(json_array_length(@statuses) = 0 OR status IN (SELECT value FROM json_each(@statuses)))`
@@ -64,7 +67,8 @@ export function createOrderViewRepo(db: Database) {
      ORDER BY i.order_id, i.id`,
   )
   const payments = db.prepare(
-    'SELECT status, created_at AS createdAt FROM payments WHERE order_id = ? ORDER BY created_at, id',
+    `SELECT status, channel, amount_fen AS amountFen, created_at AS createdAt
+     FROM payments WHERE order_id = ? ORDER BY created_at, id`,
   )
   // Compare-and-set on the ended statuses: an order that is still live cannot vanish.
   const softDelete = db.prepare(

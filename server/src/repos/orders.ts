@@ -3,10 +3,11 @@ import { ORDER_MOVES, orderMove } from '../domain/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
 
-/** 10 unpaid, 20 paid, 30 paid and waiting to be shipped, 40/50 shipped in part/whole, 60 completed, 70 cancelled, 80 closed. */
+/** 10 unpaid, 20 paid, 25 deposit paid and the rest due, 30 paid and waiting to be shipped, 40/50 shipped in part/whole, 60 completed, 70 cancelled, 80 closed. */
 export const OrderStatus = {
   UNPAID: 10,
   PAID: 20,
+  BALANCE_DUE: 25,
   AWAITING_DISPATCH: 30,
   PARTLY_SHIPPED: 40,
   SHIPPED: 50,
@@ -31,6 +32,8 @@ export interface OrderRow {
   payDeadline: number | null
   createdAt: number
   paidAt: number | null
+  /** A presale order's rest (sale price less deposit, plus freight), due while it waits at 25. */
+  balanceDueFen: number
 }
 
 export interface NewOrder {
@@ -62,7 +65,8 @@ export interface NewOrderItem {
 
 const COLUMNS = `id, order_no AS orderNo, user_id AS userId, kind, status, total_fen AS totalFen,
   discount_fen AS discountFen, pay_fen AS payFen, freight_fen AS freightFen, coupon_ref AS couponRef,
-  address_id AS addressId, remark, pay_deadline AS payDeadline, created_at AS createdAt, paid_at AS paidAt`
+  address_id AS addressId, remark, pay_deadline AS payDeadline, created_at AS createdAt, paid_at AS paidAt,
+  balance_due_fen AS balanceDueFen`
 
 export function createOrderRepo(db: Database) {
   const insert = db.prepare(
@@ -93,6 +97,7 @@ export function createOrderRepo(db: Database) {
   const logMove = db.prepare(
     'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
   )
+  const setBalanceDue = db.prepare('UPDATE orders SET balance_due_fen = ? WHERE id = ? AND status = 10')
   const dueUnpaid = db.prepare(
     `SELECT id FROM orders WHERE status = 10 AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
   )
@@ -134,6 +139,10 @@ export function createOrderRepo(db: Database) {
         logMove.run(id, from, to, now)
         return true
       })()
+    },
+    /** Records an unpaid presale order's rest, to be paid after the deposit. */
+    setBalanceDue(id: number, fen: number): void {
+      if (setBalanceDue.run(fen, id).changes !== 1) throw new Error(`order ${id} is not unpaid`)
     },
     unpaidDue(kind: OrderKind, now: number): number[] {
       return (dueUnpaid.all(kind, now) as { id: number }[]).map((r) => r.id)

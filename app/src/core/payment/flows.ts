@@ -160,7 +160,8 @@ export const PAYMENT_FLOWS: Record<PaymentFlowId, PaymentFlow> = {
     requires: { orderNo: true, text: '缺少订单或支付单号' },
     checksParams: false,
     carriesPrizes: false,
-    launchFailure: [{ do: 'log', text: '提交订单错误:' }, toast('提交订单失败', { orMessage: true })],
+    // the failure's own text is ours ("支付参数缺少 timeStamp"), not the buyer's to read
+    launchFailure: [{ do: 'log', text: '提交订单错误:' }, toast('提交订单失败')],
     submission: {
       failed: [toast('支付失败')],
       refunded: [toast('订单已退款')],

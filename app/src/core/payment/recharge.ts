@@ -15,7 +15,7 @@ export interface RechargeParams extends PaymentParams {
   prePayId?: string
 }
 
-export type RechargeEnd = 'success' | 'fail' | 'timeout' | 'cancel' | 'payment-failed' | 'refused'
+export type RechargeEnd = 'success' | 'fail' | 'timeout' | 'cancel' | 'payment-failed' | 'refused' | 'unknown'
 
 export interface RechargeHooks {
   /** After "充值成功": reload the wallet and the user record. */
@@ -63,7 +63,10 @@ export async function payRecharge(params: RechargeParams, hooks: RechargeHooks =
   return end
 }
 
-async function confirmRecharge(tradeNo: string, post: ApiPost): Promise<'success' | 'fail' | 'timeout'> {
+async function confirmRecharge(
+  tradeNo: string,
+  post: ApiPost,
+): Promise<'success' | 'fail' | 'timeout' | 'unknown'> {
   for (let attempt = 1; attempt <= MAX_RECHARGE_REQUESTS; attempt++) {
     let record: ResultRecord | null = null
     try {
@@ -88,8 +91,14 @@ async function confirmRecharge(tradeNo: string, post: ApiPost): Promise<'success
       toast(message || '支付超时')
       return 'timeout'
     }
-    // A finished "PAYING" stops asking; anything else is asked again while attempts remain.
-    if (record?.status === 'PAYING' && record.finish === true) break
+    if (record?.status === 'PAYING') {
+      // only a "PAYING" that says it is not finished is worth asking again
+      if (record.finish !== false) break
+    } else if (record) {
+      // a status this page does not know: stop, with nothing to say
+      ui.hideLoading()
+      return 'unknown'
+    }
     if (attempt < MAX_RECHARGE_REQUESTS) await sleep(RECHARGE_POLL_MS)
   }
   ui.hideLoading()

@@ -30,3 +30,23 @@ export async function fetchDefaultAddress(): Promise<AddressRecord | null> {
     return null
   }
 }
+
+/**
+ * The address the order page should show once the address book may have changed: the
+ * one it shows while it is still in the book, else the book's default, else none.
+ * `undefined` when the book could not be read (keep what is shown).
+ */
+export async function checkedAgainstBook(
+  shown: AddressRecord | null,
+): Promise<AddressRecord | null | undefined> {
+  let book: unknown
+  try {
+    book = (await $http.post('/address/list', {}, { silent: true })).data
+  } catch (err) {
+    logError('核对收货地址失败:', err)
+    return undefined
+  }
+  const list = (Array.isArray(book) ? book : []).map(asAddress).filter((a): a is AddressRecord => !!a)
+  const still = shown?.id !== undefined ? list.find((a) => String(a.id) === String(shown.id)) : undefined
+  return still ?? list.find((a) => Number(a.isDefault) === 1) ?? null
+}

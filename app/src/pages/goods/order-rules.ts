@@ -18,6 +18,8 @@ export interface OrderFigures {
   hasCouponDiscount: boolean
   shipping: string
   payable: string
+  /** Presale: the rest paid once the goods arrive (not charged now); "" otherwise. */
+  balanceDue: string
   spec: string
   cover: string
 }
@@ -52,6 +54,7 @@ export function orderFigures(goods: GoodsRecord, quote: PriceQuote, quantity: nu
     hasCouponDiscount: discount > 0,
     shipping: shown(quote.expressFee),
     payable: shown(payable),
+    balanceDue: fen(quote.balanceDue) > 0 ? shown(quote.balanceDue) : '',
     spec:
       typeof goods.specText === 'string' && goods.specText
         ? goods.specText

@@ -1,6 +1,7 @@
 // What the purchase confirmation sheet shows in its coupon row and price.
 import { formatFen, parseFen } from '@/core/money'
-import { COUPONS_APPLY, type GoodsRecord } from './goods-rules'
+import type { CouponRecord } from '@/components/coupon-selector-rules'
+import { COUPONS_APPLY, effectivePrice, type GoodsRecord } from './goods-rules'
 
 export interface CouponRowState {
   couponSupported: number
@@ -26,4 +27,32 @@ export const couponRowTappable = (s: CouponRowState) =>
 export function sheetPrice(goods: GoodsRecord): string {
   const value = goods.salePrice !== undefined && goods.salePrice !== null ? goods.salePrice : goods.guidePrice
   return formatFen(parseFen(value) ?? 0)
+}
+
+export interface CouponLists {
+  available: CouponRecord[]
+  unavailable: CouponRecord[]
+}
+
+/** What one goods costs now: its deposit when it is sold by deposit, else its price. */
+function chargedUnitFen(goods: GoodsRecord): number {
+  const deposit = parseFen(goods.depositPrice) ?? 0
+  if (Number(goods.isPresale) === 2 && deposit > 0) return deposit
+  return parseFen(effectivePrice(goods)) ?? 0
+}
+
+/**
+ * The scene's coupons split by what `quantity` of the goods costs: a coupon whose
+ * threshold the amount does not reach cannot be used, so it moves to the unusable ones.
+ */
+export function couponsWithinReach(lists: CouponLists, goods: GoodsRecord, quantity: number): CouponLists {
+  const amount = chargedUnitFen(goods) * Math.max(1, Math.trunc(quantity))
+  const reached = (c: CouponRecord) => (parseFen(c.templateMinAmount) ?? 0) <= amount
+  return {
+    available: lists.available.filter(reached),
+    unavailable: [
+      ...lists.available.filter((c) => !reached(c)).map((c) => ({ ...c, reason: '未达到使用门槛' })),
+      ...lists.unavailable,
+    ],
+  }
 }

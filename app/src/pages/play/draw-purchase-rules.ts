@@ -145,7 +145,8 @@ export interface Prize {
   [field: string]: unknown
 }
 
-const IMAGE_FIELDS = ['modelAssetUrl', 'mainMediaUrl', 'coverMediaUrl', 'mediaUrl'] as const
+/** A prize card's picture: the model, else the cover, else the main picture. */
+const IMAGE_FIELDS = ['modelAssetUrl', 'coverMediaUrl', 'mainMediaUrl'] as const
 
 export function normalizePrizes(winningInfo: unknown): Prize[] {
   if (!Array.isArray(winningInfo)) return []

@@ -1,7 +1,7 @@
 // The share-menu cards of the play detail page: the play's own address (with the
 // sharer's invitation code) and its cover when it is a usable web address.
 import { normalizeMediaUrl } from '@/core/assets'
-import { logDebug } from '@/core/log'
+import { logWarn } from '@/core/log'
 import type { ChatShareCard, TimelineShareCard } from '@/core/tab-share'
 import type { PlayDetail } from './play-types'
 
@@ -28,6 +28,6 @@ export function playTimelineCard(play: SharedPlay, inviteCode: string): Timeline
   const card: TimelineShareCard = { title: play.title || FALLBACK_TITLE, query: playQuery(play, inviteCode) }
   const image = normalizeMediaUrl(play.coverMediaUrl, false).split('?')[0]
   if (image.startsWith('https://')) card.imageUrl = image
-  else logDebug('朋友圈分享图片URL格式不正确:', image)
+  else logWarn('朋友圈分享图片URL格式不正确:', image)
   return card
 }

@@ -86,7 +86,8 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   /** An option tap (1, 5 or 10 draws); the screen closes its drawers first. */
   function purchase(count: DrawCount): void {
     const play = options.play()
-    if (!play) return
+    // without the play (its load failed) there is nothing to price the draws with
+    if (!play) return toast('玩法计算参数不完整')
     const pending = buildPendingPurchase(play, count)
     options.auth.value?.triggerAuth({ ...pending })
   }
@@ -117,7 +118,22 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   }
   watch(options.play, resumeWhenPlayKnown)
 
+  // a draw button, a coupon choice and a payment each run one request at a time
+  let pricing = false
+  let submitting = false
+  let openingWallet = false
+
   async function price(pending: PendingPurchase): Promise<void> {
+    if (pricing) return
+    pricing = true
+    try {
+      await askPrice(pending)
+    } finally {
+      pricing = false
+    }
+  }
+
+  async function askPrice(pending: PendingPurchase): Promise<void> {
     ui.showLoading({ title: '计算价格中...' })
     try {
       const body = pricingRequest(pending)
@@ -178,6 +194,16 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   }
 
   async function submit(payload: Partial<ConfirmPayload>): Promise<void> {
+    if (submitting) return
+    submitting = true
+    try {
+      await submitOrder(payload)
+    } finally {
+      submitting = false
+    }
+  }
+
+  async function submitOrder(payload: Partial<ConfirmPayload>): Promise<void> {
     ui.showLoading({ title: '正在抽取奖品...', mask: true })
     try {
       const body = drawSubmission(state.quote, payload.channelId, state.selectedChannelId)
@@ -228,11 +254,15 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
       openLuckyBagNotice()
     },
     recharge() {
+      if (openingWallet) return
+      openingWallet = true
       ui.showLoading({ title: '加载中...', mask: true })
       state.moreVisible = false
       state.confirmVisible = false
       // The account page hides the indicator when shown.
-      void openPage(routes.account()).then((opened) => opened || ui.hideLoading())
+      void openPage(routes.account())
+        .then((opened) => opened || ui.hideLoading())
+        .finally(() => (openingWallet = false))
     },
     closeReveal() {
       state.revealVisible = false

@@ -16,6 +16,9 @@ function named(open: (o: DialogOptions) => Promise<unknown>) {
       if (!dialog) return
       dialog.removeAttribute('aria-labelledby')
       dialog.setAttribute('aria-label', String(o.title || o.message || '提示'))
+      // an overlay that closes the dialog is a button, and says so
+      const overlays = document.querySelectorAll('.van-overlay[role="button"]')
+      overlays[overlays.length - 1]?.setAttribute('aria-label', '关闭')
     })
     return shown
   }

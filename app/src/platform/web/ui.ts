@@ -53,19 +53,25 @@ export function createUi(): UiService {
       loadingShown = false
     },
     async showModal(o) {
+      // Vant hides a dialog tapped beside without answering its promise; the tap on the
+      // overlay (passed through to the dialog's popup) answers it as a cancel instead.
+      let tappedOutside: () => void = () => undefined
+      const outside = new Promise<void>((resolve) => (tappedOutside = resolve))
       const options = {
         title: o.title,
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
         confirmButtonColor: o.confirmColor,
         cancelButtonText: o.cancelText ?? '取消',
+        closeOnClickOverlay: o.closeOnTapOutside === true,
+        ...(o.closeOnTapOutside ? { onClickOverlay: () => tappedOutside() } : {}),
       }
       // Dialogs are rare at start-up; their code loads on first use.
       const { showDialog, showConfirmDialog } = await import('./dialog')
       try {
-        if (o.showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
+        const answered = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+        const confirmed = await Promise.race([answered.then(() => true), outside.then(() => false)])
+        return { confirm: confirmed, cancel: !confirmed }
       } catch {
         return { confirm: false, cancel: true }
       }

@@ -210,7 +210,7 @@ describe('dispatch', () => {
     ['draw', input({ type: 'alipay' }), '支付宝支付参数异常'],
     ['draw', input({ ...WX, timeStamp: undefined }), '支付拉起失败，请重试'],
     ['mallRetry', input({ ...WX, paySign: '' }), '支付拉起失败,请重试'],
-    ['pickupOrder', input({ ...WX, nonceStr: null }), '支付参数缺少 nonceStr'],
+    ['pickupOrder', input({ ...WX, nonceStr: null }), '提交订单失败'],
   ] as const)('%s with %j: "%s", nothing requested', async (flow, given, toast) => {
     const post = server()
     const end = await handOffPayment(flow, given, { post })

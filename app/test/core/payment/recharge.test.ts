@@ -28,7 +28,7 @@ afterEach(() => vi.useRealTimers())
 describe('payRecharge', () => {
   it('retries missing data and failed calls every second, then reports success', async () => {
     const onSuccess = vi.fn()
-    const post = server(null, new Error('down'), { status: 'PAYING' }, { status: 'SUCCESS' })
+    const post = server(null, new Error('down'), { status: 'PAYING', finish: false }, { status: 'SUCCESS' })
     const done = payRecharge(ALI, { post, onSuccess })
     await vi.advanceTimersByTimeAsync(3000)
     expect(await done).toBe('success')
@@ -46,6 +46,24 @@ describe('payRecharge', () => {
     expect(resultCalls(post)).toBe(30)
     expect(post).toHaveBeenCalledWith('/payresult/rechargeSuccess', { tradeNo: 'W1' })
     expect(fake.toasts.at(-1)?.title).toBe('支付结果确认超时，请稍后查看账户余额')
+  })
+
+  it.each([
+    ['"PAYING" without finish', { status: 'PAYING' }, 'timeout', '支付结果确认超时，请稍后查看账户余额'],
+    [
+      '"PAYING" finished',
+      { status: 'PAYING', finish: true },
+      'timeout',
+      '支付结果确认超时，请稍后查看账户余额',
+    ],
+    ['any other status', { status: 'REFUNDED' }, 'unknown', undefined],
+  ])('%s stops after one request', async (_, answer, end, toast) => {
+    const post = server(answer)
+    const done = payRecharge(ALI, { post })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await done).toBe(end)
+    expect(resultCalls(post)).toBe(1)
+    expect(fake.toasts.at(-1)?.title).toBe(toast)
   })
 
   it.each([

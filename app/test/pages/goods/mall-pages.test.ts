@@ -9,6 +9,7 @@ import PaymentRetry from '@/pages-order/payment-retry.vue'
 import PurchaseConfirmSheet from '@/pages/goods/components/PurchaseConfirmSheet.vue'
 import { bodiesTo, businessFailure, freshPinia, mountPage, serveShop } from '../../support/page-harness'
 import { useUserStore } from '@/store/user'
+import { $http } from '@/core/http'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -101,6 +102,20 @@ describe('goods detail confirm', () => {
     expect(lastToast()).toBe('价格计算异常，请重试')
     expect(navLog(fake)).toHaveLength(before)
   })
+
+  it.each([
+    [
+      'a refused quote keeps the server’s reason',
+      businessFailure('优惠券满减券不可用：未达到使用门槛'),
+      '优惠券满减券不可用：未达到使用门槛',
+    ],
+    ['a network failure is "网络繁忙"', { errMsg: 'request:fail' }, '网络繁忙，请稍后重试'],
+  ])('%s', async (_, answer, text) => {
+    const wrapper = await openDetail({ '/address/getDefault': () => home, '/calc/mallCheck': () => answer })
+    wrapper.findComponent(PurchaseConfirmSheet).vm.$emit('confirm', 1)
+    await flushPromises()
+    expect(lastToast()).toBe(text)
+  })
 })
 
 describe('goods detail after sign-in', () => {
@@ -145,12 +160,12 @@ describe('mall order page', () => {
   })
 
   it('on show: a changed address book reloads the default and leaves the choice for later; the same address asks no quote', async () => {
-    const { ctx } = await openOrder(handover())
+    const { ctx } = await openOrder(handover(), { '/address/list': () => [{ ...home, isDefault: 1 }] })
     fake.storage.setStorageSync('addressNeedsReload', true)
     fake.storage.setStorageSync('selectedAddress', JSON.stringify(home))
     ctx.call('show')
     await flushPromises()
-    expect(bodiesTo(fake, '/address/getDefault')).toHaveLength(2)
+    expect(bodiesTo(fake, '/address/list')).toHaveLength(1)
     expect(stored('addressNeedsReload')).toBeUndefined()
     // left for the next show, as it was
     expect(JSON.parse(String(stored('selectedAddress')))).toEqual(home)
@@ -158,6 +173,28 @@ describe('mall order page', () => {
     await flushPromises()
     expect(stored('selectedAddress')).toBeUndefined()
     expect(bodiesTo(fake, '/calc/mallCheck')).toHaveLength(0)
+  })
+
+  it('an address deleted in the address book leaves the page: the new default is taken and priced, or one is asked for', async () => {
+    const other = { ...home, id: 6, name: '韩梅梅', isDefault: 1 }
+    let book: unknown[] = [other]
+    const { wrapper, ctx } = await openOrder(handover(), {
+      '/address/list': () => book,
+      '/calc/mallCheck': () => quote('137.00'),
+    })
+    expect(wrapper.text()).toContain('李雷')
+    expect(console.error).not.toHaveBeenCalledWith('解析所选地址失败:', expect.anything())
+    ctx.call('hide')
+    ctx.call('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('韩梅梅')
+    expect(bodiesTo(fake, '/calc/mallCheck')[0]).toMatchObject({ addressId: 6 })
+    book = []
+    ctx.call('show')
+    await flushPromises()
+    expect(wrapper.text()).toContain('收件人及联系方式')
+    await wrapper.find('.order__submit').trigger('click')
+    expect(lastToast()).toBe('请先完善收件地址')
   })
 
   it('a quantity change asks without the coupon and takes the new quote; one that does not add up keeps the old', async () => {
@@ -196,6 +233,19 @@ describe('mall order page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(navLog(fake).at(-1)).toBe('redirectTo /pages-order/detail')
     expect(fake.router.stack.top()!.options).toEqual({ orderNo: 'M1' })
+  })
+
+  it('shows the balance share and what the chosen channel is asked, adding up to the total', async () => {
+    const split = quote('169.00', {
+      payinfo: [
+        { id: 1, type: 'wallet', name: '余额', amount: '120.50' },
+        { id: 2, type: 'wxpay', name: '微信支付', amount: '48.50', available: true },
+      ],
+    })
+    const { wrapper } = await openOrder({ goods, calcData: split, quantity: 1 })
+    const lines = wrapper.findAll('.order__share').map((r) => r.text())
+    expect(lines).toEqual(['余额-¥120.50', '微信支付¥48.50'])
+    expect(wrapper.find('.order__due').text()).toContain('¥169.00')
   })
 
   it('a duplicate submission offers the order list', async () => {
@@ -238,6 +288,32 @@ describe('mall payment retry page', () => {
     expect(bodiesTo(fake, '/submit/mallOrder')).toEqual([])
   })
 
+  it('left in the background past the window, it cancels on coming back; an answer other than cancelled opens the order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    let cancelled: unknown = { status: 'CANCELLED' }
+    let ago = 15 * 60_000 - 5_000
+    serveShop(fake, {
+      '/calc/refreshMallCheck': () => quote('129.00', { orderNo: 'M1', createdAt: chinaTime(ago) }),
+      '/orders/cancel': () => cancelled,
+    })
+    const first = await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await flushPromises()
+    first.ctx.call('hide')
+    vi.setSystemTime(Date.now() + 60_000)
+    first.ctx.call('show')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(bodiesTo(fake, '/orders/cancel')).toEqual([{ orderNo: 'M1' }])
+    expect(fake.modals.at(-1)?.title).toBe('订单已关闭')
+
+    cancelled = businessFailure('订单状态已变化，请刷新')
+    ago = 16 * 60_000
+    const modals = fake.modals.length
+    await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(fake.modals.length).toBe(modals)
+    expect(navLog(fake).at(-1)).toBe('redirectTo /pages-order/detail')
+  })
+
   it('counts down from the creation time and warns in the last minute', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     serveShop(fake, {
@@ -250,5 +326,31 @@ describe('mall payment retry page', () => {
     expect(wrapper.find('.retry__countdown--warning').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(3_000)
     expect(wrapper.find('.retry__countdown--warning').exists()).toBe(true)
+  })
+
+  it('counts by the server’s clock: a phone two minutes behind still sees the window end', async () => {
+    serveShop(fake, {
+      '/calc/refreshMallCheck': () => ({
+        statusCode: 200,
+        data: {
+          code: 200,
+          data: quote('129.00', { orderNo: 'M1', createdAt: chinaTime(14 * 60_000) }),
+          serverTime: Date.now() + 2 * 60_000,
+        },
+        header: {},
+      }),
+      '/orders/cancel': () => ({ status: 'CANCELLED' }),
+    })
+    const { wrapper } = await open(PaymentRetry, '/pages-order/payment-retry', { orderNo: 'M1' })
+    await flushPromises()
+    expect(wrapper.find('.retry__countdown').text()).toBe('订单已超时')
+    expect(bodiesTo(fake, '/orders/cancel')).toEqual([{ orderNo: 'M1' }])
+    // the clock the app learnt stays with the module: set it back for what follows
+    fake.onRequest(() => ({
+      statusCode: 200,
+      data: { code: 200, data: null, serverTime: Date.now() },
+      header: {},
+    }))
+    await $http.post('/sys/ping', {})
   })
 })

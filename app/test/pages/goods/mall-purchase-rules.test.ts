@@ -246,8 +246,13 @@ describe('mall order page', () => {
       couponDiscount: '10.00',
       shipping: '8.00',
       payable: '108.00',
+      balanceDue: '',
       spec: '单个（全新）',
     })
+    // presale: the deposit is what is charged; the rest is told apart
+    expect(
+      orderFigures(goods, q({ totalSalePrice: '39.00', payPrice: '39.00', balanceDue: '108.00' }), 1),
+    ).toMatchObject({ payable: '39.00', balanceDue: '108.00' })
     const bare = orderFigures(
       goods,
       q({ totalSalePrice: '', payPrice: '', totalPrice: '', totalGuidePrice: '50' }),

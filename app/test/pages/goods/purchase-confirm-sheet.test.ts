@@ -54,6 +54,18 @@ describe('PurchaseConfirmSheet', () => {
     sheet.unmount()
   })
 
+  it('offers only the coupons the amount reaches: 满199 is not usable on one ¥129 goods, but is on two', async () => {
+    fake.onRequest(() =>
+      answer({ available: [{ id: 1, couponNo: 'QC1', templateMinAmount: '199.00' }], unavailable: [] }),
+    )
+    const sheet = await open()
+    expect(document.querySelector('.buy-sheet__coupon')?.textContent).toContain('暂无可用优惠券')
+    button('增加数量').click()
+    await flushPromises()
+    expect(document.querySelector('.buy-sheet__coupon')?.textContent).toContain('1张可用')
+    sheet.unmount()
+  })
+
   it('asks no coupons without a scene object, and a confirm while pricing emits nothing', async () => {
     const sheet = await open({ playObjId: 0, confirmLoading: true })
     expect(fake.requests).toHaveLength(0)

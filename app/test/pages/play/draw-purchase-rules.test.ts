@@ -142,7 +142,11 @@ describe('normalizePrizes', () => {
       { qty: 'x' },
     ])
     expect(a).toMatchObject({ id: 9, skuName: '星星', qty: 2, categoryCode: 'SECRET' })
-    expect(a.image).toContain('/p/m.png')
+    // the cover comes before the main picture
+    expect(a.image).toContain('/p/c.png')
+    expect(normalizePrizes([{ mainMediaUrl: '/p/m.png', modelAssetUrl: '/p/3d.png' }])[0].image).toContain(
+      '/p/3d.png',
+    )
     expect(b).toMatchObject({ id: 'lottery-1', skuName: '奖品2', qty: 1 })
     expect(b.image).toContain('/static/logo.png')
     expect(normalizePrizes('nope')).toEqual([])

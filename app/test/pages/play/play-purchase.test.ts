@@ -166,6 +166,38 @@ describe('buying draws', () => {
     expect(fake.router.stack.top()!.options).toEqual({ orderNo: 'P9' })
   })
 
+  it('double taps: two draw taps ask one quote, two payment taps submit once', async () => {
+    signIn()
+    let paid!: (v: unknown) => void
+    const post = server({
+      '/calc/playCheck': () => QUOTE,
+      '/submit/playOrder': () => new Promise((resolve) => (paid = resolve)),
+    })
+    const flow = mountFlow(post)
+    flow.vm.purchase(1)
+    flow.vm.purchase(1)
+    await flushPromises()
+    expect(post.mock.calls.filter(([path]) => path === '/calc/playCheck')).toHaveLength(1)
+    await flow.find('.pay-sheet__check').trigger('click')
+    const pay = flow.find('.pay-sheet__pay').element as HTMLButtonElement
+    pay.click()
+    pay.click()
+    await flushPromises()
+    expect(post.mock.calls.filter(([path]) => path === '/submit/playOrder')).toHaveLength(1)
+    paid({ payType: 30, winningInfo: [] })
+    await flushPromises()
+  })
+
+  it('without the play (its load failed) a draw tap says "玩法计算参数不完整"', async () => {
+    signIn()
+    const post = server({})
+    const flow = mountFlow(post, null)
+    flow.vm.purchase(1)
+    await flushPromises()
+    expect(fake.toasts.at(-1)?.title).toBe('玩法计算参数不完整')
+    expect(post).not.toHaveBeenCalled()
+  })
+
   it('a cancelled WeChat payment reports the cancel and says so; the next tap prices afresh', async () => {
     signIn()
     fake.paymentOutcomes.push({ errMsg: 'requestPayment:fail cancel' })

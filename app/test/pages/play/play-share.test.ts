@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { playChatCard, playTimelineCard } from '@/pages/play/play-share'
 
 const play = (coverMediaUrl: unknown, title = '星光福袋') => ({
@@ -32,5 +32,12 @@ describe('play share cards', () => {
   ])('cover %s: chat image %s, timeline image %s', (cover, chat, timeline) => {
     expect(playChatCard(play(cover), '').imageUrl).toBe(chat)
     expect(playTimelineCard(play(cover), '').imageUrl).toBe(timeline)
+  })
+
+  it('an unusable Moments cover is a warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    playTimelineCard(play('http://img.example.com/c.png'), '')
+    expect(warn).toHaveBeenCalledWith('朋友圈分享图片URL格式不正确:', 'http://img.example.com/c.png')
+    warn.mockRestore()
   })
 })

@@ -82,7 +82,7 @@ describe('the player component and the overlay window', () => {
       ['started', { path: '/b.svga', duration: 3000 }],
       ['complete', { success: false, error: { errMsg: 'svga:fail 404' } }],
     ])
-    expect(fake().vibrations).toEqual(['long'])
+    expect(fake().vibrations).toEqual(['short'])
     win.unmount()
     events.emit('playSvga', { path: '/c.svga' })
     expect(heard).toHaveLength(4)

@@ -55,6 +55,11 @@ export interface FlowRow {
   hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow): void
   /** Inside the cancel or close: gives back what `hold` took. */
   release(ctx: FlowContext, order: OrderRow): void
+  /**
+   * The status a fully paid unpaid order moves to, when it is not the usual one (30 for
+   * shipped goods, else 20): a presale deposit leaves the order at 25 with its rest due.
+   */
+  paidStatus?(ctx: FlowContext, order: OrderRow): number | undefined
   /** Inside the settlement: delivers the paid order (the draw). Runs once per order. */
   fulfil(ctx: FlowContext, order: OrderRow, now: number): void
   /** The delivered order as the submission and the result poll show it. */

@@ -1,12 +1,16 @@
 // The mall row of the purchase pipeline: a goods' sale price times the quantity, the
 // mall's coupons, the freight to the delivery address, stock held while unpaid. Paid
-// goods wait to be shipped; paying delivers nothing more.
+// goods wait to be shipped; paying delivers nothing more. A presale goods with a
+// deposit is bought for the deposit (coupons apply to it); its rest, the sale price
+// less the deposit plus the freight, is recorded on the order, which waits at 25 until
+// the goods are released (presaleRelease.ts).
 import { BusinessError, Code } from '../businessError'
 import type { AddressRow } from '../../repos/addresses'
 import type { MallGoodsRow } from '../../repos/mallGoods'
 import { yuan } from '../money'
 import { addressSnapshot } from '../addressSnapshot'
 import { freightFor } from '../shipping'
+import { ORDER_STATUS } from '../orderStatus'
 import { MALL_SCENE, couponUnusableReason, toTerms } from './couponRules'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
 import { CouponRefused, priceWithCoupons, type CouponTerms, type Priced } from './pricing'
@@ -24,7 +28,16 @@ interface Basis {
   unitFen: number
   address: AddressRow | undefined
   served: boolean
+  /** Presale: what is due after the deposit; 0 otherwise. */
+  restFen: number
 }
+
+/** A presale goods sold by its deposit. */
+const byDeposit = (goods: MallGoodsRow) => goods.isPresale === 2 && goods.depositPriceFen > 0
+
+/** The presale rest of `quantity` goods sent to a province with `freightFen`. */
+const restOf = (goods: MallGoodsRow, quantity: number, freightFen: number) =>
+  byDeposit(goods) ? (goods.salePriceFen - goods.depositPriceFen) * quantity + freightFen : 0
 
 function listedGoods(ctx: FlowContext, goodsId: number): MallGoodsRow {
   const goods = ctx.repos.mallGoods.find(goodsId)
@@ -44,6 +57,7 @@ export function createMallFlow(): FlowRow {
         unitFen: Math.floor((priced.totalFen || 0) / Math.max(request.quantity, 1)),
         address: undefined,
         served: true,
+        restFen: 0,
       }
     )
   }
@@ -84,9 +98,10 @@ export function createMallFlow(): FlowRow {
       }
       const freight = address ? freightFor(address.province) : { feeFen: 0, served: true }
 
-      // A presale goods is sold at its sale price too: the pipeline takes one payment
-      // per order, so a deposit alone would ship the goods for the deposit.
-      const unitFen = goods.salePriceFen
+      // A presale deposit is all that is charged now; the freight goes with the rest.
+      const presale = byDeposit(goods)
+      const unitFen = presale ? goods.depositPriceFen : goods.salePriceFen
+      const chargedFreightFen = presale ? 0 : freight.feeFen
       let withCoupons: Priced
       try {
         withCoupons = priceWithCoupons(unitFen * quantity, quantity, terms)
@@ -96,18 +111,22 @@ export function createMallFlow(): FlowRow {
       }
       const priced: Priced = {
         ...withCoupons,
-        freightFen: freight.feeFen,
-        payFen: withCoupons.payFen + freight.feeFen,
+        freightFen: chargedFreightFen,
+        payFen: withCoupons.payFen + chargedFreightFen,
       }
-      bases.set(priced, { goods, unitFen, address, served: freight.served })
+      const restFen = restOf(goods, quantity, freight.feeFen)
+      bases.set(priced, { goods, unitFen, address, served: freight.served, restFen })
       return priced
     },
 
     quoteFields(ctx, request, priced) {
-      const { goods, unitFen, address, served } = basisOf(ctx, request, priced)
+      const { goods, unitFen, address, served, restFen } = basisOf(ctx, request, priced)
+      const presale = byDeposit(goods)
       return {
         totalPrice: yuan(priced.totalFen + (priced.freightFen ?? 0)),
-        totalGuidePrice: yuan(goods.guidePriceFen * request.quantity),
+        // a deposit has no limited-time discount to show against the guide price
+        totalGuidePrice: yuan((presale ? unitFen : goods.guidePriceFen) * request.quantity),
+        ...(presale ? { balanceDue: yuan(restFen) } : {}),
         expressFee: yuan(priced.freightFen ?? 0),
         deliverService: served ? DELIVERABLE : NOT_DELIVERABLE,
         addressId: address?.id ?? request.addressId ?? 0,
@@ -120,7 +139,7 @@ export function createMallFlow(): FlowRow {
             specText: goods.specText,
             qty: request.quantity,
             salePrice: yuan(unitFen),
-            guidePrice: yuan(goods.guidePriceFen),
+            guidePrice: yuan(presale ? unitFen : goods.guidePriceFen),
           },
         ],
       }
@@ -147,8 +166,22 @@ export function createMallFlow(): FlowRow {
       }
     },
 
-    hold(ctx, request) {
+    hold(ctx, request, order) {
       if (!ctx.repos.mallGoods.takeStock(request.subjectId, request.quantity)) throw refuse('库存不足')
+      const goods = listedGoods(ctx, request.subjectId)
+      if (!byDeposit(goods)) return
+      const address = request.addressId
+        ? ctx.repos.addresses.find(order.userId, request.addressId)
+        : undefined
+      if (!address) throw refuse('请先完善收件地址')
+      ctx.repos.orders.setBalanceDue(
+        order.id,
+        restOf(goods, request.quantity, freightFor(address.province).feeFen),
+      )
+    },
+
+    paidStatus(_ctx, order) {
+      return order.balanceDueFen > 0 ? ORDER_STATUS.BALANCE_DUE : undefined
     },
 
     release(ctx, order) {

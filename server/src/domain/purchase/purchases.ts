@@ -13,6 +13,7 @@ import type { Store } from '../../db/store'
 import { BusinessError, Code } from '../businessError'
 import type { Repos } from '../../repos'
 import { OrderStatus, type OrderRow } from '../../repos/orders'
+import { awaitsMoney } from '../orderStatus'
 import type { PaymentRow } from '../../repos/payments'
 import type { QuoteRow } from '../../repos/quotes'
 import { InsufficientBalanceError } from '../../repos/wallets'
@@ -86,13 +87,14 @@ const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
 const duplicate = () => new BusinessError(Code.DUPLICATE_SUBMISSION, '请勿重复提交订单')
 const PAID_STATUSES: readonly number[] = [
   OrderStatus.PAID,
+  OrderStatus.BALANCE_DUE,
   OrderStatus.AWAITING_DISPATCH,
   OrderStatus.PARTLY_SHIPPED,
   OrderStatus.SHIPPED,
   OrderStatus.COMPLETED,
 ]
 
-function newNo(prefix: string, now: number): string {
+export function newNo(prefix: string, now: number): string {
   const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
   return `${prefix}${stamp}${randomBytes(5).toString('hex').toUpperCase()}`
 }
@@ -158,7 +160,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         const payment = repos.payments.findByNo(paymentNo)
         if (!payment || payment.channel === 'balance' || payment.status === 'paid') return 'none'
         const order = repos.orders.find(payment.orderId)!
-        if (payment.status === 'pending' && order.status === OrderStatus.UNPAID) {
+        if (payment.status === 'pending' && awaitsMoney(order.status)) {
           if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return 'none'
           completePaid(order, now)
           hooks.insideSettle?.()
@@ -248,7 +250,14 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
   /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed (or waiting to be shipped). */
   function completePaid(order: OrderRow, now: number): void {
     const row = rowOfOrder(order)
-    const paid = row.shipped ? OrderStatus.AWAITING_DISPATCH : OrderStatus.PAID
+    // a presale order's rest came in: it now waits to be shipped like any other
+    if (order.status === OrderStatus.BALANCE_DUE) {
+      if (!repos.orders.move(order.id, OrderStatus.BALANCE_DUE, OrderStatus.AWAITING_DISPATCH, now))
+        throw new Error(`order ${order.orderNo} was not waiting for its rest`)
+      return
+    }
+    const paid =
+      row.paidStatus?.(ctx, order) ?? (row.shipped ? OrderStatus.AWAITING_DISPATCH : OrderStatus.PAID)
     if (!repos.orders.move(order.id, OrderStatus.UNPAID, paid, now)) {
       throw new Error(`order ${order.orderNo} was not unpaid`)
     }
@@ -672,8 +681,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     pendingPayment(paymentNo: string): { payment: PaymentRow; order: OrderRow; subject: string } | undefined {
       const payment = repos.payments.findByNo(paymentNo)
       const order = payment && repos.orders.find(payment.orderId)
-      if (!payment || !order || payment.status !== 'pending' || order.status !== OrderStatus.UNPAID)
-        return undefined
+      if (!payment || !order || payment.status !== 'pending' || !awaitsMoney(order.status)) return undefined
       const line = repos.orders.firstItem(order.id)
       return { payment, order, subject: line?.name ?? order.orderNo }
     },

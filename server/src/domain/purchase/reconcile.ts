@@ -7,7 +7,7 @@
 // A payment the shop counts as paid that the provider does not is left for a person.
 import type { Repos } from '../../repos'
 import type { PaymentStatus } from '../../repos/payments'
-import { OrderStatus } from '../../repos/orders'
+import { awaitsMoney } from '../orderStatus'
 import type { PaymentProvider, ProviderStatus } from './provider'
 import type { Purchases } from './purchases'
 
@@ -44,8 +44,8 @@ export function reconcilePayments(deps: ReconcileDeps, since: number, now: numbe
   for (const payment of repos.payments.externalSince(since)) {
     const said = provider.statusOf(payment.paymentNo)
     const order = repos.orders.find(payment.orderId)!
-    // a pending payment of an order that has ended is left over from an interrupted step
-    const stale = payment.status === 'pending' && order.status !== OrderStatus.UNPAID
+    // a pending payment of an order that no longer takes money is left over from an interrupted step
+    const stale = payment.status === 'pending' && !awaitsMoney(order.status)
     if (said && AGREES[payment.status].includes(said) && !stale) continue
     differences.push({
       paymentNo: payment.paymentNo,
