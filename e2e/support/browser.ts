@@ -172,7 +172,8 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 /** The visible page: hidden pages stay mounted, so scope look-ups to this. */
 export function activePage(page: Page) {
-  return page.locator('.qv-page--active')
+  // The page's layers (sheets, drawers, dialogs) render beside it, in its layer host.
+  return page.locator('.qv-page--active, .qv-page-layers--active')
 }
 
 /** Taps a tab of the visible page's tab bar. */

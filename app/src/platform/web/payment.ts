@@ -25,13 +25,15 @@ export function createPayment({ http, siteBase, timeout }: PaymentOptions): Paym
       const { default: CashierSheet } = await import('./components/CashierSheet.vue').catch(() => {
         throw paymentFailure(PAY_NETWORK)
       })
-      return openOverlay<void>(({ visible, resolve, reject, settled }) => {
+      return openOverlay<void>((control) => {
+        const { visible, resolve, reject, settled } = control
         const info = shallowRef<CashierInfo | null>(null)
         const busy = shallowRef(false)
         cashier.inspect().then(
           (value) => (info.value = value),
           (err) => reject(err),
         )
+        control.onEscape = () => !busy.value && reject(cancelFailure(request.provider))
         const settle = async (step: 'confirm' | 'fail') => {
           if (busy.value || !info.value || settled()) return
           busy.value = true

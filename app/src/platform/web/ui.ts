@@ -53,22 +53,17 @@ export function createUi(): UiService {
       loadingShown = false
     },
     async showModal(o) {
-      const options = {
+      // Dialogs are rare at start-up; their code loads on first use.
+      const { openDialog } = await import('./dialog')
+      const confirm = await openDialog({
         title: o.title,
         message: o.content,
+        showCancelButton: o.showCancel !== false,
         confirmButtonText: o.confirmText ?? '确定',
         confirmButtonColor: o.confirmColor,
         cancelButtonText: o.cancelText ?? '取消',
-      }
-      // Dialogs are rare at start-up; their code loads on first use.
-      const { showDialog, showConfirmDialog } = await import('./dialog')
-      try {
-        if (o.showCancel === false) await showDialog(options)
-        else await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      })
+      return { confirm, cancel: !confirm }
     },
     async showActionSheet(o) {
       const { openActionSheet } = await import('./action-sheet')
