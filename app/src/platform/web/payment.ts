@@ -12,9 +12,11 @@ export interface PaymentOptions {
   /** The site whose /sandbox/pay provider settles the payments ("" = same origin). */
   siteBase: string
   timeout?: number
+  /** The cashier covers the screen as the provider's app would: the launch indicator goes. */
+  onCashierShown?: () => void
 }
 
-export function createPayment({ http, siteBase, timeout }: PaymentOptions): PaymentService {
+export function createPayment({ http, siteBase, timeout, onCashierShown }: PaymentOptions): PaymentService {
   return {
     async requestPayment(request: PaymentRequest) {
       const params = providerParams(request)
@@ -27,6 +29,7 @@ export function createPayment({ http, siteBase, timeout }: PaymentOptions): Paym
       })
       return openOverlay<void>((control) => {
         const { visible, resolve, reject, settled } = control
+        onCashierShown?.()
         const info = shallowRef<CashierInfo | null>(null)
         const busy = shallowRef(false)
         cashier.inspect().then(
