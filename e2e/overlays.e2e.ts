@@ -156,4 +156,47 @@ describe('layers over the purchase sheets', () => {
       await sheet.waitFor({ state: 'hidden' })
     }
   })
+  it('a ten-draw at the cashier: no launch indicator behind it, a one-line loading toast, every prize name whole', async () => {
+    const page = await signedIn(`136${String(Date.now()).slice(-8)}`)
+    await openHome(page)
+    await followLink(page, `${PLAY}?id=1&playType=2&playObjId=1001`)
+    await waitForRoute(page, PLAY)
+    await active(page)
+      .getByRole('button', { name: /^十连抽 / })
+      .click()
+    const sheet = dialog(page, '确认支付')
+    await sheet.getByRole('checkbox').click()
+    await sheet.getByRole('button', { name: '确定支付' }).click()
+    const desk = page.locator('.qv-cashier')
+    expect(await onTop(page, desk)).toBe(true)
+    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await snap(page, 'cashier')
+
+    const result = page.waitForResponse(
+      async (r) =>
+        r.url().endsWith('/api/payresult/playSuccess') && (await r.json()).data?.status === 'SUCCESS',
+    )
+    await desk.getByRole('button', { name: '确认支付' }).click()
+    // "确认支付结果..." on one line: the toast is as wide as its text.
+    const loading = page.locator('.van-toast--loading .van-toast__text')
+    await loading.waitFor()
+    expect(
+      await loading.evaluate(
+        (el) => el.getBoundingClientRect().height < 1.5 * parseFloat(getComputedStyle(el).lineHeight),
+      ),
+    ).toBe(true)
+    const prizes = (await (await result).json()).data.prizeDetails.winningInfo as { skuName: string }[]
+    const names = dialog(page, '抽奖结果').locator('.lottery__name')
+    await expect
+      .poll(() => names.allTextContents(), { timeout: 20_000 })
+      .toEqual(prizes.map((p) => p.skuName))
+    await still(page)
+    await snap(page, 'reveal-ten')
+    const clipped = await names.evaluateAll((els) =>
+      els
+        .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+        .map((el) => el.textContent),
+    )
+    expect(clipped).toEqual([])
+  })
 })
