@@ -7,6 +7,7 @@ import sharp from 'sharp'
 import { mkdirSync } from 'node:fs'
 import {
   activePage as active,
+  activeScreen,
   followLink,
   openHome,
   shot,
@@ -132,7 +133,7 @@ describe('profile, settings, feedback and deletion', () => {
     await waitForRoute(page, '/pages-user/profile')
     const profile = active(page)
     await expect.poll(() => profile.getByAltText('当前头像').getAttribute('src')).toMatch(/uploads\/avatar\//)
-    await expect.poll(() => profile.textContent()).toContain('女')
+    await expect.poll(() => activeScreen(page).textContent()).toContain('女')
     await look(page, 'profile')
     await profile.getByRole('button', { name: /昵称/ }).click()
     await waitForRoute(page, '/pages-user/nickname-edit')
@@ -141,7 +142,7 @@ describe('profile, settings, feedback and deletion', () => {
     await active(page).getByRole('button', { name: '保存' }).click()
     await toast(page, '昵称更新成功').waitFor()
     await waitForRoute(page, '/pages-user/profile')
-    await expect.poll(() => active(page).textContent()).toContain('小月亮')
+    await expect.poll(() => activeScreen(page).textContent()).toContain('小月亮')
 
     // A setting survives a reload.
     await followLink(page, '/pages-user/settings')

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
+  activeScreen,
   drawn,
   followLink,
   openApp,
@@ -123,7 +124,7 @@ describe('address book', () => {
     const page = await signedInPage()
     await openApp(page, '#' + LIST)
     await waitForRoute(page, LIST)
-    await expect.poll(() => active(page).innerText()).toContain('暂无添加地址')
+    await expect.poll(() => activeScreen(page).innerText()).toContain('暂无添加地址')
     await snap(page, 'address-empty')
 
     // add, with the picker

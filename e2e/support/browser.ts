@@ -176,6 +176,11 @@ export function activePage(page: Page) {
   return page.locator('.qv-page--active, .qv-page-layers--active')
 }
 
+/** The visible page without its layers, for reading the page's own text as a whole. */
+export function activeScreen(page: Page) {
+  return page.locator('.qv-page--active')
+}
+
 /** Taps a tab of the visible page's tab bar. */
 export async function tapTab(page: Page, key: 'index' | 'lucky-bag' | 'mall' | 'user'): Promise<void> {
   await activePage(page).locator(`[data-tab="${key}"]`).click()
