@@ -42,6 +42,8 @@ function homePlays(ipId = 0, page = 1) {
 }
 
 const home = (page: Page) => page.locator(`.qv-page[data-route="${HOME}"]`)
+/** Home's layers (its coupon pop-ups) render beside the page, in its layer host. */
+const homeLayers = (page: Page) => page.locator(`.qv-page[data-route="${HOME}"] + .qv-page-layers`)
 
 async function openHomeGrid(page: Page) {
   await openHome(page)
@@ -171,8 +173,8 @@ describe('home grid', () => {
 })
 
 describe('coupon greeting', () => {
-  const registration = (page: Page) => home(page).locator('.new-user-coupon-modal')
-  const claimable = (page: Page) => home(page).locator('.claimable-coupon-modal')
+  const registration = (page: Page) => homeLayers(page).locator('.new-user-coupon-modal')
+  const claimable = (page: Page) => homeLayers(page).locator('.claimable-coupon-modal')
 
   it('a visitor sees the benefit block; after signing up, the registration pop-up and never the claimable one', async () => {
     const page = await newPage()
@@ -260,7 +262,7 @@ describe('coupon greeting', () => {
       el.click()
       el.click()
     })
-    const success = home(page).locator('.claim-success')
+    const success = homeLayers(page).locator('.claim-success')
     await success.waitFor()
     expect(await success.textContent()).toContain('领取成功')
     expect(await success.textContent()).toContain('优惠券已发放到您的账户')

@@ -196,7 +196,10 @@ describe('lucky bag screen', () => {
     await first.click()
     const detail = drawer(page, '商品详情')
     await detail.locator('.sku-detail__name').waitFor()
-    expect(await records.isVisible()).toBe(true)
+    // The records stay open beneath the product, out of reach until it closes.
+    const beneath = page.getByRole('dialog', { name: '中赏记录', exact: true, includeHidden: true })
+    expect(await beneath.isVisible()).toBe(true)
+    expect(await beneath.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
   })
 
   it('asks for the rules once and shows them cleaned and styled', async () => {

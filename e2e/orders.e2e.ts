@@ -9,6 +9,7 @@ import { shopDataDir } from './support/journey-shop'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
+  activeScreen,
   baseUrl,
   followLink,
   openApp,
@@ -126,8 +127,8 @@ describe('following orders', () => {
     await waitForRoute(page, DETAIL)
     const detail = active(page)
     await expect.poll(() => detail.locator('.od-status__text').textContent()).toBe('仓库正在进行配货处理中')
-    expect(await detail.textContent()).toContain('请放门口')
-    expect(await detail.textContent()).toContain('136****1234')
+    expect(await activeScreen(page).textContent()).toContain('请放门口')
+    expect(await activeScreen(page).textContent()).toContain('136****1234')
     await snap(page, 'detail-awaiting-dispatch')
 
     const shipped = await sandbox('/ship', { orderNo })
@@ -143,7 +144,7 @@ describe('following orders', () => {
     expect(await express.locator('.ex-parcel__number').textContent()).toContain(
       `${shipped.shipped.parcels[0].companyName}：${shipped.shipped.parcels[0].expressNo}`,
     )
-    expect(await express.textContent()).toContain('共计：1件商品')
+    expect(await activeScreen(page).textContent()).toContain('共计：1件商品')
     await snap(page, 'express-picked-up')
 
     await sandbox('/ship', { orderNo, deliver: true })
@@ -155,7 +156,7 @@ describe('following orders', () => {
     await expect
       .poll(() => active(page).locator('.od-status__text').textContent())
       .toBe('订单已完成，感谢您的支持')
-    expect(await active(page).textContent()).toContain('支付成功')
+    expect(await activeScreen(page).textContent()).toContain('支付成功')
     await snap(page, 'detail-completed')
 
     await followLink(page, `${EXPRESS}?orderNo=${orderNo}`)

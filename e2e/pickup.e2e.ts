@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
+  activeScreen,
   baseUrl,
   openApp,
   useBrowser,
@@ -88,13 +89,13 @@ async function pickTwo(page: Page, session: Session, shots: boolean) {
   await expect.poll(() => active(page).locator('.page-navbar').innerText()).toContain('Orvane-提货(5)')
   await rows.nth(0).click()
   await rows.nth(1).click()
-  await expect.poll(() => active(page).innerText()).toContain('已选 2 件')
+  await expect.poll(() => activeScreen(page).innerText()).toContain('已选 2 件')
   if (shots) await snap(page, 'delivery')
   const ticked = (await units(session.token, 10)).list.slice(0, 2).map((u: any) => u.id)
   await active(page).getByRole('button', { name: '确认发货' }).click()
   await waitForRoute(page, '/pages-vault/deliveryOrder')
-  await expect.poll(() => active(page).innerText()).toContain('王五 137****0000')
-  await expect.poll(() => active(page).innerText()).toContain('¥10.00')
+  await expect.poll(() => activeScreen(page).innerText()).toContain('王五 137****0000')
+  await expect.poll(() => activeScreen(page).innerText()).toContain('¥10.00')
   return ticked as number[]
 }
 
@@ -149,7 +150,7 @@ describe('pickup', () => {
     await page.goBack()
     await waitForRoute(page, '/pages-vault/delivery')
     await expect.poll(() => active(page).locator('.pick-row').count()).toBe(3)
-    await expect.poll(() => active(page).innerText()).toContain('已选 0 件')
+    await expect.poll(() => activeScreen(page).innerText()).toContain('已选 0 件')
   })
 
   it('a payment turned back at the cashier leads to the result page, whose retry pays the same order', async () => {
@@ -161,12 +162,12 @@ describe('pickup', () => {
     const first = await submitAndOpenCashier(page, 'prompt')
     await page.locator('.qv-cashier').getByRole('button', { name: '取消' }).click()
     await waitForRoute(page, '/pages-vault/paymentResult')
-    await expect.poll(() => active(page).innerText()).toContain('已取消支付')
+    await expect.poll(() => activeScreen(page).innerText()).toContain('已取消支付')
     await snap(page, 'payment-result')
 
     await active(page).getByRole('button', { name: '重新支付' }).click()
     await waitForRoute(page, '/pages-vault/retryPayment')
-    await expect.poll(() => active(page).innerText()).toContain('支付剩余时间：')
+    await expect.poll(() => activeScreen(page).innerText()).toContain('支付剩余时间：')
     await expect.poll(() => active(page).locator('.retry__countdown').innerText()).toMatch(/^1[45]:\d\d$/)
     await snap(page, 'retry-payment')
     const retried = page.waitForResponse((r) => r.url().endsWith('/api/submit/pickupOrder'))

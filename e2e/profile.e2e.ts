@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import {
   activePage as active,
+  activeScreen,
   followLink,
   openHome,
   screenshotsIn,
@@ -121,7 +122,7 @@ describe('profile, settings, feedback and deletion', () => {
     await waitForRoute(page, '/pages-user/profile')
     const profile = active(page)
     await expect.poll(() => profile.getByAltText('当前头像').getAttribute('src')).toMatch(/uploads\/avatar\//)
-    await expect.poll(() => profile.textContent()).toContain('女')
+    await expect.poll(() => activeScreen(page).textContent()).toContain('女')
     await look(page, 'profile')
     await profile.getByRole('button', { name: /昵称/ }).click()
     await waitForRoute(page, '/pages-user/nickname-edit')
@@ -130,7 +131,7 @@ describe('profile, settings, feedback and deletion', () => {
     await active(page).getByRole('button', { name: '保存' }).click()
     await toast(page, '昵称更新成功').waitFor()
     await waitForRoute(page, '/pages-user/profile')
-    await expect.poll(() => active(page).textContent()).toContain('小月亮')
+    await expect.poll(() => activeScreen(page).textContent()).toContain('小月亮')
 
     // A setting survives a reload.
     await followLink(page, '/pages-user/settings')

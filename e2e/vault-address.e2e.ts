@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
+  activeScreen,
   followLink,
   openApp,
   settled,
@@ -118,7 +119,7 @@ describe('address book', () => {
     const page = await signedInPage()
     await openApp(page, '#' + LIST)
     await waitForRoute(page, LIST)
-    await expect.poll(() => active(page).innerText()).toContain('暂无添加地址')
+    await expect.poll(() => activeScreen(page).innerText()).toContain('暂无添加地址')
     await snap(page, 'address-empty')
 
     // add, with the picker

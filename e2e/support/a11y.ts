@@ -44,7 +44,12 @@ export async function axeViolations(page: Page): Promise<A11yViolation[]> {
       // A toast fading in or out right now has its colours read mid-fade; it is judged at rest.
       {
         include: [document],
-        exclude: [['.qv-page:not(.qv-page--active)'], ['.van-fade-enter-active'], ['.van-fade-leave-active']],
+        exclude: [
+          ['.qv-page:not(.qv-page--active)'],
+          ['.qv-page-layers:not(.qv-page-layers--active)'],
+          ['.van-fade-enter-active'],
+          ['.van-fade-leave-active'],
+        ],
       },
       { resultTypes: ['violations'] },
     )

@@ -188,6 +188,12 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 /** The visible page: hidden pages stay mounted, so scope look-ups to this. */
 export function activePage(page: Page) {
+  // The page's layers (sheets, drawers, dialogs) render beside it, in its layer host.
+  return page.locator('.qv-page--active, .qv-page-layers--active')
+}
+
+/** The visible page without its layers, for reading the page's own text as a whole. */
+export function activeScreen(page: Page) {
   return page.locator('.qv-page--active')
 }
 

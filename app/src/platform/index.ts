@@ -79,7 +79,7 @@ export {
   usePageContext,
 } from './lifecycle'
 
-// Focus handling of overlays (sheets, drawers, dialogs): the page behind goes inert
-// while one is open and focus comes back to the control that opened it.
-export { useFocusTrap } from './runtime/use-focus-trap'
-export { createFocusTrap, isFocusReturning, type FocusTrapOptions } from './runtime/focus-trap'
+// The overlay stack every layer (sheet, drawer, dialog, reveal) opens on: the newest on
+// top, what lies beneath it inert, focus in on open and back to the opener on close.
+export { default as OverlayLayer } from './runtime/OverlayLayer.vue'
+export { useLayer, isFocusReturning, type LayerOptions } from './runtime/layers'

@@ -48,7 +48,7 @@ describe('claimable-coupon-modal', () => {
     const button = wrapper.find('.coupon-modal__button')
     await button.trigger('click')
     await button.trigger('click')
-    expect(button.text()).toBe('领取中...')
+    expect(wrapper.find('.coupon-modal__button').text()).toBe('领取中...')
     release()
     await flushPromises()
     expect(fake.requests.filter((r) => r.url.endsWith('/coupon/receiveCoupon'))).toHaveLength(1)

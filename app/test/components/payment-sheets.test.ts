@@ -133,7 +133,7 @@ describe('PaymentConfirmModal', () => {
     sheet.unmount()
   })
 
-  it('takes focus on open, keeps Tab inside, closes on Escape and gives focus back', async () => {
+  it('takes focus on open, closes on Escape and gives focus back', async () => {
     const opener = document.createElement('button')
     document.body.append(opener)
     opener.focus()
@@ -142,12 +142,6 @@ describe('PaymentConfirmModal', () => {
     await flushPromises()
     const body = sheet.find('.pay-sheet__body')
     expect(document.activeElement).toBe(body.element)
-    const buttons = body.findAll('button')
-    ;(buttons.at(-1)!.element as HTMLElement).focus()
-    await body.trigger('keydown', { key: 'Tab' })
-    expect(document.activeElement).toBe(buttons[0].element)
-    await body.trigger('keydown', { key: 'Tab', shiftKey: true })
-    expect(document.activeElement).toBe(buttons.at(-1)!.element)
     await body.trigger('keydown', { key: 'Escape' })
     expect(sheet.emitted('close')).toHaveLength(1)
     await sheet.setProps({ visible: false })

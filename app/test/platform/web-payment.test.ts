@@ -44,7 +44,8 @@ function sandbox(answers: Partial<Record<Step, Answer>>) {
 
 async function pay(request: PaymentRequest, answers: Partial<Record<Step, Answer>> = {}) {
   const stub = sandbox({ inspect: envelope(200, INSPECTED), ...answers })
-  const outcome = createPayment({ http: stub.http, siteBase: BASE })
+  const onCashierShown = vi.fn()
+  const outcome = createPayment({ http: stub.http, siteBase: BASE, onCashierShown })
     .requestPayment(request)
     .then(
       () => 'paid' as const,
@@ -57,7 +58,13 @@ async function pay(request: PaymentRequest, answers: Partial<Record<Step, Answer
     button.click()
     await flushPromises()
   }
-  return { ...stub, outcome, tap, sheetText: () => document.querySelector('.qv-cashier')?.textContent ?? '' }
+  return {
+    ...stub,
+    outcome,
+    tap,
+    onCashierShown,
+    sheetText: () => document.querySelector('.qv-cashier')?.textContent ?? '',
+  }
 }
 
 beforeAll(async () => {
@@ -92,6 +99,8 @@ describe('web payment (sandbox cashier sheet)', () => {
   it('shows what the provider inspected and settles on "确认支付"', async () => {
     const p = await pay(WX)
     expect(p.sheetText()).toContain('沙箱支付')
+    // The launch indicator goes once the cashier covers the screen.
+    expect(p.onCashierShown).toHaveBeenCalledTimes(1)
     expect(p.sheetText()).toContain('¥59.00')
     expect(p.sheetText()).toContain('Q20240101001')
     await p.tap('确认支付')

@@ -6,20 +6,21 @@ import type { ActionSheetOptions } from '../types'
 import { openOverlay } from './overlay'
 
 export function openActionSheet(o: ActionSheetOptions): Promise<number> {
-  return openOverlay<number>(
-    ({ visible, resolve }) =>
-      () =>
-        h(ActionSheet, {
-          show: visible.value,
-          title: o.title,
-          actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-          cancelText: '取消',
-          // Vant closes before it reports the tapped item, which read as a cancel; the
-          // answer closes the sheet instead.
-          closeOnClickAction: false,
-          'onUpdate:show': (v: boolean) => !v && resolve(-1),
-          onSelect: (_a: unknown, index: number) => resolve(index),
-          onCancel: () => resolve(-1),
-        }),
-  )
+  return openOverlay<number>((control) => {
+    const { visible, resolve } = control
+    control.onEscape = () => resolve(-1)
+    return () =>
+      h(ActionSheet, {
+        show: visible.value,
+        title: o.title,
+        actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+        cancelText: '取消',
+        // Vant closes before it reports the tapped item, which read as a cancel; the
+        // answer closes the sheet instead.
+        closeOnClickAction: false,
+        'onUpdate:show': (v: boolean) => !v && resolve(-1),
+        onSelect: (_a: unknown, index: number) => resolve(index),
+        onCancel: () => resolve(-1),
+      })
+  })
 }

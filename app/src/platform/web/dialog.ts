@@ -1,28 +1,45 @@
-// Vant's dialog with only the styles it needs (not its icon font), named for assistive
-// technology: Vant points aria-labelledby at the title's text rather than at an element.
-import { nextTick } from 'vue'
-import { showConfirmDialog as vantConfirm, showDialog as vantDialog, type DialogOptions } from 'vant'
+// The modal dialog: Vant's dialog on the overlay stack, with only the styles it needs
+// (not its icon font), named for assistive technology (Vant points aria-labelledby at
+// the title's text rather than at an element). Resolves true for confirm.
+import { h, nextTick } from 'vue'
+import { Dialog } from 'vant'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import { openOverlay } from './overlay'
 
-function named(open: (o: DialogOptions) => Promise<unknown>) {
-  return (o: DialogOptions) => {
-    const shown = open(o)
-    void nextTick(() => {
-      const dialogs = document.querySelectorAll('.van-dialog')
-      const dialog = dialogs[dialogs.length - 1]
-      if (!dialog) return
-      dialog.removeAttribute('aria-labelledby')
-      dialog.setAttribute('aria-label', String(o.title || o.message || '提示'))
-      // an overlay that closes the dialog is a button, and says so
-      const overlays = document.querySelectorAll('.van-overlay[role="button"]')
-      overlays[overlays.length - 1]?.setAttribute('aria-label', '关闭')
-    })
-    return shown
-  }
+export interface DialogOptions {
+  title?: string
+  message?: string
+  showCancelButton: boolean
+  confirmButtonText: string
+  confirmButtonColor?: string
+  cancelButtonText: string
+  /** A tap on the dimmed part beside the dialog answers it as a cancel. */
+  closeOnClickOverlay?: boolean
 }
 
-export const showDialog = named(vantDialog)
-export const showConfirmDialog = named(vantConfirm)
+export function openDialog(o: DialogOptions): Promise<boolean> {
+  return openOverlay<boolean>((control) => {
+    control.onEscape = () => control.resolve(false)
+    void nextTick(() => {
+      for (const dialog of document.querySelectorAll('.van-dialog')) {
+        if (!dialog.hasAttribute('aria-labelledby')) continue
+        dialog.removeAttribute('aria-labelledby')
+        dialog.setAttribute('aria-label', String(o.title || o.message || '提示'))
+      }
+      // an overlay that closes the dialog is a button, and says so
+      for (const overlay of document.querySelectorAll('.van-overlay[role="button"]'))
+        overlay.setAttribute('aria-label', '关闭')
+    })
+    return () =>
+      h(Dialog, {
+        ...o,
+        show: control.visible.value,
+        onConfirm: () => control.resolve(true),
+        onCancel: () => control.resolve(false),
+        ...(o.closeOnClickOverlay ? { onClickOverlay: () => control.resolve(false) } : {}),
+      })
+  })
+}

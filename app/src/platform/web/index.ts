@@ -124,7 +124,9 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
   // Loaded on first use: few runs pay, share, draw, pick or choose images. Sharing and
   // choosing images need the tap's user activation, so their code is fetched early.
   const payment = lazyService(() =>
-    import('./payment').then((m) => m.createPayment({ http, siteBase: env.BASE_URL })),
+    import('./payment').then((m) =>
+      m.createPayment({ http, siteBase: env.BASE_URL, onCashierShown: () => ui.hideLoading() }),
+    ),
   )
   const share = lazyService(() =>
     import('./share').then((m) =>

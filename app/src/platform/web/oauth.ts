@@ -42,8 +42,10 @@ function openSheet(
   WechatAuthSheet: Component,
   authorizeUrl: string,
 ): Promise<{ code: string; errMsg: string }> {
-  return openOverlay(({ resolve, reject }) => {
-    const sheet = ref<{ close(): void } | null>(null)
+  return openOverlay((control) => {
+    const { resolve, reject } = control
+    const sheet = ref<{ close(): void; escape(): void } | null>(null)
+    control.onEscape = () => sheet.value?.escape()
     // The sheet runs its own leave transition when told to close.
     const answer = (outcome: () => void) => {
       sheet.value?.close()

@@ -12,9 +12,11 @@ export interface PaymentOptions {
   /** The site whose /sandbox/pay provider settles the payments ("" = same origin). */
   siteBase: string
   timeout?: number
+  /** The cashier covers the screen as the provider's app would: the launch indicator goes. */
+  onCashierShown?: () => void
 }
 
-export function createPayment({ http, siteBase, timeout }: PaymentOptions): PaymentService {
+export function createPayment({ http, siteBase, timeout, onCashierShown }: PaymentOptions): PaymentService {
   return {
     async requestPayment(request: PaymentRequest) {
       const params = providerParams(request)
@@ -25,13 +27,16 @@ export function createPayment({ http, siteBase, timeout }: PaymentOptions): Paym
       const { default: CashierSheet } = await import('./components/CashierSheet.vue').catch(() => {
         throw paymentFailure(PAY_NETWORK)
       })
-      return openOverlay<void>(({ visible, resolve, reject, settled }) => {
+      return openOverlay<void>((control) => {
+        const { visible, resolve, reject, settled } = control
+        onCashierShown?.()
         const info = shallowRef<CashierInfo | null>(null)
         const busy = shallowRef(false)
         cashier.inspect().then(
           (value) => (info.value = value),
           (err) => reject(err),
         )
+        control.onEscape = () => !busy.value && reject(cancelFailure(request.provider))
         const settle = async (step: 'confirm' | 'fail') => {
           if (busy.value || !info.value || settled()) return
           busy.value = true

@@ -13,6 +13,7 @@ import { columnIndices, datePickerPlan, dayFromColumns } from './picker-values'
 const CANCELLED = { confirm: false } as const
 
 function sheet<T>(control: OverlayControl<PickerResult<T>>, picker: () => ReturnType<typeof h>) {
+  control.onEscape = () => control.resolve(CANCELLED)
   return () =>
     h(
       Popup,

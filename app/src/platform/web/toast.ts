@@ -14,6 +14,7 @@ import type { ToastState } from './toast-state'
 
 const svg = (path: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
+const TOAST_Z_INDEX = 10000
 const SUCCESS_ICON = svg('<path d="M11 25l9 9 17-19"/>')
 const FAIL_ICON = svg('<path d="M14 14l20 20M34 14L14 34"/>')
 
@@ -58,6 +59,8 @@ export function applyToast(state: ToastState): void {
     duration: state.duration,
     forbidClick: state.mask,
     className: 'qv-toast',
+    // Above every layer of the overlay stack: a toast reports on what is on top.
+    zIndex: TOAST_Z_INDEX,
   }
   if (state.kind === 'loading') showLoadingToast(common)
   else if (state.icon === 'none') showToast({ ...common, type: 'text' })

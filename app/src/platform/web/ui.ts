@@ -53,28 +53,18 @@ export function createUi(): UiService {
       loadingShown = false
     },
     async showModal(o) {
-      // Vant hides a dialog tapped beside without answering its promise; the tap on the
-      // overlay (passed through to the dialog's popup) answers it as a cancel instead.
-      let tappedOutside: () => void = () => undefined
-      const outside = new Promise<void>((resolve) => (tappedOutside = resolve))
-      const options = {
+      // Dialogs are rare at start-up; their code loads on first use.
+      const { openDialog } = await import('./dialog')
+      const confirm = await openDialog({
         title: o.title,
         message: o.content,
+        showCancelButton: o.showCancel !== false,
         confirmButtonText: o.confirmText ?? '确定',
         confirmButtonColor: o.confirmColor,
         cancelButtonText: o.cancelText ?? '取消',
         closeOnClickOverlay: o.closeOnTapOutside === true,
-        ...(o.closeOnTapOutside ? { onClickOverlay: () => tappedOutside() } : {}),
-      }
-      // Dialogs are rare at start-up; their code loads on first use.
-      const { showDialog, showConfirmDialog } = await import('./dialog')
-      try {
-        const answered = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
-        const confirmed = await Promise.race([answered.then(() => true), outside.then(() => false)])
-        return { confirm: confirmed, cancel: !confirmed }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      })
+      return { confirm, cancel: !confirm }
     },
     async showActionSheet(o) {
       const { openActionSheet } = await import('./action-sheet')

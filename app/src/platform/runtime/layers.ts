@@ -1,0 +1,87 @@
+// The app's overlay stack and the composable every layer component opens itself with.
+import {
+  inject,
+  nextTick,
+  onBeforeUnmount,
+  toValue,
+  watch,
+  type InjectionKey,
+  type Ref,
+  type WatchSource,
+} from 'vue'
+import { createOverlayStack, type Layer, type OverlayStack } from './overlay-stack'
+import './layers.css'
+
+/** Where a page's layers live: beside the page, so the page can go inert without them. */
+export interface LayerHost {
+  element: HTMLElement
+  /** The page's root, beneath its layers. */
+  root: () => HTMLElement | null
+  /** False while another page covers this one. */
+  shown: () => boolean
+}
+
+export const LAYER_HOST: InjectionKey<LayerHost> = Symbol('layer host')
+
+let stack: OverlayStack | null = null
+export function overlayStack(): OverlayStack {
+  return (stack ??= createOverlayStack(document))
+}
+
+/** The page on top, beneath app-wide layers (dialogs, pickers, cashier, sub-windows). */
+export function activePageRoot(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.qv-page--active')
+}
+
+export function isFocusReturning(): boolean {
+  return overlayStack().isFocusReturning()
+}
+
+export interface LayerOptions {
+  onEscape?: () => void
+  initialFocus?: () => HTMLElement | null | undefined
+}
+
+/** Keeps `element` on the overlay stack while `open` holds and it is mounted. */
+export function useLayer(
+  element: Ref<HTMLElement | null | undefined>,
+  open: WatchSource<boolean>,
+  options: LayerOptions = {},
+): void {
+  const page = inject(LAYER_HOST, null)
+  let layer: Layer | null = null
+  // Read as the layer is asked to open, before it renders and focuses anything itself.
+  let opener: Element | null = null
+
+  function close() {
+    layer?.close()
+    layer = null
+  }
+
+  watch(
+    open,
+    (now) => {
+      if (now) opener = document.activeElement
+    },
+    { flush: 'sync', immediate: true },
+  )
+  watch(
+    [open, element],
+    async ([now, el]) => {
+      if (!now || !el) return close()
+      if (layer) return
+      await nextTick()
+      if (layer || !element.value || !toValue(open)) return
+      layer = overlayStack().open({
+        element: element.value,
+        root: () => (page ? page.root() : activePageRoot()),
+        onEscape: options.onEscape,
+        initialFocus: options.initialFocus,
+        opener,
+        shown: page?.shown,
+      })
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onBeforeUnmount(close)
+}

@@ -1,0 +1,172 @@
+// One stack for every layer that covers a page: sheets, drawers, dialogs, the reveal,
+// pickers, the app's dialogs and action sheets, sub-windows. The newest layer is drawn
+// above the current top; what lies beneath the top layer (the page root of every open
+// layer and every lower layer) is inert and hidden from assistive technology. Those
+// marks are worked out again from the open layers on each change, so whatever the order
+// of closing, what is left is exactly what was there before, and a layer opened for the
+// tenth time behaves as on its first. Only the layers and page roots are touched.
+
+export interface LayerSpec {
+  /** The layer's own element: its dimmed part and its panel, outside the page root. */
+  element: HTMLElement
+  /** The page beneath the layer; null when there is none to take out of reach. */
+  root: () => HTMLElement | null | undefined
+  /** Escape while this layer is on top. */
+  onEscape?: () => void
+  /** Element to focus on open; else one marked `data-autofocus`, the first focusable one, the layer. */
+  initialFocus?: () => HTMLElement | null | undefined
+  /** The control to give focus back to on close; by default the one focused on open. */
+  opener?: Element | null
+  /** False while the layer's page is covered by another page: it then takes no keys. */
+  shown?: () => boolean
+}
+
+export interface Layer {
+  readonly zIndex: number
+  close(): void
+}
+
+export interface OverlayStack {
+  open(spec: LayerSpec): Layer
+  /** Open layers, bottom first. */
+  layers(): readonly LayerSpec[]
+  /** True while a closing layer gives focus back, so openers can tell it from a user's focus. */
+  isFocusReturning(): boolean
+}
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',')
+
+/** What a mark found on the element before it was set, to put back on release. */
+interface Mark {
+  inert: boolean
+  ariaHidden: string | null
+}
+
+export function createOverlayStack(doc: Document, base = 2000, step = 10): OverlayStack {
+  const open: { spec: LayerSpec; z: number; opener: HTMLElement | null }[] = []
+  const marks = new Map<HTMLElement, Mark>()
+  let returning = false
+
+  function mark(el: HTMLElement) {
+    marks.set(el, { inert: el.hasAttribute('inert'), ariaHidden: el.getAttribute('aria-hidden') })
+    el.setAttribute('inert', '')
+    el.setAttribute('aria-hidden', 'true')
+  }
+
+  function release(el: HTMLElement, was: Mark) {
+    marks.delete(el)
+    if (!was.inert) el.removeAttribute('inert')
+    if (was.ariaHidden === null) el.removeAttribute('aria-hidden')
+    else el.setAttribute('aria-hidden', was.ariaHidden)
+  }
+
+  function sync() {
+    const beneath = new Set<HTMLElement>()
+    const top = open[open.length - 1]?.spec.element
+    for (const { spec } of open) {
+      const root = spec.root()
+      if (root && !root.contains(top ?? null)) beneath.add(root)
+      if (spec.element !== top) beneath.add(spec.element)
+    }
+    for (const [el, was] of marks) if (!beneath.has(el)) release(el, was)
+    // The top layer may have been marked while it lay beneath another one.
+    for (const el of beneath) if (!marks.has(el)) mark(el)
+  }
+
+  const focusables = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.getClientRects().length > 0)
+
+  function focusIn(spec: LayerSpec) {
+    const el = spec.element
+    if (el.contains(doc.activeElement) && doc.activeElement !== el) return
+    const target =
+      spec.initialFocus?.() ?? el.querySelector<HTMLElement>('[data-autofocus]') ?? focusables(el)[0]
+    if (target) target.focus({ preventScroll: true })
+    if (target && doc.activeElement === target) return
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+    el.focus({ preventScroll: true })
+  }
+
+  // Tab past either end of the top layer wraps round instead of leaving the page's
+  // content (everything else is inert, so only the browser's own controls are left).
+  function wrapTab(event: KeyboardEvent, el: HTMLElement) {
+    const list = focusables(el)
+    const current = doc.activeElement
+    const outside = !el.contains(current)
+    const target = event.shiftKey
+      ? (outside || current === list[0] || current === el) && list[list.length - 1]
+      : (outside || current === list[list.length - 1]) && list[0]
+    if (!list.length) {
+      event.preventDefault()
+      el.focus({ preventScroll: true })
+    } else if (target) {
+      event.preventDefault()
+      target.focus({ preventScroll: true })
+    }
+  }
+
+  function onKeydown(event: KeyboardEvent) {
+    const top = open[open.length - 1]?.spec
+    if (!top || top.shown?.() === false) return
+    if (event.key === 'Tab') return wrapTab(event, top.element)
+    if (event.key !== 'Escape' || !top.onEscape) return
+    event.preventDefault()
+    event.stopPropagation()
+    top.onEscape()
+  }
+
+  return {
+    open(spec) {
+      const focused = spec.opener === undefined ? doc.activeElement : spec.opener
+      const z = (open[open.length - 1]?.z ?? base) + step
+      const entry = {
+        spec,
+        z,
+        opener: focused instanceof HTMLElement && focused !== doc.body ? focused : null,
+      }
+      if (!open.length) doc.addEventListener('keydown', onKeydown, true)
+      open.push(entry)
+      spec.element.style.zIndex = String(z)
+      sync()
+      focusIn(spec)
+      let closed = false
+      return {
+        zIndex: z,
+        close() {
+          if (closed) return
+          closed = true
+          const wasTop = open[open.length - 1] === entry
+          // A layer opened from this one gives focus back where this one would have.
+          for (const above of open)
+            if (above.opener && entry.spec.element.contains(above.opener)) above.opener = entry.opener
+          open.splice(open.indexOf(entry), 1)
+          if (!open.length) doc.removeEventListener('keydown', onKeydown, true)
+          sync()
+          if (!wasTop) return
+          // Focus goes back to the opener, unless it left with its page or lies beneath.
+          const back = entry.opener
+          if (back?.isConnected && !back.closest('[inert]')) {
+            returning = true
+            try {
+              back.focus({ preventScroll: true })
+            } finally {
+              returning = false
+            }
+          } else {
+            const below = open[open.length - 1]
+            if (below && !below.spec.element.contains(doc.activeElement)) focusIn(below.spec)
+          }
+        },
+      }
+    },
+    layers: () => open.map((e) => e.spec),
+    isFocusReturning: () => returning,
+  }
+}

@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createOverlayStack, type Layer } from '@/platform/runtime/overlay-stack'
+import OverlayLayer from '@/platform/runtime/OverlayLayer.vue'
+import { overlayStack } from '@/platform/runtime/layers'
+
+// A page (whose router keeps aria-hidden="false" on it), three layers beside it, a toast.
+function mountPage() {
+  document.body.innerHTML = `
+    <div id="page" aria-hidden="false"><button id="opener">open</button><span inert id="own">x</span></div>
+    <div id="A"><button id="a">a</button></div>
+    <div id="B"><button id="b">b</button></div>
+    <div id="C"><span>no control</span></div>
+    <div id="toast" role="status">toast</div>`
+  const $ = (id: string) => document.getElementById(id) as HTMLElement
+  return $
+}
+
+/** What the stack may touch, as text: restored means equal to the snapshot before. */
+function marks($: (id: string) => HTMLElement) {
+  return ['page', 'own', 'A', 'B', 'C', 'toast']
+    .map((id) => `${id}:${$(id).hasAttribute('inert') ? 'inert' : '-'}:${$(id).getAttribute('aria-hidden')}`)
+    .join(' ')
+}
+
+// Every stack made here, so that no test's layers (and key listener) outlive it.
+const made: Layer[] = []
+function newStack() {
+  const stack = createOverlayStack(document)
+  const open = stack.open
+  stack.open = (spec) => {
+    const layer = open(spec)
+    made.push(layer)
+    return layer
+  }
+  return stack
+}
+
+afterEach(() => {
+  for (const layer of made.splice(0)) layer.close()
+  document.body.innerHTML = ''
+})
+
+type Step = `open ${'A' | 'B' | 'C'}` | `close ${'A' | 'B' | 'C'}`
+
+describe('overlay stack', () => {
+  const orders: [string, Step[]][] = [
+    ['closed in the order opened backwards', ['open A', 'open B', 'open C', 'close C', 'close B', 'close A']],
+    ['the lower layer closed first', ['open A', 'open B', 'close A', 'close B']],
+    ['the middle layer closed first', ['open A', 'open B', 'open C', 'close B', 'close C', 'close A']],
+    [
+      'the first layer closed first of three',
+      ['open A', 'open B', 'open C', 'close A', 'close C', 'close B'],
+    ],
+    ['one layer opened again and again', ['open A', 'close A', 'open A', 'close A', 'open A', 'close A']],
+    [
+      'reopened while another stays open',
+      ['open A', 'open B', 'close A', 'open A', 'close B', 'open B', 'close B', 'close A'],
+    ],
+  ]
+
+  it.each(orders)('%s: only what lies beneath the top is inert, and all is given back', (_name, steps) => {
+    const $ = mountPage()
+    const before = marks($)
+    const stack = newStack()
+    const open = new Map<string, Layer>()
+    const order: string[] = []
+    for (const step of steps) {
+      const [verb, id] = step.split(' ')
+      if (verb === 'open') {
+        open.set(id, stack.open({ element: $(id), root: () => $('page') }))
+        order.push(id)
+      } else {
+        open.get(id)!.close()
+        open.delete(id)
+        order.splice(order.indexOf(id), 1)
+      }
+      const top = order[order.length - 1]
+      for (const id of order) {
+        const beneath = id !== top
+        expect($(id).hasAttribute('inert'), `${step}: ${id} inert`).toBe(beneath)
+        expect($(id).getAttribute('aria-hidden'), `${step}: ${id} aria-hidden`).toBe(beneath ? 'true' : null)
+        if (beneath) expect(Number($(id).style.zIndex)).toBeLessThan(Number($(top).style.zIndex))
+      }
+      expect($('page').hasAttribute('inert'), `${step}: page inert`).toBe(order.length > 0)
+      expect($('page').getAttribute('aria-hidden')).toBe(order.length ? 'true' : 'false')
+      expect($('toast').hasAttribute('inert')).toBe(false)
+      expect(stack.layers().map((l) => l.element.id)).toEqual(order)
+    }
+    expect(marks($)).toBe(before)
+  })
+
+  it('draws a layer opened from another above it, and the next one above that even after a close', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    const a = stack.open({ element: $('A'), root: () => $('page') })
+    const b = stack.open({ element: $('B'), root: () => $('page') })
+    expect(b.zIndex).toBeGreaterThan(a.zIndex)
+    b.close()
+    const c = stack.open({ element: $('C'), root: () => $('page') })
+    expect(c.zIndex).toBeGreaterThan(a.zIndex)
+    expect($('C').style.zIndex).toBe(String(c.zIndex))
+  })
+
+  it('moves focus in on open and back to the opener on close, telling the opener so', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    $('opener').focus()
+    const a = stack.open({ element: $('A'), root: () => $('page') })
+    expect(document.activeElement).toBe($('a'))
+    // A layer without a control takes the focus itself.
+    const c = stack.open({ element: $('C'), root: () => $('page') })
+    expect(document.activeElement).toBe($('C'))
+    c.close()
+    expect(document.activeElement).toBe($('a'))
+
+    const returning: boolean[] = []
+    $('opener').addEventListener('focus', () => returning.push(stack.isFocusReturning()))
+    a.close()
+    expect(document.activeElement).toBe($('opener'))
+    expect(returning).toEqual([true])
+    expect(stack.isFocusReturning()).toBe(false)
+  })
+
+  it('leaves focus with the top layer when a lower one closes, and skips an opener that is gone', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    $('opener').focus()
+    const a = stack.open({ element: $('A'), root: () => $('page') })
+    const b = stack.open({ element: $('B'), root: () => $('page') })
+    a.close()
+    expect(document.activeElement).toBe($('b'))
+    $('a').remove()
+    const c = stack.open({ element: $('C'), root: () => $('page'), opener: $('a') })
+    c.close()
+    expect(document.activeElement).toBe($('b'))
+    b.close()
+    expect(document.activeElement).toBe($('opener'))
+  })
+
+  it('wraps Tab round the top layer at both ends', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    $('B').insertAdjacentHTML('beforeend', '<button id="b2">b2</button>')
+    stack.open({ element: $('B'), root: () => $('page') })
+    const tab = (shiftKey = false) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+      document.activeElement!.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    $('b2').focus()
+    expect(tab()).toBe(true)
+    expect(document.activeElement).toBe($('b'))
+    expect(tab(true)).toBe(true)
+    expect(document.activeElement).toBe($('b2'))
+    // Inside, Tab is left to the browser.
+    $('b').focus()
+    expect(tab()).toBe(false)
+  })
+
+  it('sends Escape to the top layer only, and not while its page is covered', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    const escA = vi.fn()
+    const escB = vi.fn()
+    let shown = true
+    stack.open({ element: $('A'), root: () => $('page'), onEscape: escA })
+    const b = stack.open({ element: $('B'), root: () => $('page'), onEscape: escB, shown: () => shown })
+    const press = () =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    press()
+    expect([escA.mock.calls.length, escB.mock.calls.length]).toEqual([0, 1])
+    shown = false
+    press()
+    expect(escB).toHaveBeenCalledTimes(1)
+    b.close()
+    press()
+    expect(escA).toHaveBeenCalledTimes(1)
+  })
+
+  it('never makes a page inert that holds the top layer itself', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    $('page').append($('A'))
+    const a = stack.open({ element: $('A'), root: () => $('page') })
+    expect($('page').hasAttribute('inert')).toBe(false)
+    a.close()
+  })
+})
+
+describe('OverlayLayer', () => {
+  it('takes one place on the stack however fast it is opened and closed, and none once unmounted', async () => {
+    const open = ref(false)
+    const wrapper = mount(
+      {
+        components: { OverlayLayer },
+        setup: () => ({ open }),
+        template: '<OverlayLayer :open="open"><button>in</button></OverlayLayer>',
+      },
+      { attachTo: document.body },
+    )
+    open.value = true
+    await nextTick()
+    open.value = false
+    await nextTick()
+    open.value = true
+    await nextTick()
+    await nextTick()
+    expect(overlayStack().layers()).toHaveLength(1)
+    open.value = false
+    await nextTick()
+    expect(overlayStack().layers()).toHaveLength(0)
+    open.value = true
+    await nextTick()
+    await nextTick()
+    expect(overlayStack().layers()).toHaveLength(1)
+    wrapper.unmount()
+    expect(overlayStack().layers()).toHaveLength(0)
+  })
+})

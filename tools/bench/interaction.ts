@@ -1,0 +1,154 @@
+// npm run bench:layers: how long a buyer waits for the purchase layers on a lucky bag
+// screen. In a fresh Chromium context (375×812, DPR 3, CPU slowed through CDP
+// Emulation.setCPUThrottlingRate from the start, as the start-up bench does), signed in
+// as the demo account: from the tap on "单抽" to the first frame that draws the
+// confirmation sheet's title and "合计", and from the tap on "确定支付" (paid from the
+// balance, the box ticked) to the first frame of the reveal. Both are page clock times,
+// the tap stamped by the page's own pointerdown. Options: --runs N (default 3),
+// --rate N (default 4), --baseline <checkout> (also measure another built checkout).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+const root = resolve(import.meta.dirname, '../..')
+const args = process.argv.slice(2)
+const option = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+const RUNS = Number(option('--runs') ?? 3)
+const RATE = Number(option('--rate') ?? 4)
+const baselineDir = option('--baseline')
+const DEMO = '13800000000'
+const PLAY = '/pages/play/detail?id=1&playType=2&playObjId=1001'
+
+// Runs in the page before any script: stamps the taps on buttons by their text.
+const TAPS = `(() => {
+  window.__marks = {}
+  document.addEventListener('pointerdown', (e) => {
+    const button = e.target instanceof Element && e.target.closest('button')
+    if (button) window.__marks['tap ' + button.textContent.trim()] = performance.now()
+  }, true)
+})()`
+
+/** Stamps the first animation frame in which every selector has a visible box. */
+function frameWhenShown(page: Page, name: string, selectors: string[]): Promise<unknown> {
+  // A text, not a function: the bundler's helpers do not exist in the page.
+  return page.evaluate(`new Promise((done) => {
+    const shown = (sel) => {
+      const el = document.querySelector(sel)
+      return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible'
+    }
+    const check = () => {
+      if (${JSON.stringify(selectors)}.every(shown)) {
+        window.__marks[${JSON.stringify(name)}] = performance.now()
+        done()
+      } else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })`)
+}
+
+async function session(origin: string) {
+  const post = async (path: string, body: unknown) =>
+    (
+      await fetch(`${origin}/api${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()
+  await post('/sms/login', { mobile: DEMO, smsType: 'login' })
+  const { code } = await (await fetch(`${origin}/sandbox/sms?mobile=${DEMO}`)).json()
+  const login = await post('/auth/login', { plat: 1, mobile: DEMO, code, userInviteCode: '' })
+  return { token: login.data.requestId as string, user: login.data.user }
+}
+
+interface Run {
+  sheetMs: number
+  revealMs: number
+}
+
+async function run(
+  browser: Browser,
+  origin: string,
+  signedIn: { token: string; user: unknown },
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  try {
+    await context.addInitScript(
+      ([token, user]) => {
+        localStorage.setItem('qv:token', JSON.stringify({ v: token }))
+        localStorage.setItem('qv:userInfo', JSON.stringify({ v: user }))
+        localStorage.setItem('qv:loginType', JSON.stringify({ v: 'phone' }))
+        localStorage.setItem('qv:share_guide_detail_shown', JSON.stringify({ v: true }))
+        localStorage.setItem('qv:lastClaimableCheckTime', JSON.stringify({ v: Date.now() }))
+      },
+      [signedIn.token, signedIn.user] as const,
+    )
+    const page = await context.newPage()
+    await page.addInitScript(TAPS)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    await page.goto(`${origin}/#${PLAY}`)
+    await page.locator('.qv-page--active .pool__card').first().waitFor({ timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+
+    const sheetDrawn = frameWhenShown(page, 'sheet', ['.pay-sheet__title', '.pay-sheet__total'])
+    await page
+      .locator('.qv-page--active')
+      .getByRole('button', { name: /^单抽 / })
+      .click()
+    await sheetDrawn
+    const sheet = page.getByRole('dialog', { name: '确认支付' })
+    await sheet.getByRole('checkbox').click()
+    await page.waitForLoadState('networkidle')
+    const revealDrawn = frameWhenShown(page, 'reveal', ['.lottery'])
+    await sheet.getByRole('button', { name: '确定支付' }).click()
+    await revealDrawn
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks,
+    )
+    const tap = (text: string) => marks[Object.keys(marks).find((k) => k.startsWith(`tap ${text}`))!]
+    return { sheetMs: marks.sheet - tap('单抽'), revealMs: marks.reveal - tap('确定支付') }
+  } finally {
+    await context.close()
+  }
+}
+
+async function measure(name: string, dir: string): Promise<void> {
+  const { loadConfig } = await import(join(root, 'server/src/config.ts'))
+  const { serve } = await import(join(root, 'server/src/serve.ts'))
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-layers-bench-'))
+  const server = await serve(
+    loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, appDist: join(dir, 'app/dist'), logLevel: 'warn' }),
+  )
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  })
+  const runs: Run[] = []
+  try {
+    const origin = `http://127.0.0.1:${server.port}`
+    const signedIn = await session(origin)
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, origin, signedIn))
+  } finally {
+    await browser.close()
+    await server.stop()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  const list = (key: keyof Run) => runs.map((r) => r[key].toFixed(0)).join(', ')
+  console.log(`\n${name}: ${RATE}× CPU, ${RUNS} cold contexts (ms)`)
+  console.log(`  "单抽" → sheet title and "合计" drawn:  ${list('sheetMs')}`)
+  console.log(`  "确定支付" → reveal's first frame:     ${list('revealMs')}`)
+}
+
+if (baselineDir) await measure(`baseline (${baselineDir})`, resolve(baselineDir))
+await measure('this checkout', root)
