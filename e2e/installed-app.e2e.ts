@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import {
   activePage,
+  activeScreen,
   baseUrl,
   chromiumPath,
   followLink,
@@ -121,7 +122,7 @@ describe('installed app', () => {
     await waitForRoute(page, HOME_ROUTE)
     // the lists cannot load: the client's network toast, never the browser's error page
     await toast(page, '网络连接失败').first().waitFor()
-    const artwork = await activePage(page).evaluate((home) =>
+    const artwork = await activeScreen(page).evaluate((home) =>
       [...home.querySelectorAll('img')]
         .filter((img) => img.src.includes('/wechat/static/'))
         .map((img) => ({ src: img.src, drawn: img.complete && img.naturalWidth > 0 })),

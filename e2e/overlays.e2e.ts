@@ -134,9 +134,10 @@ describe('layers over the purchase sheets', () => {
 
   it('the goods page: the purchase sheet and its coupon selector twice, closed by the dimmed part', async () => {
     const goods = ((await api('/mall/getList', { page: 1, pageSize: 20 })).data.list as any[]).find(
-      (g) => g.couponSupported === 2 && g.stockQty > 0,
+      // the sheet offers only coupons the price reaches: the buyer's mall coupon starts at ¥199
+      (g) => g.couponSupported === 2 && g.stockQty > 0 && Number(String(g.salePrice).split('.')[0]) >= 199,
     )
-    expect(goods, 'a good that takes coupons').toBeTruthy()
+    expect(goods, 'a good that takes the new buyer\'s mall coupon').toBeTruthy()
     const page = await signedIn(NEW_MALL_BUYER)
     await openApp(page, `#${GOODS}?id=${goods.id}`)
     await waitForRoute(page, GOODS)

@@ -266,6 +266,6 @@ describe('pickup', () => {
     await expectAccessible(page, 'the no-express notice')
     await page.mouse.click(8, 8)
     await notice.waitFor({ state: 'hidden' })
-    await expect.poll(() => active(page).innerText()).toContain('请创建收货地址')
+    await expect.poll(() => activeScreen(page).innerText()).toContain('请创建收货地址')
   })
 })

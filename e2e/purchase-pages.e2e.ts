@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   activePage as active,
+  activeScreen,
   baseUrl,
   drawn,
   openApp,
@@ -99,18 +100,18 @@ describe('purchase pages', () => {
     await snap(page, 'cashier-rest')
     await desk.getByRole('button', { name: '取消', exact: true }).click()
     await waitForRoute(page, '/pages-order/payment-result')
-    await expect.poll(() => active(page).textContent()).toContain('如已用余额支付部分金额')
+    await expect.poll(() => activeScreen(page).textContent()).toContain('如已用余额支付部分金额')
     await snap(page, 'payment-result-balance-held')
     await active(page).getByRole('button', { name: '去支付' }).click()
     await waitForRoute(page, '/pages-order/payment-retry')
-    const retry = active(page)
+    const retry = activeScreen(page)
     await expect.poll(() => retry.textContent()).toContain(`¥${yuan(restFen)}`)
     await snap(page, 'payment-retry-rest')
     await retry.getByRole('button', { name: '去支付' }).click()
     await desk.getByText(`¥${yuan(restFen)}`).waitFor()
     await desk.getByRole('button', { name: '确认支付' }).click()
     await waitForRoute(page, ORDER_DETAIL)
-    const paid = active(page)
+    const paid = activeScreen(page)
     await expect.poll(() => paid.textContent()).toContain(`¥${yuan(balanceFen)}`)
     await snap(page, 'order-detail-balance')
   })
@@ -127,7 +128,7 @@ describe('purchase pages', () => {
     await snap(page, 'order-presale')
     await order.getByRole('button', { name: '立即购买' }).click()
     await waitForRoute(page, ORDER_DETAIL)
-    const shown = active(page)
+    const shown = activeScreen(page)
     await expect.poll(() => shown.textContent()).toContain('待付尾款')
     await snap(page, 'order-detail-deposit')
     const orderNo =
