@@ -5,7 +5,7 @@ import { navLog, type FakePlatform } from '@/platform/testing'
 import AddressList from '@/pages-other/address-list.vue'
 import AddressForm from '@/pages-other/address-form.vue'
 import { REGION_TREE_VERSION, loadRegionTree } from '@/pages-other/region-cache'
-import { bodiesTo, callsTo, mountPage, ok, serveShop } from '../support/page-harness'
+import { bodiesTo, businessFailure, callsTo, mountPage, ok, serveShop } from '../support/page-harness'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -125,6 +125,33 @@ describe('address list hand-back', () => {
     expect(lastToast()).toBe('网络繁忙，请稍后重试')
     expect(navLog(fake)).toHaveLength(before)
     expect(stored('orderListNeedsRefresh')).toBeUndefined()
+  })
+
+  it('a refused order update says the server\'s reason and keeps the card the order had', async () => {
+    serveShop(fake, {
+      '/address/list': () => [office, home],
+      '/orders/updateAddress': () => businessFailure('新地址运费不同，请取消订单后重新下单'),
+    })
+    const { wrapper } = await openList({ from: 'orderDetail', orderNo: 'N100', selectedId: '1' })
+    const picked = () => wrapper.find('.address-card--picked').attributes('data-id')
+    expect(picked()).toBe('1')
+    await wrapper.findAll('.address-card__main')[1].trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(lastToast()).toBe('新地址运费不同，请取消订单后重新下单')
+    expect(picked()).toBe('1')
+    expect(stored('orderDetailNeedsRefresh')).toBeUndefined()
+  })
+
+  it.each([
+    { action: 'set as default', path: '/address/setDefault', tap: '.address-card__default' },
+    { action: 'delete', path: '/address/delete', tap: '.address-card__delete' },
+  ])('a refused $action shows the server\'s reason', async ({ path, tap }) => {
+    serveShop(fake, { '/address/list': () => [office, home], [path]: () => businessFailure('地址不存在') })
+    const { wrapper } = await openList()
+    await wrapper.findAll(tap)[1].trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('地址不存在')
   })
 })
 
