@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $http } from '@/core/http'
 import { flushPromises } from '@vue/test-utils'
 import { currentPlatform } from '@/platform'
 import { navLog, type FakePlatform } from '@/platform/testing'
@@ -228,6 +229,26 @@ describe('order detail', () => {
     expect(wrapper.find('.od-address').exists()).toBe(false)
     expect(wrapper.find('.od-action').exists()).toBe(false)
     expect(wrapper.text()).toContain('交易关闭')
+  })
+
+  it('counts down on the server\'s clock, not the phone\'s', async () => {
+    const answer = (ahead: number) => ({
+      statusCode: 200,
+      data: { code: 200, data: record(), serverTime: Date.now() + ahead },
+      header: {},
+    })
+    serveShop(fake, { '/orders/detail': () => answer(20_000) })
+    const { wrapper } = await mountPage(DetailPage, {
+      route: '/pages-order/detail',
+      query: { orderNo: 'M-1' },
+    })
+    try {
+      expect(wrapper.find('.od-status__countdown').text()).toBe('剩余：00:10')
+    } finally {
+      // the clock offset belongs to the app run: put the phone's back for the next cases
+      serveShop(fake, { '/orders/detail': () => answer(0) })
+      await $http.post('/orders/detail', { orderNo: 'M-1' })
+    }
   })
 
   it('copies the order number and shows the error view with retry when loading fails', async () => {
