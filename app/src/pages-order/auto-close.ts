@@ -2,7 +2,7 @@
 // buyer watches: each tick compares the payable orders with the last tick's. An order
 // already past its window when it was listed was never payable here, so it is left to
 // the server.
-import { isPayable } from './order-window'
+import { isPayable } from '@/core/payment/pay-window'
 
 export function payableOrderNos(
   orders: readonly { orderNo?: unknown; orderStatus?: unknown; createdAt?: unknown }[],

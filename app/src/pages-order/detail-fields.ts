@@ -1,7 +1,7 @@
 // The order detail's shown facts: masked phone and address, payment state, delivery
 // method, the fee tip and the amounts. Amounts go through core/money, never floats.
 import { formatFen, formatYuan, parseFen } from '@/core/money'
-import { shopTimeMs } from './order-window'
+import { shopTimeMs } from '@/core/payment/pay-window'
 
 export interface AddressInfo {
   receiveName?: string

@@ -1,6 +1,6 @@
 // One order of the list as its card shows it.
 import { amountLabel, listActions, sourceLabel, statusFace, type OrderAction } from './order-status'
-import { countdownText, isPayable } from './order-window'
+import { countdownText, isPayable } from '@/core/payment/pay-window'
 
 export interface OrderSummary {
   orderNo?: string

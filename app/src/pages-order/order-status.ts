@@ -1,7 +1,7 @@
 // What each order status looks like on the order pages and what the buyer may do
 // with it. Status 10 has two faces: inside its payment window (pay, change the
 // address) and after it (shown as closed, nothing to do).
-import { isPayable } from './order-window'
+import { isPayable } from '@/core/payment/pay-window'
 
 export type OrderAction = 'address' | 'pay' | 'refund' | 'logistics' | 'delete'
 

@@ -3,7 +3,7 @@ import { ordersToClose, payableOrderNos } from '@/pages-order/auto-close'
 import { listedOrders, orderCard } from '@/pages-order/order-card'
 import { amountLabel, detailActions, listActions, sourceLabel, statusFace } from '@/pages-order/order-status'
 import { tabOfQuery } from '@/pages-order/order-tabs'
-import { countdownText, shopTimeMs } from '@/pages-order/order-window'
+import { shopTimeMs } from '@/core/payment/pay-window'
 
 const CREATED = '2025-01-15 10:00:00'
 const at = (secondsAfter: number) => shopTimeMs(CREATED) + secondsAfter * 1000
@@ -86,26 +86,8 @@ describe('order status faces', () => {
   })
 })
 
-describe('the payment countdown', () => {
-  it.each([
-    [0, '15:00'],
-    [30, '14:30'],
-    [899, '00:01'],
-    [899.5, '00:00'],
-    [900, ''],
-    [1000, ''],
-  ])('at +%ss reads "%s"', (seconds, text) => {
-    // 899.5 s: half a second left shows as 00:00 until the window is really over
-    expect(countdownText(CREATED, at(seconds))).toBe(text)
-  })
-
-  it('reads the shop’s times as China time, whatever the phone’s zone', () => {
-    expect(shopTimeMs('2025-01-15 10:00:00')).toBe(Date.UTC(2025, 0, 15, 2, 0, 0))
-    expect(shopTimeMs('2025-01-15T10:00')).toBe(Date.UTC(2025, 0, 15, 2, 0, 0))
-  })
-
-  it('has nothing to count for a creation time it cannot read', () => {
-    expect(countdownText('yesterday', at(0))).toBe('')
+describe('an order whose creation time cannot be read', () => {
+  it('is closed, not counted down', () => {
     expect(statusFace(order(10, { createdAt: undefined }), at(0)).listLabel).toBe('交易关闭')
   })
 })

@@ -20,13 +20,7 @@ import {
   orderSubmission,
   submitBlock,
 } from '@/pages-vault/delivery-order-rules'
-import {
-  formatCountdown,
-  shopTimeMs,
-  remainingSeconds,
-  retryDefaultChannel,
-  windowDeadline,
-} from '@/pages-vault/retry-payment-rules'
+import { retryDefaultChannel } from '@/pages-vault/retry-payment-rules'
 import { resultTexts } from '@/pages-vault/payment-result-rules'
 import {
   dropPickupHandOver,
@@ -150,23 +144,6 @@ describe('pickup order', () => {
 })
 
 describe('pickup retry', () => {
-  // 10:00 on the shop's clock (UTC+8)
-  const created = Date.UTC(2025, 4, 1, 2, 0, 0)
-  const createdAt = '2025-05-01 10:00:00'
-
-  it('counts down the 15 minutes from the order’s creation', () => {
-    expect(shopTimeMs(createdAt)).toBe(created)
-    const deadline = windowDeadline(createdAt, 0)
-    expect(formatCountdown(remainingSeconds(deadline, created))).toBe('15:00')
-    expect(formatCountdown(remainingSeconds(deadline, created + 14.5 * 60_000))).toBe('00:30')
-    expect(remainingSeconds(deadline, created + 20 * 60_000)).toBe(0)
-    expect(formatCountdown(0)).toBe('00:00')
-    expect(formatCountdown(-5)).toBe('00:00')
-    // no createdAt: from now; an unreadable one: the whole window
-    expect(windowDeadline(undefined, 1000)).toBe(901_000)
-    expect(remainingSeconds(windowDeadline('soon', 0), created)).toBe(900)
-  })
-
   it('selects the first offered channel with something to pay, or none', () => {
     const entry = (id: number, amount: string, available = true) => ({ id, type: 'wxpay', amount, available })
     expect(

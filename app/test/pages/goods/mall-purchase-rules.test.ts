@@ -27,7 +27,7 @@ import {
   retrySubmission,
   submitRefusal,
 } from '@/pages/goods/order-rules'
-import { countdownText, paymentDeadline, retryAmount, secondsLeft } from '@/pages-order/payment-retry-rules'
+import { retryAmount } from '@/pages-order/payment-retry-rules'
 import { resultView } from '@/pages-order/payment-result-rules'
 import { quote as quoteOf } from '../../support/fixtures'
 
@@ -332,15 +332,6 @@ describe('payment result and retry', () => {
     [undefined, '支付失败'],
   ])('status %s shows "%s"', (status, title) => {
     expect(resultView(status).title).toBe(title)
-  })
-
-  it("counts the window from the server's China time; 61 s is 01:01 without the warning, 60 s warns", () => {
-    const created = Date.UTC(2025, 0, 15, 2, 0, 0) // 10:00:00 in China
-    expect(paymentDeadline('2025-01-15 10:00:00', 0)).toBe(created + 900_000)
-    expect(paymentDeadline('', 5_000)).toBe(905_000)
-    expect(secondsLeft(created + 900_000, created + 16 * 60_000)).toBe(0)
-    expect(countdownText(61)).toEqual({ text: '01:01', warning: false })
-    expect(countdownText(60)).toEqual({ text: '01:00', warning: true })
   })
 
   it('a quote with verify price 100 resubmits "100"; a channel of 0 is not preselected', () => {
