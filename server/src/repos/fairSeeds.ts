@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { OpenCategory } from '../domain/fair/formula'
+import type { OpenCategory } from '../shared/fairPool'
 
 export interface SeedRow {
   id: number

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { ORDER_MOVES, orderMove } from '../domain/orderStatus'
+import { ORDER_MOVES, orderMove } from '../shared/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
 
@@ -81,7 +81,7 @@ export function createOrderRepo(db: Database) {
   const firstItem = db.prepare(
     'SELECT ref_id AS refId, name, quantity FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1',
   )
-  // One statement per allowed move (domain/orderStatus), each stamping its own column.
+  // One statement per allowed move (shared/orderStatus), each stamping its own column.
   const moves = new Map(
     ORDER_MOVES.map((m) => [
       `${m.from}>${m.to}`,

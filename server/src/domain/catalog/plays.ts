@@ -1,6 +1,6 @@
 import type { Store } from '../../db/store'
 import { yuan } from '../money'
-import { pageOf, pageWindow, type Page, type PageRequest } from '../paging'
+import { pageOf, pageWindow, type Page, type PageRequest } from '../../shared/paging'
 import { catalogStatements } from '../../repos/catalogLists'
 import { containsPattern } from './keyword'
 

@@ -1,5 +1,5 @@
 import type { Store } from '../../db/store'
-import { fail, Code } from '../../http/envelope'
+import { fail, Code } from '../businessError'
 import { yuan } from '../money'
 
 export interface SkuDetail {

@@ -21,7 +21,8 @@ import { formatTime } from '../time'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
 import type { Priced } from './pricing'
 import { splitPayment } from './pricing'
-import type { ExternalChannel, PaymentProvider, ProviderStatus } from './provider'
+import type { ExternalChannel, PaymentProvider } from './provider'
+import type { ProviderStatus } from '../../shared/providerStatus'
 
 export const QUOTE_TTL_MS = 15 * 60_000
 export const PAY_WINDOW_MS = 15 * 60_000

@@ -8,7 +8,8 @@
 import type { Repos } from '../../repos'
 import type { PaymentStatus } from '../../repos/payments'
 import { OrderStatus } from '../../repos/orders'
-import type { PaymentProvider, ProviderStatus } from './provider'
+import type { PaymentProvider } from './provider'
+import type { ProviderStatus } from '../../shared/providerStatus'
 import type { Purchases } from './purchases'
 
 export const RECENT_MS = 86_400_000
