@@ -29,7 +29,9 @@ describe('server import direction', () => {
     ['shared/orderStatus.ts', '../domain/money'],
     ['shared/paging.ts', '../repos/orders'],
   ])('refuses %s importing %s', async (file, from) => {
-    expect(await refusals(file, from)).toEqual([expect.stringContaining('routes → http → domain → repos → db')])
+    expect(await refusals(file, from)).toEqual([
+      expect.stringContaining('routes → http → domain → repos → db'),
+    ])
   })
 
   it.each([
