@@ -1,19 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { ORDER_MOVES, orderMove } from '../shared/orderStatus'
+import { ORDER_MOVES, ORDER_STATUS as S, orderMove } from '../shared/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
-
-/** 10 unpaid, 20 paid, 30 paid and waiting to be shipped, 40/50 shipped in part/whole, 60 completed, 70 cancelled, 80 closed. */
-export const OrderStatus = {
-  UNPAID: 10,
-  PAID: 20,
-  AWAITING_DISPATCH: 30,
-  PARTLY_SHIPPED: 40,
-  SHIPPED: 50,
-  COMPLETED: 60,
-  CANCELLED: 70,
-  CLOSED: 80,
-} as const
 
 export interface OrderRow {
   id: number
@@ -70,7 +58,7 @@ export function createOrderRepo(db: Database) {
        coupon_ref, address_id, address_snapshot, remark, pay_deadline, created_at, updated_at, paid_at)
      VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @freightFen, @payFen,
        @couponRef, @addressId, @addressSnapshot, @remark, @payDeadline, @now, @now,
-       CASE WHEN @status = 20 THEN @now END)`,
+       CASE WHEN @status = ${S.PAID} THEN @now END)`,
   )
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
@@ -94,7 +82,7 @@ export function createOrderRepo(db: Database) {
     'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
   )
   const dueUnpaid = db.prepare(
-    `SELECT id FROM orders WHERE status = 10 AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
+    `SELECT id FROM orders WHERE status = ${S.UNPAID} AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
   )
 
   return {

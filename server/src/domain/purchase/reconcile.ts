@@ -7,8 +7,8 @@
 // A payment the shop counts as paid that the provider does not is left for a person.
 import type { Repos } from '../../repos'
 import type { PaymentStatus } from '../../repos/payments'
-import { OrderStatus } from '../../repos/orders'
 import type { PaymentProvider } from './provider'
+import { ORDER_STATUS } from '../../shared/orderStatus'
 import type { ProviderStatus } from '../../shared/providerStatus'
 import type { Purchases } from './purchases'
 
@@ -46,7 +46,7 @@ export function reconcilePayments(deps: ReconcileDeps, since: number, now: numbe
     const said = provider.statusOf(payment.paymentNo)
     const order = repos.orders.find(payment.orderId)!
     // a pending payment of an order that has ended is left over from an interrupted step
-    const stale = payment.status === 'pending' && order.status !== OrderStatus.UNPAID
+    const stale = payment.status === 'pending' && order.status !== ORDER_STATUS.UNPAID
     if (said && AGREES[payment.status].includes(said) && !stale) continue
     differences.push({
       paymentNo: payment.paymentNo,
