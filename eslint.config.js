@@ -29,6 +29,41 @@ const platformFolder = (depth, files) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [leavesPlatform(depth)] }] },
 })
 
+// The server's imports run one way: routes → http → domain → repos → db. `shared/` holds
+// the plain types and tables both sides use (order statuses, paging) and imports none of
+// them; the app's wiring (app.ts, serve.ts, main.ts) and the sandbox sit above them all.
+// Relative paths only: each folder may not climb back into a folder above it.
+const SERVER_ABOVE_ALL = ['sandbox', 'static', 'app', 'serve', 'main']
+const SERVER_LAYERS = ['routes', 'http', 'domain', 'repos', 'db']
+const serverLayer = (dir, barred) => {
+  const base = dir.split('/').length
+  return [0, 1, 2].map((nested) => ({
+    files: [`server/src/${dir}/${'*/'.repeat(nested)}*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${base + nested}}(${barred.join('|')})(/|$)`,
+              message: `${dir}/ may not import ${barred.join(', ')}: server imports run routes → http → domain → repos → db (shared types in shared/).`,
+            },
+          ],
+        },
+      ],
+    },
+  }))
+}
+const serverLayers = [
+  ...SERVER_LAYERS.flatMap((layer, i) =>
+    serverLayer(layer, [...SERVER_ABOVE_ALL, ...SERVER_LAYERS.slice(0, i)]),
+  ),
+  ...serverLayer('shared', [...SERVER_ABOVE_ALL, ...SERVER_LAYERS]),
+  // The seeders write the demo data through the repositories and the shop's own rules
+  // (a demo balance is a ledger row), so they stand where the domain does.
+  ...serverLayer('db/seed', [...SERVER_ABOVE_ALL, 'routes', 'http']),
+]
+
 export default [
   { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', 'server/static/**'] },
   js.configs.recommended,
@@ -60,6 +95,7 @@ export default [
   platformFolder(0, ['app/src/platform/*.{ts,vue}']),
   platformFolder(1, ['app/src/platform/*/*.{ts,vue}']),
   platformFolder(2, ['app/src/platform/*/*/*.{ts,vue}']),
+  ...serverLayers,
   {
     // Each journey file has a shop of its own; what global setup provides is another one.
     files: ['e2e/**/*.e2e.ts'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_MOVES } from '../src/domain/orderStatus'
+import { ORDER_MOVES } from '../src/shared/orderStatus'
 import { build, post, signIn, type TestApp } from './support/helpers'
 import { ADDRESS, placeOrder } from './support/orderFixture'
 import { balanceOf, buildShop, credit, ledgerSum } from './support/purchaseFixture'

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { createRepos } from '../src/repos'
 import type { FlowRow } from '../src/domain/purchase/flows'
 import { createPurchases, PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
-import type { PaymentProvider, ProviderStatus } from '../src/domain/purchase/provider'
+import type { PaymentProvider } from '../src/domain/purchase/provider'
+import type { ProviderStatus } from '../src/shared/providerStatus'
 import { freightFor, freightTable } from '../src/domain/shipping'
 import {
   balanceOf,

@@ -30,6 +30,13 @@ export class BusinessError extends Error {
   }
 }
 
+/** What a missing or ended session is told; the client signs out on code 401. */
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
+
+export function sessionExpired(): BusinessError {
+  return new BusinessError(Code.UNAUTHORIZED, SESSION_EXPIRED_TEXT)
+}
+
 export function fail(code: number, message: string, data: unknown = null): never {
   throw new BusinessError(code, message, data)
 }

@@ -1,7 +1,7 @@
 // The coupon list page: the user's coupons by tab, each with the tab it belongs to.
 import type { Repos } from '../repos'
 import type { CouponTab } from '../repos/coupons'
-import { pageOf, pageWindow, type PageRequest } from './paging'
+import { pageOf, pageWindow, type PageRequest } from '../shared/paging'
 import { couponRecord } from './purchase/couponRules'
 
 export function couponListPage(repos: Repos, userId: number, tab: CouponTab, now: number, req: PageRequest) {

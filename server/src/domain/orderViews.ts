@@ -5,8 +5,8 @@ import type { OrderLineRow, OrderViewRow } from '../repos/orderViews'
 import { readAddressSnapshot } from './addressSnapshot'
 import { BusinessError, Code } from './businessError'
 import { yuan } from './money'
-import { ORDER_STATUS as S } from './orderStatus'
-import { pageOf, type PageRequest } from './paging'
+import { ORDER_STATUS as S } from '../shared/orderStatus'
+import { pageOf, type PageRequest } from '../shared/paging'
 import { formatTime } from './time'
 
 export const notFound = () => new BusinessError(Code.NOT_FOUND, '订单不存在')

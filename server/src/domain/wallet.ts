@@ -1,5 +1,5 @@
 import type { Repos } from '../repos'
-import { sessionExpired } from '../http/auth'
+import { sessionExpired } from './businessError'
 import { yuan } from './money'
 
 export interface WalletFigures {

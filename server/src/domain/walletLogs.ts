@@ -2,7 +2,7 @@
 import type { Repos } from '../repos'
 import type { LedgerDirection, LedgerKind, LedgerRow } from '../repos/wallets'
 import { yuan } from './money'
-import { pageOf, pageWindow, type PageRequest } from './paging'
+import { pageOf, pageWindow, type PageRequest } from '../shared/paging'
 import { formatTime } from './time'
 
 /** The bill page's business types: 10 top-up, 11 mall, 12 lucky bag, 14 pickup, 20 refund, 40 other. */

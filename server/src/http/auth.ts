@@ -4,9 +4,8 @@
 // the latest id (two answers racing) still holds a valid session.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { BusinessError, Code } from '../domain/businessError'
+import { sessionExpired } from '../domain/businessError'
 import { hashToken } from '../domain/tokens'
-import { Text } from './envelope'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,10 +28,6 @@ export function readBearer(header: string | undefined): string | null {
   if (!header) return null
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header)
   return match ? match[1] : null
-}
-
-export function sessionExpired(): BusinessError {
-  return new BusinessError(Code.UNAUTHORIZED, Text.sessionExpired)
 }
 
 /** Installs on the root instance so every route plugin sees `req.userId` and `app.requireUser`. */

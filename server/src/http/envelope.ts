@@ -1,7 +1,7 @@
 // The answer shape of every API endpoint: {code, message, data, serverTime}.
 // Handlers return `ok(data)` or throw a BusinessError; an onSend-time hook adds
 // `serverTime`, and the error handler turns thrown errors into the same shape.
-import { Code } from '../domain/businessError'
+import { Code, SESSION_EXPIRED_TEXT } from '../domain/businessError'
 
 // Route plugins reach the domain's error type through here as well.
 export { BusinessError, Code, fail } from '../domain/businessError'
@@ -14,7 +14,7 @@ export interface Envelope<T = unknown> {
 }
 
 export const Text = {
-  sessionExpired: '登录已过期，请重新登录',
+  sessionExpired: SESSION_EXPIRED_TEXT,
   serverBusy: '服务器繁忙，请稍后重试',
   notFound: '接口不存在',
 } as const

@@ -1,5 +1,88 @@
-// The catalogue lists' statements, prepared once per connection.
+// The catalogue lists: the listed plays and goods filtered and paged, the IP and
+// category chips, and the marquee's wins. Prepared once per connection.
 import type { Database } from 'better-sqlite3'
+
+export interface ListedPlayRow {
+  id: number
+  play_type: number
+  play_obj_id: number
+  title: string
+  cover_media_url: string
+  price_fen: number
+  on_sale: number
+  coupon_supported: number
+  can_return: number
+  has_hidden: number
+  is_homepage: number
+  ip_id: number
+  ip_name: string
+}
+
+/** 0 leaves a filter off; `pattern` '' matches every title. */
+export interface PlayListParams {
+  playType: number
+  ipId: number
+  canReturn: number
+  hasHidden: number
+  isHomepage: number
+  pattern: string
+}
+
+export interface ListedGoodsRow {
+  id: number
+  spu_id: number
+  name: string
+  cover_media_url: string
+  sale_price_fen: number
+  guide_price_fen: number
+  is_presale: number
+  coupon_supported: number
+  can_return: number
+  stock_qty: number
+  category_id: number
+  ip_id: number | null
+}
+
+/** 0 leaves a filter off; `pattern` '' matches every name. */
+export interface GoodsListParams {
+  categoryId: number
+  brandId: number
+  ipId: number
+  spuId: number
+  isPresale: number
+  canReturn: number
+  pattern: string
+}
+
+export interface IpRecord {
+  id: number
+  name: string
+  logoMediaUrl: string
+  color: string
+  status: number
+  sortOrder: number
+}
+
+export interface GoodsCategory {
+  id: number
+  name: string
+}
+
+export interface MarqueeWinRow {
+  id: string
+  nickname: string | null
+  avatar: string | null
+  sku_name: string
+  category_code: string
+  model_asset_url: string
+  play_type: number
+  play_obj_id: number
+}
+
+interface PageWindow {
+  limit: number
+  offset: number
+}
 
 // has_hidden is read from the pool itself (a SECRET tier with odds), so the flag can
 // never disagree with what the draw can hand out.
@@ -47,8 +130,8 @@ const prizeJoin = `
 const prizeColumns = `s.name AS sku_name, c.category_code, s.cover_media_url AS model_asset_url,
   p.play_type, p.play_obj_id`
 
-function prepareAll(db: Database) {
-  return {
+function createCatalogListRepo(db: Database) {
+  const sql = {
     playCount: db.prepare(`SELECT COUNT(*) ${filteredPlays}`).pluck(),
     playPage: db.prepare(
       `SELECT ${playColumns} ${filteredPlays} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`,
@@ -80,20 +163,34 @@ function prepareAll(db: Database) {
        ORDER BY x.sort_order, x.id LIMIT ?`,
     ),
   }
+  return {
+    playCount: (params: PlayListParams): number => sql.playCount.get(params) as number,
+    playPage: (params: PlayListParams, window: PageWindow): ListedPlayRow[] =>
+      sql.playPage.all({ ...params, ...window }) as ListedPlayRow[],
+    listedPlay: (playType: number, playObjId: number): ListedPlayRow | undefined =>
+      sql.playByObject.get(playType, playObjId) as ListedPlayRow | undefined,
+    goodsCount: (params: GoodsListParams): number => sql.goodsCount.get(params) as number,
+    goodsPage: (params: GoodsListParams, window: PageWindow): ListedGoodsRow[] =>
+      sql.goodsPage.all({ ...params, ...window }) as ListedGoodsRow[],
+    shownIps: (): IpRecord[] => sql.shownIps.all() as IpRecord[],
+    shownGoodsCategories: (): GoodsCategory[] => sql.shownGoodsCategories.all() as GoodsCategory[],
+    latestWins: (size: number): MarqueeWinRow[] => sql.latestWins.all(size) as MarqueeWinRow[],
+    seededWins: (size: number): MarqueeWinRow[] => sql.seededWins.all(size) as MarqueeWinRow[],
+  }
 }
 
-export type CatalogStatements = ReturnType<typeof prepareAll>
+export type CatalogListRepo = ReturnType<typeof createCatalogListRepo>
 
-const prepared = new WeakMap<Database, CatalogStatements>()
+const prepared = new WeakMap<Database, CatalogListRepo>()
 
-/** The connection's catalogue statements, prepared on first use. */
-export function catalogStatements(db: Database): CatalogStatements {
-  let statements = prepared.get(db)
-  if (!statements) {
-    statements = prepareAll(db)
-    prepared.set(db, statements)
+/** The connection's catalogue lists, prepared on first use. */
+export function catalogLists(db: Database): CatalogListRepo {
+  let repo = prepared.get(db)
+  if (!repo) {
+    repo = createCatalogListRepo(db)
+    prepared.set(db, repo)
   }
-  return statements
+  return repo
 }
 
 /** The tables each list reads: a change to one of them drops that list's cached answers. */

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { OpenCategory } from '../domain/fair/formula'
+import type { OpenCategory } from '../shared/fairPool'
+import { ORDER_STATUS as S } from '../shared/orderStatus'
 
 export interface SeedRow {
   id: number
@@ -84,10 +85,10 @@ export function createFairSeedRepo(db: Database) {
     `SELECT order_id AS orderId, seed_id AS seedId, client_seed AS clientSeed, first_nonce AS firstNonce, quantity
      FROM fair_reservations WHERE order_id = ?`,
   )
-  // An order holds its nonces until it has drawn them all or ended unpaid (70, 80).
+  // An order holds its nonces until it has drawn them all or ended unpaid.
   const holding = db.prepare(
     `SELECT 1 FROM fair_reservations r JOIN orders o ON o.id = r.order_id
-     WHERE r.seed_id = ? AND o.status NOT IN (70, 80)
+     WHERE r.seed_id = ? AND o.status NOT IN (${S.CANCELLED}, ${S.CLOSED})
        AND (SELECT COUNT(*) FROM fair_draws d WHERE d.order_id = r.order_id) < r.quantity
      LIMIT 1`,
   )

@@ -27,6 +27,10 @@ import { createUploadRepo } from './uploads'
 import { createFeedbackRepo } from './feedback'
 import { createPersonalDataRepo } from './personalData'
 import { createFairSeedRepo } from './fairSeeds'
+import { createPlayDetailRepo } from './playDetails'
+import { createWinRecordRepo } from './winRecords'
+import { createSkuRepo } from './skus'
+import { createTermsRepo } from './terms'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
 export function createRepos(db: Database) {
@@ -59,6 +63,10 @@ export function createRepos(db: Database) {
     feedback: createFeedbackRepo(db),
     personalData: createPersonalDataRepo(db),
     fairSeeds: createFairSeedRepo(db),
+    playDetails: createPlayDetailRepo(db),
+    winRecords: createWinRecordRepo(db),
+    skus: createSkuRepo(db),
+    terms: createTermsRepo(db),
   }
 }
 

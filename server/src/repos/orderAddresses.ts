@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS as S } from '../shared/orderStatus'
 
 export interface OwnedOrder {
   id: number
@@ -15,7 +16,7 @@ export function createOrderAddressRepo(db: Database) {
   // Compare-and-set on the unpaid status: a payment landing meanwhile wins.
   const setWhileUnpaid = db.prepare(
     `UPDATE orders SET address_id = ?, address_snapshot = ?, updated_at = ?
-     WHERE id = ? AND user_id = ? AND status = 10`,
+     WHERE id = ? AND user_id = ? AND status = ${S.UNPAID}`,
   )
   return {
     findOwned(orderNo: string, userId: number): OwnedOrder | undefined {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { pageWindow, type PageRequest } from '../domain/paging'
+import { pageWindow, type PageRequest } from '../shared/paging'
 
 /** The orders a buyer follows on the order pages: goods bought in the mall and vault pickups. */
 export const FOLLOWED_KINDS = ['mall', 'pickup'] as const

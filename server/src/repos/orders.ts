@@ -1,20 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { ORDER_MOVES, orderMove } from '../domain/orderStatus'
+import { ORDER_MOVES, ORDER_STATUS as S, orderMove } from '../shared/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
-
-/** 10 unpaid, 20 paid, 25 deposit paid and the rest due, 30 paid and waiting to be shipped, 40/50 shipped in part/whole, 60 completed, 70 cancelled, 80 closed. */
-export const OrderStatus = {
-  UNPAID: 10,
-  PAID: 20,
-  BALANCE_DUE: 25,
-  AWAITING_DISPATCH: 30,
-  PARTLY_SHIPPED: 40,
-  SHIPPED: 50,
-  COMPLETED: 60,
-  CANCELLED: 70,
-  CLOSED: 80,
-} as const
 
 export interface OrderRow {
   id: number
@@ -74,7 +61,7 @@ export function createOrderRepo(db: Database) {
        coupon_ref, address_id, address_snapshot, remark, pay_deadline, created_at, updated_at, paid_at)
      VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @freightFen, @payFen,
        @couponRef, @addressId, @addressSnapshot, @remark, @payDeadline, @now, @now,
-       CASE WHEN @status = 20 THEN @now END)`,
+       CASE WHEN @status = ${S.PAID} THEN @now END)`,
   )
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
@@ -85,7 +72,7 @@ export function createOrderRepo(db: Database) {
   const firstItem = db.prepare(
     'SELECT ref_id AS refId, name, quantity FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1',
   )
-  // One statement per allowed move (domain/orderStatus), each stamping its own column.
+  // One statement per allowed move (shared/orderStatus), each stamping its own column.
   const moves = new Map(
     ORDER_MOVES.map((m) => [
       `${m.from}>${m.to}`,
@@ -99,7 +86,7 @@ export function createOrderRepo(db: Database) {
   )
   const setBalanceDue = db.prepare('UPDATE orders SET balance_due_fen = ? WHERE id = ? AND status = 10')
   const dueUnpaid = db.prepare(
-    `SELECT id FROM orders WHERE status = 10 AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
+    `SELECT id FROM orders WHERE status = ${S.UNPAID} AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
   )
 
   return {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { ORDER_STATUS as S } from '../shared/orderStatus'
 
 export interface ParcelRow {
   id: number
@@ -61,7 +62,7 @@ export function createParcelRepo(db: Database) {
   const itemsOfOrder = db.prepare('SELECT id, quantity FROM order_items WHERE order_id = ? ORDER BY id')
   // Paid shipped goods that nobody has packed yet.
   const unpacked = db.prepare(
-    `SELECT ${ORDER} FROM orders o WHERE status = 30 AND kind IN ('mall', 'pickup') AND paid_at <= ?
+    `SELECT ${ORDER} FROM orders o WHERE status = ${S.AWAITING_DISPATCH} AND kind IN ('mall', 'pickup') AND paid_at <= ?
        AND NOT EXISTS (SELECT 1 FROM parcels p WHERE p.order_id = o.id) ORDER BY id`,
   )
   const dueToShip = db.prepare(
@@ -92,7 +93,7 @@ export function createParcelRepo(db: Database) {
   )
   // Shipped orders all of whose parcels have arrived.
   const allDelivered = db.prepare(
-    `SELECT o.id FROM orders o WHERE o.status = 50 AND EXISTS (SELECT 1 FROM parcels p WHERE p.order_id = o.id)
+    `SELECT o.id FROM orders o WHERE o.status = ${S.SHIPPED} AND EXISTS (SELECT 1 FROM parcels p WHERE p.order_id = o.id)
        AND NOT EXISTS (SELECT 1 FROM parcels p WHERE p.order_id = o.id AND p.delivered_at IS NULL) ORDER BY o.id`,
   )
   const shipUnits = db.prepare(

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { ProviderStatus } from '../domain/purchase/provider'
+import type { ProviderStatus } from '../shared/providerStatus'
 
 /** The sandbox provider's book: what the payer did, and which notices are still to send. */
 export function createSandboxPaymentRepo(db: Database) {

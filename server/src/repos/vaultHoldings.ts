@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { pageWindow, type PageRequest } from '../domain/paging'
+import { pageWindow, type PageRequest } from '../shared/paging'
 
 export interface HoldingRow {
   id: number

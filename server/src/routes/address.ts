@@ -1,10 +1,9 @@
 // The address book, an unpaid order's delivery address, and the region tree.
-import { addressSnapshot } from '../domain/addressSnapshot'
-import { freightFor } from '../domain/shipping'
 import type { FastifyPluginAsync } from 'fastify'
 import { createAddressBook, type AddressInput } from '../domain/addresses'
+import { changeOrderAddress } from '../domain/orderAddress'
 import { regionTree, REGION_TREE_VERSION } from '../domain/regions/tree'
-import { Code, fail, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { body, either, emptyBody, int, str, type SchemaTypes } from '../http/schemas'
 
 // Lengths are checked by the address rules with their own messages; these bounds only
@@ -51,22 +50,8 @@ const addressRoutes: FastifyPluginAsync = async (instance) => {
   })
 
   app.post('/orders/updateAddress', guarded(orderAddressBody), async (req) => {
-    const userId = req.userId!
-    const change = app.db.transaction(() => {
-      const order =
-        app.repos.orderAddresses.findOwned(req.body.orderNo, userId) ?? fail(Code.NOT_FOUND, '订单不存在')
-      if (order.status !== 10) fail(Code.BAD_REQUEST, '订单已支付，无法修改地址')
-      const address = book.own(userId, req.body.addressId)
-      // the freight was priced for the old province and is part of what is due
-      const freight = freightFor(address.province)
-      if (order.kind === 'pickup' && !freight.served) fail(Code.BAD_REQUEST, '该地区暂不支持发货')
-      if ((order.kind === 'pickup' || order.kind === 'mall') && freight.feeFen !== order.freightFen)
-        fail(Code.BAD_REQUEST, '新地址运费不同，请取消订单后重新下单')
-      const snapshot = addressSnapshot(address)
-      if (!app.repos.orderAddresses.setWhileUnpaid(order.id, userId, address.id, snapshot, now()))
-        fail(Code.BAD_REQUEST, '订单已支付，无法修改地址')
-    })
-    change()
+    const { orderNo, addressId } = req.body
+    changeOrderAddress(app.db, app.repos, book, { userId: req.userId!, orderNo, addressId }, now())
     return ok(null, '地址已更新')
   })
 

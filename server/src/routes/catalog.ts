@@ -49,7 +49,7 @@ const catalogRoutes: FastifyPluginAsync = async (instance) => {
   )
 
   app.post('/skus/get', { schema: { body: body({ skuId: int({ minimum: 1 }) }, ['skuId']) } }, async (req) =>
-    ok(skuDetail(app.db, req.body.skuId)),
+    ok(skuDetail(app.repos, req.body.skuId)),
   )
 
   app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async (req, reply) =>

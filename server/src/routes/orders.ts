@@ -6,11 +6,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import { closeOrder, deleteOrder, listOrders, orderDetail, orderLogistics } from '../domain/orderViews'
 import { ok } from '../http/envelope'
 import { body, int, pageFields, str, type SchemaTypes } from '../http/schemas'
+import { ORDER_STATUS } from '../shared/orderStatus'
 
 const orderRefBody = body({ orderNo: str({ minLength: 1, maxLength: 64 }) }, ['orderNo'])
 const listBody = body({
   ...pageFields,
-  orderStatus: int({ enum: [0, 10, 20, 25, 30, 40, 50, 60, 70, 80], default: 0 }),
+  // 0 is the tab of every order
+  orderStatus: int({ enum: [0, ...Object.values(ORDER_STATUS)], default: 0 }),
 })
 
 const orderRoutes: FastifyPluginAsync = async (instance) => {

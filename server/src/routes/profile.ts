@@ -2,12 +2,11 @@
 // deletion request. Every change answers the whole updated user record.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { requestDeletion } from '../domain/accountDeletion'
-import { Code, fail } from '../domain/businessError'
+import { Code, fail, sessionExpired } from '../domain/businessError'
 import { reencodePicture } from '../domain/pictures'
 import { checkBirthday, checkNickname, checkSex } from '../domain/profileRules'
 import { loadUserRecord } from '../domain/userRecord'
 import type { ProfileFields } from '../repos/users'
-import { sessionExpired } from '../http/auth'
 import { ok } from '../http/envelope'
 import { acceptPictureUploads, countUpload, receivePicture, UPLOAD_BODY_LIMIT } from '../http/pictureUpload'
 import { body, emptyBody, int, str, type SchemaTypes } from '../http/schemas'

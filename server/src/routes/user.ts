@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { sessionExpired } from '../http/auth'
+import { sessionExpired } from '../domain/businessError'
 import { loadUserRecord } from '../domain/userRecord'
 import { walletOf } from '../domain/wallet'
 import { ok } from '../http/envelope'

@@ -1,6 +1,6 @@
 // The vault: what the user holds, grouped by SKU, and the units of one SKU.
 import type { FastifyPluginAsync } from 'fastify'
-import { pageOf } from '../domain/paging'
+import { pageOf } from '../shared/paging'
 import { formatTime } from '../domain/time'
 import { ok } from '../http/envelope'
 import { body, int, pageFields, str, type SchemaTypes } from '../http/schemas'

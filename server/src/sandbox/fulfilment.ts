@@ -7,7 +7,7 @@ import { randomInt } from 'node:crypto'
 import type { Store } from '../db/store'
 import { readAddressSnapshot } from '../domain/addressSnapshot'
 import { BusinessError, Code } from '../domain/businessError'
-import { ORDER_STATUS as S } from '../domain/orderStatus'
+import { ORDER_STATUS as S } from '../shared/orderStatus'
 import type { Repos } from '../repos'
 import type { ParcelRow } from '../repos/parcels'
 

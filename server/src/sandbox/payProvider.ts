@@ -2,12 +2,8 @@
 // app, verifies them when the sandbox cashier sends them back, records what the payer
 // did and, like a real provider, notifies the shop a little later.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type {
-  ExternalChannel,
-  PaymentProvider,
-  ProviderPayment,
-  ProviderStatus,
-} from '../domain/purchase/provider'
+import type { ExternalChannel, PaymentProvider, ProviderPayment } from '../domain/purchase/provider'
+import type { ProviderStatus } from '../shared/providerStatus'
 import { yuan } from '../domain/money'
 import type { Repos } from '../repos'
 

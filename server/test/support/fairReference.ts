@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import type { OpenCategory } from '../../src/domain/fair/formula'
+import type { OpenCategory } from '../../src/shared/fairPool'
 
 // The formula written again from its published text, with BigInt and hex slices, as an
 // outside verifier would; the vectors of draw.test.ts were computed with it once.

@@ -1,7 +1,7 @@
 import type { Store } from '../../db/store'
 import { yuan } from '../money'
-import { pageOf, pageWindow, type Page, type PageRequest } from '../paging'
-import { catalogStatements } from '../../repos/catalogLists'
+import { pageOf, pageWindow, type Page, type PageRequest } from '../../shared/paging'
+import { catalogLists, type GoodsCategory, type ListedGoodsRow } from '../../repos/catalogLists'
 import { containsPattern } from './keyword'
 
 /** Filters of the mall list; 0 leaves a filter off. */
@@ -31,28 +31,8 @@ export interface GoodsSummary {
   ipId: number
 }
 
-export interface GoodsCategory {
-  id: number
-  name: string
-}
-
-interface GoodsRow {
-  id: number
-  spu_id: number
-  name: string
-  cover_media_url: string
-  sale_price_fen: number
-  guide_price_fen: number
-  is_presale: number
-  coupon_supported: number
-  can_return: number
-  stock_qty: number
-  category_id: number
-  ip_id: number | null
-}
-
 // Every goods is sold as its own single SKU, so `skuId` is the goods id.
-function toGoodsSummary(row: GoodsRow): GoodsSummary {
+function toGoodsSummary(row: ListedGoodsRow): GoodsSummary {
   return {
     id: row.id,
     skuId: row.id,
@@ -81,13 +61,12 @@ export function listGoods(db: Store, filter: GoodsFilter): Page<GoodsSummary> {
     canReturn: filter.canReturn,
     pattern: keyword === '' ? '' : containsPattern(keyword),
   }
-  const sql = catalogStatements(db)
-  const total = sql.goodsCount.get(params) as number
-  const rows = sql.goodsPage.all({ ...params, ...pageWindow(filter) }) as GoodsRow[]
-  return pageOf(rows.map(toGoodsSummary), total, filter)
+  const repo = catalogLists(db)
+  const total = repo.goodsCount(params)
+  return pageOf(repo.goodsPage(params, pageWindow(filter)).map(toGoodsSummary), total, filter)
 }
 
 /** The mall's category chips, in display order. */
 export function listShownGoodsCategories(db: Store): GoodsCategory[] {
-  return catalogStatements(db).shownGoodsCategories.all() as GoodsCategory[]
+  return catalogLists(db).shownGoodsCategories()
 }

@@ -1,16 +1,7 @@
 import type { Store } from '../../db/store'
-import { catalogStatements } from '../../repos/catalogLists'
-
-export interface IpRecord {
-  id: number
-  name: string
-  logoMediaUrl: string
-  color: string
-  status: number
-  sortOrder: number
-}
+import { catalogLists, type IpRecord } from '../../repos/catalogLists'
 
 /** The IPs shown as chips, in their display order. */
 export function listShownIps(db: Store): IpRecord[] {
-  return catalogStatements(db).shownIps.all() as IpRecord[]
+  return catalogLists(db).shownIps()
 }

@@ -1,5 +1,5 @@
 import type { Store } from '../../db/store'
-import { catalogStatements } from '../../repos/catalogLists'
+import { catalogLists } from '../../repos/catalogLists'
 
 export interface MarqueeEntry {
   id: string
@@ -25,22 +25,11 @@ export function maskNickname(nickname: string): string {
   return `${chars[0]}***${chars[chars.length - 1]}`
 }
 
-interface EntryRow {
-  id: string
-  nickname: string | null
-  avatar: string | null
-  sku_name: string
-  category_code: string
-  model_asset_url: string
-  play_type: number
-  play_obj_id: number
-}
-
 /** The latest real wins, newest first, topped up with the seeded entries while there are few. */
 export function marqueeEntries(db: Store, size = MARQUEE_SIZE): MarqueeEntry[] {
-  const sql = catalogStatements(db)
-  const wins = sql.latestWins.all(size) as EntryRow[]
-  const seeded = wins.length < size ? (sql.seededWins.all(size - wins.length) as EntryRow[]) : []
+  const repo = catalogLists(db)
+  const wins = repo.latestWins(size)
+  const seeded = wins.length < size ? repo.seededWins(size - wins.length) : []
   return [...wins, ...seeded].map((row) => ({
     id: row.id,
     nickname: maskNickname(row.nickname ?? ''),

@@ -1,5 +1,5 @@
-import type { Store } from '../../db/store'
-import { fail, Code } from '../../http/envelope'
+import type { Repos } from '../../repos'
+import { fail, Code } from '../businessError'
 import { yuan } from '../money'
 
 export interface PrizeItem {
@@ -43,65 +43,13 @@ export interface PlayDetail {
   categories: PrizeCategory[]
 }
 
-interface PlayRow {
-  id: number
-  play_type: number
-  play_obj_id: number
-  title: string
-  subtitle: string
-  cover_media_url: string
-  price_fen: number
-  stock_qty: number
-  on_sale: number
-  can_return: number
-  coupon_supported: number
-}
-
-interface CategoryRow {
-  id: number
-  category_code: string
-  name: string
-  sort_order: number
-  prob_ppm: number
-}
-
-interface ItemRow {
-  id: number
-  category_id: number
-  sku_id: number
-  sku_name: string
-  guide_price_fen: number
-  sort_order: number
-  cover_media_url: string
-}
-
 export const PLAY_NOT_FOUND = '玩法不存在或已下架'
 
 /** A listed play with its pool; an unknown or unlisted play is a business error, never empty data. */
-export function playDetail(db: Store, playType: number, playObjId: number): PlayDetail {
-  const play = db
-    .prepare(
-      `SELECT id, play_type, play_obj_id, title, subtitle, cover_media_url, price_fen, stock_qty, on_sale,
-              can_return, coupon_supported
-       FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1`,
-    )
-    .get(playType, playObjId) as PlayRow | undefined
-  if (!play) fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
-
-  const categories = db
-    .prepare(
-      `SELECT id, category_code, name, sort_order, prob_ppm FROM play_categories
-       WHERE play_id = ? ORDER BY sort_order, id`,
-    )
-    .all(play.id) as CategoryRow[]
-  const items = db
-    .prepare(
-      `SELECT pi.id, pi.category_id, pi.sku_id, pi.sort_order, s.name AS sku_name, s.guide_price_fen,
-              s.cover_media_url
-       FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id JOIN skus s ON s.id = pi.sku_id
-       WHERE c.play_id = ? ORDER BY pi.sort_order, pi.id`,
-    )
-    .all(play.id) as ItemRow[]
+export function playDetail(repos: Repos, playType: number, playObjId: number): PlayDetail {
+  const play = repos.playDetails.findListed(playType, playObjId) ?? fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
+  const categories = repos.playDetails.categories(play.id)
+  const items = repos.playDetails.prizeItems(play.id)
 
   const itemsOf = (categoryId: number): PrizeItem[] =>
     items
@@ -148,10 +96,6 @@ export function playDetail(db: Store, playType: number, playObjId: number): Play
 }
 
 /** The store id of a listed play, or a business error. */
-export function playIdOf(db: Store, playType: number, playObjId: number): number {
-  const row = db
-    .prepare('SELECT id FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1')
-    .get(playType, playObjId) as { id: number } | undefined
-  if (!row) fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
-  return row.id
+export function playIdOf(repos: Repos, playType: number, playObjId: number): number {
+  return repos.playDetails.listedId(playType, playObjId) ?? fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
 }

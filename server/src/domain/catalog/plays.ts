@@ -1,7 +1,7 @@
 import type { Store } from '../../db/store'
+import { catalogLists, type ListedPlayRow } from '../../repos/catalogLists'
 import { yuan } from '../money'
-import { pageOf, pageWindow, type Page, type PageRequest } from '../paging'
-import { catalogStatements } from '../../repos/catalogLists'
+import { pageOf, pageWindow, type Page, type PageRequest } from '../../shared/paging'
 import { containsPattern } from './keyword'
 
 /** Filters of the play list; 0 leaves a filter off (and `playType` 99 means every type). */
@@ -30,25 +30,9 @@ export interface PlaySummary {
   ipName: string
 }
 
-interface PlayRow {
-  id: number
-  play_type: number
-  play_obj_id: number
-  title: string
-  cover_media_url: string
-  price_fen: number
-  on_sale: number
-  coupon_supported: number
-  can_return: number
-  has_hidden: number
-  is_homepage: number
-  ip_id: number
-  ip_name: string
-}
-
 export const ALL_PLAY_TYPES = 99
 
-export function toPlaySummary(row: PlayRow): PlaySummary {
+export function toPlaySummary(row: ListedPlayRow): PlaySummary {
   return {
     id: row.id,
     playType: row.play_type,
@@ -76,17 +60,16 @@ export function listPlays(db: Store, filter: PlayFilter): Page<PlaySummary> {
     isHomepage: filter.isHomepage,
     pattern: keyword === '' ? '' : containsPattern(keyword),
   }
-  const sql = catalogStatements(db)
-  const total = sql.playCount.get(params) as number
-  const rows = sql.playPage.all({ ...params, ...pageWindow(filter) }) as PlayRow[]
-  return pageOf(rows.map(toPlaySummary), total, filter)
+  const repo = catalogLists(db)
+  const total = repo.playCount(params)
+  return pageOf(repo.playPage(params, pageWindow(filter)).map(toPlaySummary), total, filter)
 }
 
 /** Listed plays by their ids, in the order given; unknown or unlisted ids are skipped. */
 export function playsByObject(db: Store, keys: { playType: number; playObjId: number }[]): PlaySummary[] {
-  const find = catalogStatements(db).playByObject
+  const repo = catalogLists(db)
   return keys
-    .map((key) => find.get(key.playType, key.playObjId) as PlayRow | undefined)
-    .filter((row): row is PlayRow => row !== undefined)
+    .map((key) => repo.listedPlay(key.playType, key.playObjId))
+    .filter((row): row is ListedPlayRow => row !== undefined)
     .map(toPlaySummary)
 }

@@ -1,5 +1,5 @@
-import type { Store } from '../../db/store'
-import { fail, Code } from '../../http/envelope'
+import type { Repos } from '../../repos'
+import { fail, Code } from '../businessError'
 import { yuan } from '../money'
 
 export interface SkuDetail {
@@ -16,22 +16,8 @@ export interface SkuDetail {
   mainMediaUrl: string
 }
 
-interface SkuRow {
-  id: number
-  name: string
-  cover_media_url: string
-  guide_price_fen: number
-  brand_name: string
-  spu_description: string
-  sku_description: string
-  ip_name: string | null
-}
-
-export function skuDetail(db: Store, skuId: number): SkuDetail {
-  const row = db
-    .prepare(`SELECT s.*, i.name AS ip_name FROM skus s LEFT JOIN ips i ON i.id = s.ip_id WHERE s.id = ?`)
-    .get(skuId) as SkuRow | undefined
-  if (!row) fail(Code.NOT_FOUND, '商品不存在')
+export function skuDetail(repos: Repos, skuId: number): SkuDetail {
+  const row = repos.skus.find(skuId) ?? fail(Code.NOT_FOUND, '商品不存在')
   return {
     id: row.id,
     skuName: row.name,

@@ -1,6 +1,7 @@
 // Checks published draws against the formula with Web Crypto, which browsers and Node
 // both have: the app's fairness page and the standalone verifier run this one check.
-import { drawMessage, pickFromHash, poolFault, type OpenCategory } from './formula'
+import type { OpenCategory } from '../../shared/fairPool'
+import { drawMessage, pickFromHash, poolFault } from './formula'
 
 /** One prize as `/fair/draws` publishes it. */
 export interface PublishedDraw {

@@ -2,13 +2,7 @@
 // and the open pool of that moment to a category and a prize. No I/O and nothing of
 // Node or the browser, so the server's draw, the app's check and the standalone
 // verifier all run this one text.
-
-/** One open category as a draw saw it: odds in ppm and its prizes in stock, in pool order. */
-export interface OpenCategory {
-  categoryId: number
-  probPpm: number
-  items: number[]
-}
+import type { OpenCategory } from '../../shared/fairPool'
 
 export interface Pick {
   categoryIndex: number

@@ -2,7 +2,8 @@
 // stock, each picked by the published formula (domain/fair/formula.ts) from the hash
 // of the prize's committed inputs.
 import type { PoolCategory, PoolItem } from '../../repos/drawPool'
-import { pickFromHash, type OpenCategory } from '../fair/formula'
+import type { OpenCategory } from '../../shared/fairPool'
+import { pickFromHash } from '../fair/formula'
 
 export interface Drawn {
   category: PoolCategory

@@ -4,7 +4,7 @@
 // cashier payment is opened for it, and its settlement (purchases.settle) moves the order.
 import type { Store } from '../../db/store'
 import type { Repos } from '../../repos'
-import { OrderStatus } from '../../repos/orders'
+import { ORDER_STATUS as OrderStatus } from '../../shared/orderStatus'
 import { BusinessError, Code } from '../businessError'
 import type { PaymentProvider } from './provider'
 import { newNo } from './purchases'

@@ -1,10 +1,8 @@
 // What the purchase module needs of a payment provider. The sandbox provider
 // implements it; a real one would sign with its merchant keys instead.
+import type { ProviderStatus } from '../../shared/providerStatus'
 
 export type ExternalChannel = 'wxpay' | 'alipay'
-
-/** A payment as the provider sees it: `closed` was ended by the shop before the payer paid. */
-export type ProviderStatus = 'pending' | 'paid' | 'failed' | 'closed' | 'refunded'
 
 export interface ProviderPayment {
   paymentNo: string

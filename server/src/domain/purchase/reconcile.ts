@@ -7,8 +7,9 @@
 // A payment the shop counts as paid that the provider does not is left for a person.
 import type { Repos } from '../../repos'
 import type { PaymentStatus } from '../../repos/payments'
-import { awaitsMoney } from '../orderStatus'
-import type { PaymentProvider, ProviderStatus } from './provider'
+import type { PaymentProvider } from './provider'
+import { awaitsMoney } from '../../shared/orderStatus'
+import type { ProviderStatus } from '../../shared/providerStatus'
 import type { Purchases } from './purchases'
 
 export const RECENT_MS = 86_400_000
