@@ -84,7 +84,7 @@ export function createOrderRepo(db: Database) {
   const logMove = db.prepare(
     'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
   )
-  const setBalanceDue = db.prepare('UPDATE orders SET balance_due_fen = ? WHERE id = ? AND status = 10')
+  const setBalanceDue = db.prepare(`UPDATE orders SET balance_due_fen = ? WHERE id = ? AND status = ${S.UNPAID}`)
   const dueUnpaid = db.prepare(
     `SELECT id FROM orders WHERE status = ${S.UNPAID} AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
   )
