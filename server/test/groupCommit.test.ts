@@ -120,6 +120,21 @@ describe('group commit of submissions', () => {
     const again = await outcome(groupOf(shop).submit(a))
     expect(again).toEqual({ payType: 30 })
   })
+
+  it('a member under which the store ends the transaction takes the whole group with it, nothing commits alone', async () => {
+    const shop = await fundedShop()
+    const [a, b] = [await quoted(shop), await quoted(shop)]
+    const { group, submit } = groupOf(shop)
+    const answers = await Promise.allSettled([
+      submit(a),
+      group.run(() => shop.db.exec('ROLLBACK')), // as SQLite does on a full disk
+      submit(b),
+    ])
+    expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(count(shop.db, 'orders')).toBe(0)
+    expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
+    expect(shop.db.inTransaction).toBe(false)
+  })
 })
 
 describe('a process ending between grouping and commit', () => {

@@ -17,6 +17,13 @@ interface Member {
   reject: (err: unknown) => void
 }
 
+/** The group's transaction ended under a member; nothing of the group is in the store. */
+export class GroupLost extends Error {
+  constructor() {
+    super('the group transaction was rolled back by the store')
+  }
+}
+
 type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown }
 
 export interface GroupCommit {
@@ -42,6 +49,9 @@ export function createGroupCommit(db: Store, hooks: GroupCommitHooks = {}): Grou
           } catch (err) {
             outcomes.push({ ok: false, err })
           }
+          // SQLite ends the whole transaction on some failures (a full disk): the members
+          // that ran are gone with it, and the rest must not commit on their own
+          if (!db.inTransaction) throw new GroupLost()
         }
         hooks.beforeCommit?.(members.length)
       }).immediate()
