@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
 import type { Config } from './config'
 import { seedStore } from './db/seed'
-import { createGroupCommit, type GroupCommit, type GroupCommitHooks } from './db/groupCommit'
+import { createGroupCommit, type GroupCommit } from './db/groupCommit'
 import { closeStore, openStore, type Store } from './db/store'
 import { Limiter } from './domain/limits'
 import type { PaymentProvider } from './domain/purchase/provider'
@@ -68,8 +68,6 @@ export interface AppDeps {
   onRoute?: (route: RouteOptions) => void
   /** Test points inside the purchase transactions. */
   purchaseHooks?: PurchaseHooks
-  /** Test point before a purchase group commits. */
-  groupCommitHooks?: GroupCommitHooks
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
@@ -113,7 +111,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     hooks: deps.purchaseHooks,
   })
   app.decorate('purchases', purchases)
-  app.decorate('purchaseCommits', createGroupCommit(db, deps.groupCommitHooks))
+  app.decorate('purchaseCommits', createGroupCommit(db))
   // A notice is marked taken in the transaction that acts on it, so a crash in between
   // leaves it to be sent again; reconciliation on the scheduler's tick (also at start)
   // takes in whatever a notice never brought.
