@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
 import type { Config } from './config'
 import { seedStore } from './db/seed'
+import { createGroupCommit, type GroupCommit } from './db/groupCommit'
 import { closeStore, openStore, type Store } from './db/store'
 import { Limiter } from './domain/limits'
 import type { PaymentProvider } from './domain/purchase/provider'
@@ -47,6 +48,8 @@ declare module 'fastify' {
     /** Null while no SMS provider is configured (outside the sandbox). */
     smsSender: SmsSender | null
     purchases: Purchases
+    /** Quotes and submissions that arrive together share one transaction and fsync (db/groupCommit.ts). */
+    purchaseCommits: GroupCommit
     scheduler: Scheduler
     /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
     deliverPayNotices: (() => void) | null
@@ -111,6 +114,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     hooks: deps.purchaseHooks,
   })
   app.decorate('purchases', purchases)
+  app.decorate('purchaseCommits', createGroupCommit(db))
   // A notice is marked taken in the transaction that acts on it, so a crash in between
   // leaves it to be sent again; reconciliation on the scheduler's tick (also at start)
   // takes in whatever a notice never brought.

@@ -3,8 +3,9 @@
 // store on a loopback port, with the headers a browser sends (so the lists above 1 KB go
 // out compressed, as a buyer gets them) and the default log level. Ratios are to a bare
 // Fastify route (no hooks, log or store) measured in the same run. 50 connections,
-// BENCH_SECONDS (default 5) per endpoint. Then balance-paid single draws per second (quote,
-// then submit) beside the ping. No budgets: the numbers are for people to read.
+// BENCH_SECONDS (default 5) per endpoint. Then, on as many connections, balance-paid single
+// draws per second (quote, then submit) and balance-paid mall buys (quote, then submit),
+// each as a ratio to the same run's bare route. No budgets: the numbers are for people to read.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -75,8 +76,16 @@ const mallList = {
   pageSize: 20,
 }
 
-/** Gives the demo user money and the first bag stock for the draw run; the bench owns this store. */
-function prepareDraws(): { playType: number; playObjId: number } {
+interface Purchase {
+  label: string
+  quotePath: string
+  quoteBody: unknown
+  submitPath: string
+  submitExtras: Record<string, unknown>
+}
+
+/** Gives the demo user money, the first bag and the first goods stock and an address; the bench owns this store. */
+function preparePurchases(): Purchase[] {
   const db = server.app.db
   const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
   const play = db
@@ -84,6 +93,9 @@ function prepareDraws(): { playType: number; playObjId: number } {
       'SELECT id, play_type AS playType, play_obj_id AS playObjId FROM plays WHERE status = 1 ORDER BY id LIMIT 1',
     )
     .get() as { id: number; playType: number; playObjId: number }
+  const goods = db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1').get() as {
+    id: number
+  }
   db.transaction(() => {
     server.app.repos.wallets.apply(
       user.id,
@@ -91,14 +103,59 @@ function prepareDraws(): { playType: number; playObjId: number } {
       Date.now(),
     )
     db.prepare('UPDATE plays SET stock_qty = 10000000 WHERE id = ?').run(play.id)
+    db.prepare('UPDATE goods SET stock_qty = 10000000 WHERE id = ?').run(goods.id)
   })()
-  return { playType: play.playType, playObjId: play.playObjId }
+  const addressId = server.app.repos.addresses.insert(
+    user.id,
+    {
+      name: '压测',
+      mobile: DEMO_MOBILE,
+      province: '上海市',
+      city: '上海市',
+      area: '黄浦区',
+      provinceCode: '310000',
+      cityCode: '310100',
+      areaCode: '310101',
+      addr: '压测路 1 号',
+    },
+    Date.now(),
+  )
+  const drawBody = {
+    playType: play.playType,
+    playObjId: play.playObjId,
+    quantity: 1,
+    couponInfo: [],
+    isSelectCoupon: 0,
+  }
+  const mallBody = {
+    id: goods.id,
+    addressId,
+    items: [{ skuId: goods.id, qty: 1 }],
+    couponInfo: [],
+    isSelectCoupon: 0,
+  }
+  return [
+    {
+      label: 'draw (x1, balance)',
+      quotePath: '/api/calc/playCheck',
+      quoteBody: drawBody,
+      submitPath: '/api/submit/playOrder',
+      submitExtras: {},
+    },
+    {
+      label: 'mall buy (x1, balance)',
+      quotePath: '/api/calc/mallCheck',
+      quoteBody: mallBody,
+      submitPath: '/api/submit/mallOrder',
+      submitExtras: { addressId, remark: '' },
+    },
+  ]
 }
 
-let drawFailures = 0
+let purchaseFailures = 0
 
-/** One draw is two requests: the quote, then its submission paid from the balance. */
-function runDraws(token: string, play: { playType: number; playObjId: number }): Promise<Result> {
+/** One purchase is two requests: the quote, then its submission paid from the balance. */
+function runPurchases(token: string, purchase: Purchase): Promise<Result> {
   const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` }
   const envelopeOk = (body: string) => {
     try {
@@ -109,26 +166,27 @@ function runDraws(token: string, play: { playType: number; playObjId: number }):
   }
   return autocannon({
     url: base,
-    connections: 10,
+    connections: CONNECTIONS,
     duration: SECONDS,
     requests: [
       {
         method: 'POST',
-        path: '/api/calc/playCheck',
+        path: purchase.quotePath,
         headers,
-        body: JSON.stringify({ ...play, quantity: 1, couponInfo: [], isSelectCoupon: 0 }),
+        body: JSON.stringify(purchase.quoteBody),
         onResponse: (_status: number, body: string, context: Record<string, unknown>) => {
-          if (!envelopeOk(body)) drawFailures++
+          if (!envelopeOk(body)) purchaseFailures++
           context.quote = JSON.parse(body).data
         },
       },
       {
         method: 'POST',
-        path: '/api/submit/playOrder',
+        path: purchase.submitPath,
         headers,
         setupRequest: (req: Record<string, unknown>, context: Record<string, any>) => ({
           ...req,
           body: JSON.stringify({
+            ...purchase.submitExtras,
             calcNo: context.quote?.calcNo ?? '',
             payinfo: (context.quote?.payinfo ?? [])
               .filter((e: { type: string }) => e.type === 'wallet')
@@ -140,7 +198,7 @@ function runDraws(token: string, play: { playType: number; playObjId: number }):
           }),
         }),
         onResponse: (_status: number, body: string) => {
-          if (!envelopeOk(body) || JSON.parse(body).data?.payType !== 30) drawFailures++
+          if (!envelopeOk(body) || JSON.parse(body).data?.payType !== 30) purchaseFailures++
         },
       },
     ],
@@ -205,24 +263,27 @@ try {
     )
   }
 
-  process.stdout.write(`\nbalance-paid single draws: ${SECONDS} s ...\n`)
-  const draws = await runDraws(token, prepareDraws())
-  // two requests per draw; the latency is per request
-  const drawsPerSecond = draws.requests.average / 2
   const ping = rows[1][1].requests.average
-  console.log(
-    'draw (x1, balance)'.padEnd(42) +
-      drawsPerSecond.toFixed(0).padStart(9) +
-      (drawsPerSecond / baseline).toFixed(2).padStart(7) +
-      '×' +
-      String(draws.latency.p99).padStart(9) +
-      draws.latency.average.toFixed(2).padStart(9) +
-      ''.padStart(9) +
-      String(draws.non2xx + draws.errors + drawFailures).padStart(8),
-  )
-  console.log(
-    `draws per second: ${drawsPerSecond.toFixed(0)} (${((drawsPerSecond / ping) * 100).toFixed(0)} % of /api/sys/ping)`,
-  )
+  for (const purchase of preparePurchases()) {
+    process.stdout.write(`\n${purchase.label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
+    purchaseFailures = 0
+    const r = await runPurchases(token, purchase)
+    // two requests per purchase; the latency is per request
+    const perSecond = r.requests.average / 2
+    console.log(
+      purchase.label.padEnd(42) +
+        perSecond.toFixed(0).padStart(9) +
+        (perSecond / baseline).toFixed(2).padStart(7) +
+        '×' +
+        String(r.latency.p99).padStart(9) +
+        r.latency.average.toFixed(2).padStart(9) +
+        ''.padStart(9) +
+        String(r.non2xx + r.errors + purchaseFailures).padStart(8),
+    )
+    console.log(
+      `${purchase.label} per second: ${perSecond.toFixed(0)} (${((perSecond / ping) * 100).toFixed(0)} % of /api/sys/ping)`,
+    )
+  }
 } finally {
   await bare.close()
   await server.stop()

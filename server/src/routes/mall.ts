@@ -54,21 +54,16 @@ const mallRoutes: FastifyPluginAsync = async (instance) => {
   app.post('/calc/mallCheck', guarded(mallCheckBody), async (req) => {
     const q = req.body
     const [item] = q.items
-    return ok(
-      app.purchases.quote(
-        'mall',
-        req.userId!,
-        {
-          subjectId: q.id,
-          skuId: item.skuId,
-          quantity: item.qty,
-          // the first pricing applies no coupon; the buyer picks them after
-          couponNos: q.isSelectCoupon === 1 ? q.couponInfo : [],
-          addressId: q.addressId || undefined,
-        },
-        app.config.now(),
-      ),
-    )
+    const request = {
+      subjectId: q.id,
+      skuId: item.skuId,
+      quantity: item.qty,
+      // the first pricing applies no coupon; the buyer picks them after
+      couponNos: q.isSelectCoupon === 1 ? q.couponInfo : [],
+      addressId: q.addressId || undefined,
+    }
+    const now = app.config.now()
+    return ok(await app.purchaseCommits.run(() => app.purchases.quote('mall', req.userId!, request, now)))
   })
 
   app.post('/calc/refreshMallCheck', guarded(refreshBody), async (req) => {
@@ -81,7 +76,12 @@ const mallRoutes: FastifyPluginAsync = async (instance) => {
     const { calcNo, payinfo, addressId, remark } = req.body
     // 0 (the retry page) keeps the quote's address
     const extras = { addressId: addressId || undefined, remark: remark.trim() }
-    return ok(app.purchases.submit('mall', req.userId!, calcNo, payinfo, app.config.now(), extras))
+    const now = app.config.now()
+    return ok(
+      await app.purchaseCommits.run(() =>
+        app.purchases.submit('mall', req.userId!, calcNo, payinfo, now, extras),
+      ),
+    )
   })
 
   app.post('/payresult/mallSuccess', guarded(paymentRefBody), async (req) => {

@@ -39,11 +39,16 @@ const pickupRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/calc/pickUpCheck', guarded(pickUpCheckBody), async (req) => {
     const { items, addressId } = req.body
-    const quote = app.purchases.quote(
-      'pickup',
-      req.userId!,
-      { subjectId: 0, quantity: items.length, couponNos: [], unitIds: items.map((i) => i.id), addressId },
-      app.config.now(),
+    const request = {
+      subjectId: 0,
+      quantity: items.length,
+      couponNos: [],
+      unitIds: items.map((i) => i.id),
+      addressId,
+    }
+    const now = app.config.now()
+    const quote = await app.purchaseCommits.run(() =>
+      app.purchases.quote('pickup', req.userId!, request, now),
     )
     return ok(withPickupChannels(quote))
   })
@@ -60,11 +65,12 @@ const pickupRoutes: FastifyPluginAsync = async (instance) => {
     const quote = app.repos.quotes.find(calcNo)
     const own = quote && quote.userId === req.userId && quote.flow === 'pickup' ? quote : undefined
     const chosen = pickupChannels(own, payinfo)
+    const extras = { addressId: addressId || undefined, remark }
+    const now = app.config.now()
     return ok(
-      app.purchases.submit('pickup', req.userId!, calcNo, chosen, app.config.now(), {
-        addressId: addressId || undefined,
-        remark,
-      }),
+      await app.purchaseCommits.run(() =>
+        app.purchases.submit('pickup', req.userId!, calcNo, chosen, now, extras),
+      ),
     )
   })
 

@@ -27,19 +27,17 @@ const purchaseRoutes: FastifyPluginAsync = async (instance) => {
     if (!play || play.status !== 1) throw new BusinessError(Code.NOT_FOUND, '该福袋不存在或已下架')
     // the first pricing of a purchase applies no coupon; the buyer picks them after
     const coupons = q.isSelectCoupon === 1 ? q.couponInfo : []
-    return ok(
-      app.purchases.quote(
-        'play',
-        req.userId!,
-        { subjectId: play.id, quantity: q.quantity, couponNos: coupons },
-        app.config.now(),
-      ),
-    )
+    const now = app.config.now()
+    const request = { subjectId: play.id, quantity: q.quantity, couponNos: coupons }
+    return ok(await app.purchaseCommits.run(() => app.purchases.quote('play', req.userId!, request, now)))
   })
 
   app.post('/submit/playOrder', guarded(submitBody), async (req) => {
     const { calcNo, payinfo } = req.body
-    return ok(app.purchases.submit('play', req.userId!, calcNo, payinfo, app.config.now()))
+    const now = app.config.now()
+    return ok(
+      await app.purchaseCommits.run(() => app.purchases.submit('play', req.userId!, calcNo, payinfo, now)),
+    )
   })
 
   app.post('/payresult/playSuccess', guarded(paymentRefBody), async (req) => {

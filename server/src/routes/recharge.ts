@@ -21,7 +21,10 @@ const rechargeRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/pay/paymentRecharge', guarded(startBody), async (req) => {
     const { payItemId, channel } = req.body
-    return ok(startRecharge(app.purchases, req.userId!, payItemId, channel, app.config.now()))
+    const now = app.config.now()
+    return ok(
+      await app.purchaseCommits.run(() => startRecharge(app.purchases, req.userId!, payItemId, channel, now)),
+    )
   })
 
   app.post('/payresult/rechargeSuccess', guarded(tradeBody), async (req) => {

@@ -1,0 +1,81 @@
+// Group commit: writes that arrive together share one transaction, and so one fsync
+// under synchronous=FULL. Each runs in its own savepoint, so one that throws is undone
+// alone and the others go on; every caller is answered only after the shared COMMIT
+// returned, with its own outcome. A group is what queued up while the event loop read
+// the requests of one round; it is committed on the next turn (setImmediate), while
+// the following requests wait in the socket buffers for the next group.
+import type { Store } from './store'
+
+export interface GroupCommitHooks {
+  /** Called inside the group's transaction after every member ran, before COMMIT (tests end the process here). */
+  beforeCommit?: (size: number) => void
+}
+
+interface Member {
+  work: () => unknown
+  resolve: (value: unknown) => void
+  reject: (err: unknown) => void
+}
+
+/** The group's transaction ended under a member; nothing of the group is in the store. */
+export class GroupLost extends Error {
+  constructor() {
+    super('the group transaction was rolled back by the store')
+  }
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown }
+
+export interface GroupCommit {
+  /** Runs `work` in the next group's transaction; settles after that transaction is durable. */
+  run<T>(work: () => T): Promise<T>
+}
+
+export function createGroupCommit(db: Store, hooks: GroupCommitHooks = {}): GroupCommit {
+  let queue: Member[] = []
+  let scheduled = false
+
+  function flush(): void {
+    scheduled = false
+    const members = queue
+    queue = []
+    const outcomes: Outcome[] = []
+    try {
+      db.transaction(() => {
+        for (const m of members) {
+          try {
+            // nested: better-sqlite3 runs it as a savepoint, rolled back alone on a throw
+            outcomes.push({ ok: true, value: db.transaction(m.work)() })
+          } catch (err) {
+            outcomes.push({ ok: false, err })
+          }
+          // SQLite ends the whole transaction on some failures (a full disk): the members
+          // that ran are gone with it, and the rest must not commit on their own
+          if (!db.inTransaction) throw new GroupLost()
+        }
+        hooks.beforeCommit?.(members.length)
+      }).immediate()
+    } catch (err) {
+      // the group did not commit: nothing of it is done, and each member is told so
+      for (const m of members) m.reject(err)
+      return
+    }
+    members.forEach((m, i) => {
+      const o = outcomes[i]
+      if (o.ok) m.resolve(o.value)
+      else m.reject(o.err)
+    })
+  }
+
+  return {
+    run<T>(work: () => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
+        if (!scheduled) {
+          scheduled = true
+          setImmediate(flush)
+        }
+      })
+    },
+  }
+}

@@ -1,0 +1,207 @@
+import { spawnSync } from 'node:child_process'
+import { join, resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { createGroupCommit } from '../src/db/groupCommit'
+import { closeStore, openStore } from '../src/db/store'
+import {
+  balanceOf,
+  buildShop,
+  channelsOf,
+  count,
+  credit,
+  ledgerSum,
+  quote,
+  secondUser,
+  stockOf,
+  type Shop,
+} from './support/purchaseFixture'
+
+const REPO_ROOT = resolve(__dirname, '../..')
+const DUPLICATE = -9910713
+
+async function fundedShop(fen = 100_000) {
+  const shop = await buildShop()
+  credit(shop.db, shop.userId, fen)
+  return shop
+}
+
+async function quoted(shop: Shop, quantity = 1, token = shop.token) {
+  const res = await quote(shop, quantity, [], token)
+  expect(res.body.code).toBe(200)
+  return res.body.data
+}
+
+/** A group of its own over the shop's store, telling the size of each group it commits. */
+function groupOf(shop: Shop, beforeCommit?: (size: number) => void) {
+  const sizes: number[] = []
+  const group = createGroupCommit(shop.db, {
+    beforeCommit: (n) => {
+      sizes.push(n)
+      beforeCommit?.(n)
+    },
+  })
+  const submit = (q: any, userId = shop.userId) =>
+    group.run(() => shop.t.app.purchases.submit('play', userId, q.calcNo, channelsOf(q), shop.t.clock.now))
+  return { group, sizes, submit }
+}
+
+const outcome = (p: Promise<{ payType: number }>) =>
+  p.then(
+    (a) => ({ payType: a.payType }),
+    (err) => ({ code: err.code as number }),
+  )
+
+describe('group commit of submissions', () => {
+  it('submissions that arrive together share one commit, each with its own outcome; a failing one is undone alone', async () => {
+    const shop = await fundedShop()
+    const other = await secondUser(shop)
+    const [a, b, theirs] = [await quoted(shop), await quoted(shop, 5), await quoted(shop, 1, other.token)]
+    const { sizes, submit } = groupOf(shop)
+    const answers = await Promise.all([
+      outcome(submit(a)),
+      outcome(submit(theirs)), // another user's quote: refused
+      outcome(submit(b)),
+    ])
+    expect(sizes).toEqual([3])
+    expect(answers).toEqual([{ payType: 30 }, { code: 400 }, { payType: 30 }])
+    const paid = 5900 + 5 * 5900
+    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - paid)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(100_000 - paid)
+    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(2)
+    expect(count(shop.db, 'vault_items WHERE user_id = ?', shop.userId)).toBe(6)
+    expect(stockOf(shop.db)).toBe(100 - 6)
+  })
+
+  it('a quote submitted twice in one group is spent once: the second answers -9910713', async () => {
+    const shop = await fundedShop()
+    const q = await quoted(shop)
+    const { sizes, submit } = groupOf(shop)
+    const answers = await Promise.all([outcome(submit(q)), outcome(submit(q))])
+    expect(sizes).toEqual([1 + 1])
+    expect(answers).toEqual([{ payType: 30 }, { code: DUPLICATE }])
+    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 5900)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(100_000 - 5900)
+    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(count(shop.db, 'payments')).toBe(1)
+  })
+
+  it('the same race over HTTP: one order, one duplicate answer', async () => {
+    const shop = await fundedShop()
+    const q = await quoted(shop)
+    const send = () =>
+      shop.t.app.inject({
+        method: 'POST',
+        url: '/api/submit/playOrder',
+        headers: { authorization: `Bearer ${shop.token}` },
+        payload: { calcNo: q.calcNo, payinfo: channelsOf(q) },
+      })
+    const codes = (await Promise.all([send(), send(), send()])).map((r) => r.json().code).sort()
+    expect(codes).toEqual([DUPLICATE, DUPLICATE, 200])
+    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+  })
+
+  it('answers nobody before the commit, and when the commit fails nothing of the group is done', async () => {
+    const shop = await fundedShop()
+    const [a, b] = [await quoted(shop), await quoted(shop)]
+    let settled = 0
+    let settledBeforeCommit = -1
+    const { submit } = groupOf(shop, () => {
+      settledBeforeCommit = settled
+      throw new Error('disk full')
+    })
+    const answers = await Promise.allSettled([submit(a), submit(b)].map((p) => p.finally(() => settled++)))
+    expect(settledBeforeCommit).toBe(0)
+    expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(count(shop.db, 'orders')).toBe(0)
+    expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
+    expect(stockOf(shop.db)).toBe(100)
+    // the quotes are still open: the buyer can submit again
+    const again = await outcome(groupOf(shop).submit(a))
+    expect(again).toEqual({ payType: 30 })
+  })
+
+  it('a member under which the store ends the transaction takes the whole group with it, nothing commits alone', async () => {
+    const shop = await fundedShop()
+    const [a, b] = [await quoted(shop), await quoted(shop)]
+    const { group, submit } = groupOf(shop)
+    const answers = await Promise.allSettled([
+      submit(a),
+      group.run(() => shop.db.exec('ROLLBACK')), // as SQLite does on a full disk
+      submit(b),
+    ])
+    expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    expect(count(shop.db, 'orders')).toBe(0)
+    expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
+    expect(shop.db.inTransaction).toBe(false)
+  })
+})
+
+describe('a process ending between grouping and commit', () => {
+  function groupInChild(shop: Shop, submissions: unknown[], crash: boolean) {
+    return spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'support/groupChild.ts')], {
+      cwd: REPO_ROOT,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        DB_FILE: shop.db.name,
+        USER_ID: String(shop.userId),
+        SUBMISSIONS: JSON.stringify(submissions),
+        NOW: String(shop.t.clock.now),
+        CRASH_BEFORE_COMMIT: crash ? '1' : '',
+      },
+    })
+  }
+
+  function reopened(file: string, userId: number) {
+    const db = openStore(file)
+    try {
+      return {
+        orders: count(db, 'orders WHERE user_id = ?', userId),
+        vault: count(db, 'vault_items WHERE user_id = ?', userId),
+        payments: count(db, 'payments'),
+        balance: balanceOf(db, userId),
+        ledger: ledgerSum(db, userId),
+        stock: stockOf(db),
+        openQuotes: count(db, "quotes WHERE status = 'open'"),
+      }
+    } finally {
+      closeStore(db)
+    }
+  }
+
+  it('leaves nothing half-done and answers nothing; past the commit, every member is there', async () => {
+    for (const crash of [true, false]) {
+      const shop = await fundedShop()
+      const [a, b] = [await quoted(shop), await quoted(shop, 5)]
+      const submissions = [a, b, a].map((q) => ({ calcNo: q.calcNo, payinfo: channelsOf(q) }))
+      const child = groupInChild(shop, submissions, crash)
+      if (crash) {
+        expect(child.status, child.stderr).toBe(9)
+        expect(child.stdout).toBe('')
+        expect(reopened(shop.db.name, shop.userId)).toEqual({
+          orders: 0,
+          vault: 0,
+          payments: 0,
+          balance: 100_000,
+          ledger: 100_000,
+          stock: 100,
+          openQuotes: 2,
+        })
+      } else {
+        expect(child.status, child.stderr).toBe(0)
+        expect(JSON.parse(child.stdout)).toEqual([{ payType: 30 }, { payType: 30 }, { code: DUPLICATE }])
+        const paid = 6 * 5900
+        expect(reopened(shop.db.name, shop.userId)).toEqual({
+          orders: 2,
+          vault: 6,
+          payments: 2,
+          balance: 100_000 - paid,
+          ledger: 100_000 - paid,
+          stock: 94,
+          openQuotes: 0,
+        })
+      }
+    }
+  })
+})
