@@ -156,6 +156,22 @@ describe('address list hand-back', () => {
 })
 
 describe('address form', () => {
+  it('a refused save says the server\'s reason and stays on the form', async () => {
+    serveShop(fake, {
+      '/sys/getProvinces': () => TREE,
+      '/address/edit': () => businessFailure('最多只能保存20个地址'),
+    })
+    fake.storageData.set('addressFormPayload', JSON.stringify(home))
+    const { wrapper } = await openForm({ id: '1' })
+    const before = navLog(fake).length
+    await wrapper.find('.save').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(lastToast()).toBe('最多只能保存20个地址')
+    expect(navLog(fake)).toHaveLength(before)
+    expect(stored('addressNeedsReload')).toBeUndefined()
+  })
+
   it('saves an edit opened from a choice: "selectedAddress" and "addressNeedsReload" written, then back', async () => {
     serveShop(fake, { '/sys/getProvinces': () => TREE, '/address/edit': (b) => ({ ...home, ...b }) })
     fake.storageData.set('addressFormPayload', JSON.stringify(home))
