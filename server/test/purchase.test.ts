@@ -256,6 +256,37 @@ describe('/submit/playOrder paid from the balance', () => {
   })
 })
 
+describe('a submission against what the pool has left', () => {
+  // play 1: COMMON (item 10) and SECRET (item 11); null stock is not counted
+  it.each([
+    ['nothing counted', { 10: null, 11: null }, {}, 5, true],
+    ['one prize uncounted beside one sold out', { 10: 0, 11: null }, {}, 5, true],
+    ['counted units enough', { 10: 3, 11: 2 }, {}, 5, true],
+    ['counted units short', { 10: 2, 11: 2 }, {}, 5, false],
+    ['an uncounted prize only in a tier that cannot be drawn', { 10: 0, 11: null }, { 11: 0 }, 1, false],
+  ] as const)('%s', async (_case, stock, ppm, quantity, accepted) => {
+    const shop = await buildShop()
+    credit(shop.db, shop.userId, 100_000)
+    for (const [id, qty] of Object.entries(stock))
+      shop.db.prepare('UPDATE play_prize_items SET stock_qty = ? WHERE id = ?').run(qty, Number(id))
+    for (const [id, p] of Object.entries(ppm))
+      shop.db.prepare('UPDATE play_categories SET prob_ppm = ? WHERE id = ?').run(p, Number(id))
+    const { purchases } = shop.t.app
+    const now = shop.t.clock.now
+    const q = purchases.quote('play', shop.userId, { subjectId: 1, quantity, couponNos: [] }, now)
+    const submit = () => purchases.submit('play', shop.userId, q.calcNo, channelsOf(q), now)
+    if (accepted) {
+      submit()
+      expect(vaultCount(shop.db, shop.userId)).toBe(quantity)
+    } else {
+      expect(submit).toThrow('奖池已售罄')
+      // refused before any money moved
+      expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
+      expect(stockOf(shop.db)).toBe(100)
+    }
+  })
+})
+
 describe('paying from outside', () => {
   it.each([
     ['wxpay', 10],

@@ -5,7 +5,9 @@
 // Fastify route (no hooks, log or store) measured in the same run. 50 connections,
 // BENCH_SECONDS (default 5) per endpoint. Then, on as many connections, balance-paid single
 // draws per second (quote, then submit) and balance-paid mall buys (quote, then submit),
-// each as a ratio to the same run's bare route. No budgets: the numbers are for people to read.
+// each as a ratio to the same run's bare route. BENCH_ONLY=purchases measures only the bare
+// route, the ping and the purchases (for a CPU profile of the purchase path). No budgets:
+// the numbers are for people to read.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +17,7 @@ import { loadConfig } from '../../server/src/config'
 import { serve } from '../../server/src/serve'
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const PURCHASES_ONLY = process.env.BENCH_ONLY === 'purchases'
 const CONNECTIONS = 50
 const DEMO_MOBILE = '13800000000'
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
@@ -222,9 +225,7 @@ function run(path: string, body: unknown, encodings: string, token?: string): Pr
 
 try {
   const token = await signInDemoUser()
-  const targets: [string, unknown, string, string?][] = [
-    [`${bareUrl}/trivial`, {}, BROWSER_ENCODINGS],
-    ['/api/sys/ping', {}, BROWSER_ENCODINGS],
+  const reads: [string, unknown, string, string?][] = [
     ['/api/play/getList', homeList, BROWSER_ENCODINGS],
     ['/api/play/getList', homeList, 'identity'],
     ['/api/mall/getList', mallList, BROWSER_ENCODINGS],
@@ -232,6 +233,11 @@ try {
     ['/api/categories/getStatusList', {}, BROWSER_ENCODINGS],
     ['/api/marquee/getBlindBoxMarquee', {}, BROWSER_ENCODINGS],
     ['/api/user/info', {}, BROWSER_ENCODINGS, token],
+  ]
+  const targets: [string, unknown, string, string?][] = [
+    [`${bareUrl}/trivial`, {}, BROWSER_ENCODINGS],
+    ['/api/sys/ping', {}, BROWSER_ENCODINGS],
+    ...(PURCHASES_ONLY ? [] : reads),
   ]
   const rows: [string, Result][] = []
   for (const [path, body, encodings, auth] of targets) {

@@ -34,6 +34,9 @@ export interface GroupCommit {
 export function createGroupCommit(db: Store, hooks: GroupCommitHooks = {}): GroupCommit {
   let queue: Member[] = []
   let scheduled = false
+  // nested in the group's transaction, better-sqlite3 runs it as a savepoint, rolled
+  // back alone on a throw; made once, as it builds a new wrapper on every call
+  const inSavepoint = db.transaction((work: () => unknown) => work())
 
   function flush(): void {
     scheduled = false
@@ -44,8 +47,7 @@ export function createGroupCommit(db: Store, hooks: GroupCommitHooks = {}): Grou
       db.transaction(() => {
         for (const m of members) {
           try {
-            // nested: better-sqlite3 runs it as a savepoint, rolled back alone on a throw
-            outcomes.push({ ok: true, value: db.transaction(m.work)() })
+            outcomes.push({ ok: true, value: inSavepoint(m.work) })
           } catch (err) {
             outcomes.push({ ok: false, err })
           }

@@ -2,9 +2,9 @@
 // out once at sign-in, kept only as a SHA-256 hash. The "t-requestid" header
 // rotates on every answer, but nothing is bound to it, so a client that lost
 // the latest id (two answers racing) still holds a valid session.
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sessionExpired } from '../domain/businessError'
+import { randomBase64url } from '../domain/randomPool'
 import { hashToken } from '../domain/tokens'
 
 declare module 'fastify' {
@@ -21,7 +21,7 @@ declare module 'fastify' {
 export const REQUEST_ID_HEADER = 't-requestid'
 
 export function newRequestId(): string {
-  return randomBytes(16).toString('base64url')
+  return randomBase64url(16)
 }
 
 export function readBearer(header: string | undefined): string | null {

@@ -59,6 +59,13 @@ export function createDrawPoolRepo(db: Database) {
        LEFT JOIN skus s ON s.id = i.sku_id
      WHERE c.play_id = ? ORDER BY c.sort_order, c.id, i.sort_order, i.id`,
   )
+  // What the pool can still hand out, without reading it whole: the counted units of the
+  // tiers that can be drawn, and whether one of their prizes is not counted at all.
+  const drawable = db.prepare(
+    `SELECT COALESCE(MAX(i.stock_qty IS NULL), 0) AS uncounted, COALESCE(SUM(i.stock_qty), 0) AS units
+     FROM play_categories c JOIN play_prize_items i ON i.category_id = c.id
+     WHERE c.play_id = ? AND c.prob_ppm > 0`,
+  )
   const take = db.prepare('UPDATE plays SET stock_qty = stock_qty - ? WHERE id = ? AND stock_qty >= ?')
   const giveBack = db.prepare('UPDATE plays SET stock_qty = stock_qty + ? WHERE id = ?')
   const takeItem = db.prepare(
@@ -91,6 +98,11 @@ export function createDrawPoolRepo(db: Database) {
         }
       }
       return [...categories.values()]
+    },
+    /** Whether the pool can hand out `count` more prizes. */
+    canDraw(playId: number, count: number): boolean {
+      const { uncounted, units } = drawable.get(playId) as { uncounted: number; units: number }
+      return uncounted === 1 || units >= count
     },
     /** Takes `count` draws off the play's stock; false when fewer are left. */
     takeStock(playId: number, count: number): boolean {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { ORDER_MOVES, ORDER_STATUS as S, orderMove } from '../shared/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
@@ -84,6 +84,14 @@ export function createOrderRepo(db: Database) {
   const logMove = db.prepare(
     'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
   )
+  // made once: better-sqlite3 builds a new wrapper on every transaction() call
+  const moveLogged = db.transaction(
+    (move: Statement, id: number, from: number, to: number, now: number): boolean => {
+      if (move.run({ id, from, to, now }).changes !== 1) return false
+      logMove.run(id, from, to, now)
+      return true
+    },
+  )
   const setBalanceDue = db.prepare(`UPDATE orders SET balance_due_fen = ? WHERE id = ? AND status = ${S.UNPAID}`)
   const dueUnpaid = db.prepare(
     `SELECT id FROM orders WHERE status = ${S.UNPAID} AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
@@ -121,11 +129,7 @@ export function createOrderRepo(db: Database) {
      */
     move(id: number, from: number, to: number, now: number): boolean {
       if (!orderMove(from, to)) throw new Error(`order move ${from} → ${to} is not allowed`)
-      return db.transaction(() => {
-        if (moves.get(`${from}>${to}`)!.run({ id, from, to, now }).changes !== 1) return false
-        logMove.run(id, from, to, now)
-        return true
-      })()
+      return moveLogged(moves.get(`${from}>${to}`)!, id, from, to, now)
     },
     /** Records an unpaid presale order's rest, to be paid after the deposit. */
     setBalanceDue(id: number, fen: number): void {

@@ -47,16 +47,3 @@ export function drawPrizes(pool: PoolCategory[], count: number, hashOf: (j: numb
   }
   return drawn
 }
-
-/** Whether the pool can hand out `count` more prizes. */
-export function poolCanDraw(pool: PoolCategory[], count: number): boolean {
-  let units = 0
-  for (const c of pool) {
-    if (c.probPpm <= 0) continue
-    for (const i of c.items) {
-      if (i.stockQty === null) return true
-      units += i.stockQty
-    }
-  }
-  return units >= count
-}

@@ -7,7 +7,7 @@ import { chooseAnimation } from './animation'
 import { couponUnusableReason, toTerms } from './couponRules'
 import { reserveNonces } from '../fair/fairness'
 import { drawHash } from '../fair/seeds'
-import { drawPrizes, poolCanDraw } from './draw'
+import { drawPrizes } from './draw'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
 import { CouponRefused, priceWithCoupons, type CouponTerms } from './pricing'
 
@@ -86,8 +86,7 @@ export function createPlayFlow(): FlowRow {
     },
 
     hold(ctx, request: PurchaseRequest, order) {
-      if (!poolCanDraw(ctx.repos.drawPool.pool(request.subjectId), request.quantity))
-        throw refuse('奖池已售罄')
+      if (!ctx.repos.drawPool.canDraw(request.subjectId, request.quantity)) throw refuse('奖池已售罄')
       if (!ctx.repos.drawPool.takeStock(request.subjectId, request.quantity)) throw refuse('库存不足')
       reserveNonces(ctx.repos, order.userId, order.id, request.quantity, order.createdAt)
     },

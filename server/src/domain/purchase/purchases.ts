@@ -8,8 +8,8 @@
 // stock or the vault is one transaction, begun IMMEDIATE so that a writer in another
 // process waits its turn instead of failing on a stale read, and every state change
 // is compare-and-set.
-import { randomBytes } from 'node:crypto'
 import type { Store } from '../../db/store'
+import { randomHex } from '../randomPool'
 import { BusinessError, Code } from '../businessError'
 import type { Repos } from '../../repos'
 import type { OrderRow } from '../../repos/orders'
@@ -97,7 +97,7 @@ const PAID_STATUSES: readonly number[] = [
 
 export function newNo(prefix: string, now: number): string {
   const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${randomBytes(5).toString('hex').toUpperCase()}`
+  return `${prefix}${stamp}${randomHex(5).toUpperCase()}`
 }
 
 export function createPurchases({ db, repos, flows, provider, hooks = {} }: PurchaseDeps) {
