@@ -11,7 +11,7 @@ export const LOGIN_TYPE_KEY = 'loginType'
 export const REQUEST_ID_KEY = 'requestId'
 /** The signed-in user's own invitation code (text). store/user setInviteCode → store/user restore. */
 export const INVITE_CODE_KEY = 'inviteCode'
-/** Invitation code parked from a link (text). core/invite-capture via store/user → the sign-in pages via getUserInviteCode. */
+/** Invitation code parked from a link (text). setup/invite-capture via store/user → the sign-in pages via getUserInviteCode. */
 export const USER_INVITE_CODE_KEY = 'userInviteCode'
 /** The three preferences as JSON text. store/settings → store/settings (the settings page's sign-out keeps it). */
 export const APP_SETTINGS_KEY = 'app_settings'

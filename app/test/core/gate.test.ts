@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { NavOperation } from '@/platform'
-import { installNavigationGuard, requireLogin, requiresLogin, routeToTest } from '@/core/gate'
+import { requiresLogin, routeToTest } from '@/core/gate'
+import { installNavigationGuard, requireLogin } from '@/setup/login-gate'
 import { useUserStore } from '@/store/user'
 
 let fake: FakePlatform
