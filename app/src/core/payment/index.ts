@@ -18,6 +18,7 @@ export {
   type SettleOptions,
   type SubmissionEnd,
 } from './hand-off'
+export { submitPurchase, leavesPage, type PurchaseSubmission } from './submit'
 export { confirmPayment, confirmationWaitMs, MAX_CONFIRMATION_REQUESTS } from './confirmation'
 export { isCancellation } from './cancellation'
 export { payRecharge, type RechargeParams, type RechargeEnd } from './recharge'
