@@ -76,7 +76,9 @@ const CLIENT_LAYERS = [
   ['core', ['core', 'config']],
 ]
 const clientLayer = (i) => {
-  const barred = CLIENT_LAYERS.slice(0, i).flatMap(([, folders]) => folders.map((f) => f.replace('*', '[a-z]+')))
+  const barred = CLIENT_LAYERS.slice(0, i).flatMap(([, folders]) =>
+    folders.map((f) => f.replace('*', '[a-z]+')),
+  )
   const [layer, folders] = CLIENT_LAYERS[i]
   // The registry's titles are data the pushed-page frame reads; its pages load lazily.
   const registry = layer === 'components' ? '(?!pages$)' : ''

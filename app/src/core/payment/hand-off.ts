@@ -15,7 +15,13 @@ import {
   type PaymentFlowId,
   type SubmissionKind,
 } from './flows'
-import type { ConfirmationOutcome, OutcomeKind, PaymentParams, SubmissionAnswer } from './types'
+import {
+  PAY_TYPE,
+  type ConfirmationOutcome,
+  type OutcomeKind,
+  type PaymentParams,
+  type SubmissionAnswer,
+} from './types'
 
 export interface HandOffHooks {
   /** Draws: show these prizes (non-empty unless the server paid without prizes). */
@@ -38,11 +44,12 @@ export function hasParams(params: unknown): params is PaymentParams {
 /** Reads the answer the way the flow's table is keyed; 'handOff' means an external payment is due. */
 export function classifySubmission(flow: PaymentFlow, answer: SubmissionAnswer): SubmissionKind | 'handOff' {
   const code = Number(answer.payType)
-  if (code === 40) return 'failed'
-  if (code === 50) return 'refunded'
+  if (code === PAY_TYPE.FAILED) return 'failed'
+  if (code === PAY_TYPE.REFUNDED) return 'refunded'
   const prizes = Array.isArray(answer.winningInfo) && answer.winningInfo.length > 0
-  if (code === 30 || (flow.carriesPrizes && prizes)) return 'paid'
-  if (code === 10 || code === 20) return hasParams(answer.payChannel?.payInfo) ? 'handOff' : 'noParams'
+  if (code === PAY_TYPE.PAID || (flow.carriesPrizes && prizes)) return 'paid'
+  if (code === PAY_TYPE.WXPAY_DUE || code === PAY_TYPE.ALIPAY_DUE)
+    return hasParams(answer.payChannel?.payInfo) ? 'handOff' : 'noParams'
   return 'unexpected'
 }
 
