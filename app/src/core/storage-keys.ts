@@ -35,11 +35,11 @@ export const LAST_CLAIMABLE_CHECK_KEY = 'lastClaimableCheckTime'
 export const HOME_NEEDS_REFRESH_KEY = 'home_needs_refresh'
 /** Prefix of a mall order hand-over record, "goodsOrder_{goodsId}_{ms}" (JSON text of goods, quote, quantity). The goods detail page → the mall order page, which rewrites it after each quote and removes it once the payment is settled. */
 export const GOODS_ORDER_KEY_PREFIX = 'goodsOrder_'
-/** Mall order hand-over: the default address (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */
+/** Mall order hand-over: the default address (object). The goods detail page → the mall order page; the mall provider payment removes it once paid. */
 export const MALL_DEFAULT_ADDRESS_KEY = 'mall_default_address'
-/** Mall order hand-over: the goods record (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */
+/** Mall order hand-over: the goods record (object). The goods detail page → the mall order page; the mall provider payment removes it once paid. */
 export const MALL_GOODS_INFO_KEY = 'mall_goods_info'
-/** true asks the pickup selection to reload when next shown. The pickup payment hand-off → the pickup selection, which removes it. */
+/** true asks the pickup selection to reload when next shown. The pickup provider payment → the pickup selection, which removes it. */
 export const DELIVERY_NEEDS_REFRESH_KEY = 'delivery_needs_refresh'
 /** Pickup hand-over: the pickup quote. The pickup selection → the pickup order page; removed once the pickup is paid. */
 export const DELIVERY_CALC_DATA_KEY = 'delivery_calc_data'

@@ -1,6 +1,6 @@
 // Every purchase flow as one row of data: its endpoints, what it requires before paying,
 // and what each submission answer and each payment outcome shows or where it goes.
-// The mechanism (dispatch, hand-offs, confirmation loop) reads these rows and never
+// The mechanism (dispatch, provider payments, confirmation loop) reads these rows and never
 // branches on the flow itself.
 import {
   DELIVERY_CALC_DATA_KEY,
@@ -35,7 +35,7 @@ export interface PaymentFlow {
   cancelEndpoint: string
   /** Which submission record carries the order number. */
   orderNoFrom: 'payChannel' | 'order'
-  /** The numbers the hand-off refuses to start without, and the refusal text. */
+  /** The numbers the provider payment refuses to start without, and the refusal text. */
   requires: { orderNo: boolean; text: string }
   /** false: missing parameters fall through to "不支持的支付方式". */
   checksParams: boolean

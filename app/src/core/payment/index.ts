@@ -10,14 +10,14 @@ export {
 } from './flows'
 export {
   settleSubmission,
-  handOffPayment,
+  payWithProvider,
   classifySubmission,
   paymentNumbersOf,
-  type HandOffHooks,
-  type HandOffEnd,
+  type ProviderPaymentHooks,
+  type ProviderPaymentEnd,
   type SettleOptions,
   type SubmissionEnd,
-} from './hand-off'
+} from './provider-payment'
 export { submitPurchase, leavesPage, type PurchaseSubmission } from './submit'
 export { confirmPayment, confirmationWaitMs, MAX_CONFIRMATION_REQUESTS } from './confirmation'
 export { isCancellation } from './cancellation'

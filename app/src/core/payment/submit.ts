@@ -6,7 +6,7 @@ import type { Ref } from 'vue'
 import { ui } from '@/platform'
 import { apiPost, type ApiPost } from './api'
 import { PAYMENT_FLOWS, type Effect, type PaymentFlowId } from './flows'
-import { settleSubmission, type SettleOptions, type SubmissionEnd } from './hand-off'
+import { settleSubmission, type SettleOptions, type SubmissionEnd } from './provider-payment'
 
 export interface PurchaseSubmission {
   flowId: PaymentFlowId

@@ -1,5 +1,5 @@
 // Buying draws on the lucky bag screen: sign-in gate → pricing → the two sheets and the
-// coupon selector → submission → payment hand-off → reveal. The screen keeps this
+// coupon selector → submission → provider payment → reveal. The screen keeps this
 // state; the rules live in draw-purchase-rules.ts, the payment in core/payment.
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { ui } from '@/platform'
