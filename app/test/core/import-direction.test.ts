@@ -25,7 +25,7 @@ describe('client import direction', () => {
     ['store/user.ts', '@/components/PushedPage.vue'],
     ['store/user.ts', '../pages-order/order-status'],
     ['components/PushedPage.vue', '@/pages/goods/order.vue'],
-    ['components/tab-items.ts', '@/pages-vault/delivery-rules'],
+    ['components/tab-items.ts', '@/pages-vault/pickup-rules'],
     ['pages/goods/order.vue', '@/setup/login-gate'],
     ['pages-order/list.vue', '@/App.vue'],
     ['mixins/hideNativeTabBar.ts', '@/main'],
