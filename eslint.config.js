@@ -64,6 +64,44 @@ const serverLayers = [
   ...serverLayer('db/seed', [...SERVER_ABOVE_ALL, 'routes', 'http']),
 ]
 
+// The client's imports run one way: setup → pages → components → store → core → platform.
+// setup/ (with main.ts and App.vue) wires the app together and sits above everything; the
+// page registry (pages.ts) stands with the pages. A layer names what is above it neither
+// through '@/' nor through a relative path that climbs out of its folder.
+const CLIENT_LAYERS = [
+  ['setup', ['setup', 'main', 'App']],
+  ['pages', ['pages', 'pages-*', 'mixins']],
+  ['components', ['components']],
+  ['store', ['store']],
+  ['core', ['core', 'config']],
+]
+const clientLayer = (i) => {
+  const barred = CLIENT_LAYERS.slice(0, i).flatMap(([, folders]) =>
+    folders.map((f) => f.replace('*', '[a-z]+')),
+  )
+  const [layer, folders] = CLIENT_LAYERS[i]
+  // The registry's titles are data the pushed-page frame reads; its pages load lazily.
+  const registry = layer === 'components' ? '(?!pages$)' : ''
+  return {
+    files: folders.map((folder) => `app/src/${folder}/**/*.{ts,vue}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformInternals(['runtime']),
+            {
+              regex: `^(@/|(\\.\\./)+)${registry}(${barred.join('|')})(/|\\.vue$|$)`,
+              message: `${layer} may not import ${barred.join(', ')}: client imports run setup → pages → components → store → core → platform.`,
+            },
+          ],
+        },
+      ],
+    },
+  }
+}
+const clientLayers = CLIENT_LAYERS.map((_, i) => clientLayer(i)).slice(1)
+
 export default [
   { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', 'server/static/**'] },
   js.configs.recommended,
@@ -92,6 +130,7 @@ export default [
     files: ['app/src/main.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformInternals(['web'])] }] },
   },
+  ...clientLayers,
   platformFolder(0, ['app/src/platform/*.{ts,vue}']),
   platformFolder(1, ['app/src/platform/*/*.{ts,vue}']),
   platformFolder(2, ['app/src/platform/*/*/*.{ts,vue}']),

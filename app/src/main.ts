@@ -9,7 +9,7 @@ import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { pageRegistry } from './pages'
 import { env } from './config/env'
-import { restoreStores, setupApp, onAppLaunch, onAppShow } from './core/app-setup'
+import { restoreStores, setupApp, onAppLaunch, onAppShow } from './setup/app-setup'
 import { startAppUpdates } from './core/app-updates'
 
 async function boot() {

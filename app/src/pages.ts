@@ -2,6 +2,7 @@
 // lazily; the build groups pages into one chunk per package (see vite.config.ts).
 import type { Component } from 'vue'
 import type { PageRegistry } from '@/platform'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/core/routes'
 
 export type PackageName = 'main' | 'order' | 'vault' | 'user' | 'other'
 
@@ -21,8 +22,7 @@ export interface PageDef {
 // Pages not built yet open as a titled, empty page.
 const scaffold = () => import('./pages/scaffold.vue')
 
-export const ENTRY_ROUTE = '/pages/launch/launch'
-export const HOME_ROUTE = '/pages/index/index'
+export { ENTRY_ROUTE, HOME_ROUTE }
 
 export const pages: PageDef[] = [
   {

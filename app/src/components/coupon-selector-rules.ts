@@ -52,7 +52,7 @@ function isCoupon(value: unknown): value is CouponRecord {
   return !!value && typeof value === 'object' && 'couponNo' in value
 }
 
-export interface CouponFaceView {
+export interface CouponCardFace {
   symbol: string
   value: string
   condition: string
@@ -63,7 +63,12 @@ export interface CouponFaceView {
 const amountFen = (v: unknown) => parseFen(v) ?? 0
 const wholeYuan = (v: unknown) => String(Math.trunc(amountFen(v) / 100))
 
-export function couponFace(c: CouponRecord): CouponFaceView {
+/**
+ * How a coupon card reads in the selector and the coupon list: the value with its unit
+ * ("8.5折", "8折"), no "¥" before a discount or a free draw, its name and expiry. The
+ * home pop-ups' ticket face is another layout (`couponFace` in core/coupon-display.ts).
+ */
+export function couponCardFace(c: CouponRecord): CouponCardFace {
   const type = Number(c.templateType)
   let value: string
   if (type === 1 || type === 3) value = wholeYuan(c.templateValue)

@@ -19,7 +19,7 @@ const COUPONS_APPLY = 2
 const NOT_RETURNABLE = 1
 
 /** Money reads with two decimals; empty or non-numeric values as "0.00". */
-export function priceText(value: unknown): string {
+export function priceTextOrZero(value: unknown): string {
   if (value === null || value === undefined || value === '' || typeof value === 'boolean') return '0.00'
   const n = Number(value)
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
@@ -30,7 +30,7 @@ export function playCardView(play: PlaySummary): CardView {
     id: play.id,
     cover: normalizeMediaUrl(play.coverMediaUrl),
     title: play.title ?? '',
-    price: priceText(play.minPrice),
+    price: priceTextOrZero(play.minPrice),
     couponTag: play.couponSupported === COUPONS_APPLY,
     notReturnable: play.canReturn === NOT_RETURNABLE,
     inStock: play.onSale === 1,
@@ -46,7 +46,7 @@ export function goodsCardView(goods: GoodsSummary): CardView {
     id: goods.id,
     cover: normalizeMediaUrl(goods.coverMediaUrl),
     title: goods.name ?? '',
-    price: priceText(isEmptyPrice(goods.salePrice) ? goods.guidePrice : goods.salePrice),
+    price: priceTextOrZero(isEmptyPrice(goods.salePrice) ? goods.guidePrice : goods.salePrice),
     couponTag: goods.couponSupported === COUPONS_APPLY,
     notReturnable: goods.canReturn === NOT_RETURNABLE,
     inStock: goods.isPresale === 1,

@@ -1,10 +1,7 @@
-// The login gate. Push, replace, relaunch and tab switch to a route that needs sign-in,
-// while signed out, are dropped and the current page is replaced by the sign-in page
-// carrying the current page as `redirect` (my tab → order list → sign-in → my tab).
-import { getCurrentPages, router } from '@/platform'
+// The login gate's rules: which routes need sign-in and the sign-in page's address.
+// The gate itself reads the session store, so it sits above it (setup/login-gate.ts).
 import type { NavOperation, PageInfo } from '@/platform'
-import { useUserStore } from '@/store/user'
-import { go, LOGIN_ROUTE, routes } from './routes'
+import { LOGIN_ROUTE, routes } from './routes'
 
 export { LOGIN_ROUTE }
 
@@ -77,29 +74,4 @@ export function pageAddress(page: PageInfo): string {
 /** The sign-in page's address with the given origin as `redirect`. */
 export function loginUrl(origin: string): string {
   return routes.login({ redirect: origin })
-}
-
-/** True when signed in; otherwise puts the sign-in page in place of the current one and answers false. */
-export function requireLogin(): boolean {
-  const user = useUserStore()
-  if (!user.isInitialized) user.checkLoginStatus()
-  if (user.isLoggedIn) return true
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  const url = top ? loginUrl(pageAddress(top)) : LOGIN_ROUTE
-  void go(url, 'replace', { failureLog: '跳转到登录页失败:' })
-  return false
-}
-
-const OPERATIONS: NavOperation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
-
-export function installNavigationGuard(): void {
-  for (const op of OPERATIONS) {
-    router.addInterceptor(op, {
-      invoke(options) {
-        const route = routeToTest(op, String(options?.url ?? ''))
-        return !requiresLogin(route) || requireLogin()
-      },
-    })
-  }
 }

@@ -2,7 +2,6 @@
 // Pages and components call `routes.xxx(...)` for the address and `go(url, how)` to get
 // there, instead of writing route texts and router calls of their own.
 import { router, ui } from '@/platform'
-import { ENTRY_ROUTE, HOME_ROUTE } from '@/pages'
 import { logError } from './log'
 
 type QueryValue = string | number | boolean | null | undefined
@@ -29,7 +28,8 @@ export const GOODS_DETAIL_ROUTE = '/pages/goods/detail'
 export const LUCKY_BAG_ROUTE = '/pages/lucky-bag/index'
 export const MALL_ROUTE = '/pages/mall/index'
 export const USER_ROUTE = '/pages/user/index'
-export { ENTRY_ROUTE, HOME_ROUTE }
+export const ENTRY_ROUTE = '/pages/launch/launch'
+export const HOME_ROUTE = '/pages/index/index'
 
 /** A tab page; share links bring their invitation code along. */
 type TabQuery = { inviteCode?: string }
@@ -60,8 +60,8 @@ export const routes = {
   orderPaymentRetry: page('/pages-order/payment-retry'),
   vault: page('/pages-vault/index'),
   vaultTransaction: page('/pages-vault/transaction'),
-  vaultDelivery: page('/pages-vault/delivery'),
-  vaultDeliveryOrder: page('/pages-vault/deliveryOrder'),
+  vaultPickup: page('/pages-vault/delivery'),
+  vaultPickupOrder: page('/pages-vault/deliveryOrder'),
   vaultRetryPayment: page('/pages-vault/retryPayment'),
   vaultPaymentResult: page('/pages-vault/paymentResult'),
   account: page('/pages-user/account'),

@@ -1,5 +1,5 @@
 // Where the API client reads the session from. App set-up hands in the session store
-// (core/app-setup.ts); until then, and in tests that never set the app up, the stored
+// (setup/app-setup.ts); until then, and in tests that never set the app up, the stored
 // keys answer. The client itself knows no store, so imports run one way:
 // store → core/http, never back.
 import { readStored, removeStored, writeStored } from './stored'

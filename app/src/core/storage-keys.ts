@@ -11,7 +11,7 @@ export const LOGIN_TYPE_KEY = 'loginType'
 export const REQUEST_ID_KEY = 'requestId'
 /** The signed-in user's own invitation code (text). store/user setInviteCode → store/user restore. */
 export const INVITE_CODE_KEY = 'inviteCode'
-/** Invitation code parked from a link (text). core/invite-capture via store/user → the sign-in pages via getUserInviteCode. */
+/** Invitation code parked from a link (text). setup/invite-capture via store/user → the sign-in pages via getUserInviteCode. */
 export const USER_INVITE_CODE_KEY = 'userInviteCode'
 /** The three preferences as JSON text. store/settings → store/settings (the settings page's sign-out keeps it). */
 export const APP_SETTINGS_KEY = 'app_settings'
@@ -35,18 +35,18 @@ export const LAST_CLAIMABLE_CHECK_KEY = 'lastClaimableCheckTime'
 export const HOME_NEEDS_REFRESH_KEY = 'home_needs_refresh'
 /** Prefix of a mall order hand-over record, "goodsOrder_{goodsId}_{ms}" (JSON text of goods, quote, quantity). The goods detail page → the mall order page, which rewrites it after each quote and removes it once the payment is settled. */
 export const GOODS_ORDER_KEY_PREFIX = 'goodsOrder_'
-/** Mall order hand-over: the default address (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */
+/** Mall order hand-over: the default address (object). The goods detail page → the mall order page; the mall provider payment removes it once paid. */
 export const MALL_DEFAULT_ADDRESS_KEY = 'mall_default_address'
-/** Mall order hand-over: the goods record (object). The goods detail page → the mall order page; the mall payment hand-off removes it once paid. */
+/** Mall order hand-over: the goods record (object). The goods detail page → the mall order page; the mall provider payment removes it once paid. */
 export const MALL_GOODS_INFO_KEY = 'mall_goods_info'
-/** true asks the pickup selection to reload when next shown. The pickup payment hand-off → the pickup selection, which removes it. */
-export const DELIVERY_NEEDS_REFRESH_KEY = 'delivery_needs_refresh'
+/** true asks the pickup selection to reload when next shown. The pickup provider payment → the pickup selection, which removes it. */
+export const PICKUP_NEEDS_REFRESH_KEY = 'delivery_needs_refresh'
 /** Pickup hand-over: the pickup quote. The pickup selection → the pickup order page; removed once the pickup is paid. */
-export const DELIVERY_CALC_DATA_KEY = 'delivery_calc_data'
+export const PICKUP_CALC_DATA_KEY = 'delivery_calc_data'
 /** Pickup hand-over: the chosen vault units. The pickup selection → the pickup order page; removed once the pickup is paid. */
-export const DELIVERY_SELECTED_ITEMS_KEY = 'delivery_selected_items'
+export const PICKUP_SELECTED_ITEMS_KEY = 'delivery_selected_items'
 /** Pickup hand-over: the default address. The pickup selection → the pickup order page; removed once the pickup is paid. */
-export const DELIVERY_DEFAULT_ADDRESS_KEY = 'delivery_default_address'
+export const PICKUP_DEFAULT_ADDRESS_KEY = 'delivery_default_address'
 /** true once the share bubble was shown and closed. The lucky bag screen and the goods detail page → the same two. */
 export const SHARE_GUIDE_SHOWN_KEY = 'share_guide_detail_shown'
 /** Animation code → local file path (JSON text). The animation preloader writes it after each download and reads it at start-up; sign-out removes it. */

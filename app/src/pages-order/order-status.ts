@@ -1,6 +1,7 @@
 // What each order status looks like on the order pages and what the buyer may do
-// with it. Status 10 has two faces: inside its payment window (pay, change the
+// with it. An unpaid order has two faces: inside its payment window (pay, change the
 // address) and after it (shown as closed, nothing to do).
+import { ORDER_STATUS as S } from '@/core/order-status'
 import { isPayable } from '@/core/payment/pay-window'
 
 export type OrderAction = 'address' | 'pay' | 'refund' | 'logistics' | 'delete'
@@ -68,14 +69,21 @@ const UNPAID_OVER: StatusFace = {
 }
 
 const FACES: Record<number, StatusFace> = {
-  20: face('已支付', '已支付成功，等待发货', RED, INK, [], []),
-  25: face('待付尾款', '已支付成功，等待发货', RED, INK, [], []),
-  30: face('待发货', '仓库正在进行配货处理中', RED, RED, ['refund'], ['refund']),
-  40: face('部分发货', '部分商品已发出，请留意物流更新', RED, RED, ['logistics'], ['logistics']),
-  50: face('已发货', '商品已发出，请注意查收', RED, RED, ['logistics'], ['logistics', 'refund']),
-  60: face('交易完成', '订单已完成，感谢您的支持', RED, RED, [], ['refund']),
-  70: face('已取消', '订单已取消', STATUS_COLOURS.cancelled, INK, [], ['delete']),
-  80: face('交易关闭', '订单已关闭', RED, RED, ['delete'], ['delete']),
+  [S.PAID]: face('已支付', '已支付成功，等待发货', RED, INK, [], []),
+  [S.BALANCE_DUE]: face('待付尾款', '已支付成功，等待发货', RED, INK, [], []),
+  [S.AWAITING_DISPATCH]: face('待发货', '仓库正在进行配货处理中', RED, RED, ['refund'], ['refund']),
+  [S.PARTLY_SHIPPED]: face(
+    '部分发货',
+    '部分商品已发出，请留意物流更新',
+    RED,
+    RED,
+    ['logistics'],
+    ['logistics'],
+  ),
+  [S.SHIPPED]: face('已发货', '商品已发出，请注意查收', RED, RED, ['logistics'], ['logistics', 'refund']),
+  [S.COMPLETED]: face('交易完成', '订单已完成，感谢您的支持', RED, RED, [], ['refund']),
+  [S.CANCELLED]: face('已取消', '订单已取消', STATUS_COLOURS.cancelled, INK, [], ['delete']),
+  [S.CLOSED]: face('交易关闭', '订单已关闭', RED, RED, ['delete'], ['delete']),
 }
 const UNKNOWN = face('未知状态', '订单状态更新中', INK, INK, [], [])
 
@@ -101,7 +109,7 @@ function face(
 /** The face of the order's status at `now`. */
 export function statusFace(order: OrderLike, now: number): StatusFace {
   const status = Number(order.orderStatus)
-  if (status === 10) return isPayable(order, now) ? UNPAID_OPEN : UNPAID_OVER
+  if (status === S.UNPAID) return isPayable(order, now) ? UNPAID_OPEN : UNPAID_OVER
   return FACES[status] ?? UNKNOWN
 }
 
@@ -142,9 +150,17 @@ export function sourceLabel(playType: unknown): string {
 /** The label before the amount on a list card. */
 export function amountLabel(orderStatus: unknown): string {
   const status = Number(orderStatus)
-  if (status === 10) return '待支付'
-  if ([20, 25, 30, 40, 50, 60].includes(status)) return '已支付'
-  if (status === 70 || status === 80) return '未付款'
+  if (status === S.UNPAID) return '待支付'
+  const paid: number[] = [
+    S.PAID,
+    S.BALANCE_DUE,
+    S.AWAITING_DISPATCH,
+    S.PARTLY_SHIPPED,
+    S.SHIPPED,
+    S.COMPLETED,
+  ]
+  if (paid.includes(status)) return '已支付'
+  if (status === S.CANCELLED || status === S.CLOSED) return '未付款'
   return '实付款'
 }
 

@@ -1,12 +1,13 @@
 // The order list's status tabs, and the my page's shortcut names that open one.
+import { ANY_STATUS, ORDER_STATUS } from '@/core/order-status'
 
 export const ORDER_TABS = [
-  { key: 'all', label: '全部', orderStatus: 0 },
-  { key: 'unpaid', label: '待付款', orderStatus: 10 },
-  { key: 'deposit', label: '待支付尾款', orderStatus: 25 },
-  { key: 'ship', label: '待发货', orderStatus: 30 },
-  { key: 'receive', label: '待收货', orderStatus: 50 },
-  { key: 'completed', label: '已完成', orderStatus: 60 },
+  { key: 'all', label: '全部', orderStatus: ANY_STATUS },
+  { key: 'unpaid', label: '待付款', orderStatus: ORDER_STATUS.UNPAID },
+  { key: 'deposit', label: '待支付尾款', orderStatus: ORDER_STATUS.BALANCE_DUE },
+  { key: 'ship', label: '待发货', orderStatus: ORDER_STATUS.AWAITING_DISPATCH },
+  { key: 'receive', label: '待收货', orderStatus: ORDER_STATUS.SHIPPED },
+  { key: 'completed', label: '已完成', orderStatus: ORDER_STATUS.COMPLETED },
 ] as const
 
 export type OrderTabKey = (typeof ORDER_TABS)[number]['key']
@@ -25,5 +26,5 @@ export function tabOfQuery(status: unknown): OrderTabKey {
 }
 
 export function tabStatus(key: OrderTabKey): number {
-  return ORDER_TABS.find((t) => t.key === key)?.orderStatus ?? 0
+  return ORDER_TABS.find((t) => t.key === key)?.orderStatus ?? ANY_STATUS
 }

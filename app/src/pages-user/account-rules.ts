@@ -80,7 +80,7 @@ export function channelIcon(
 /** What the page does with the top-up answer before handing it to Alipay. */
 export function checkRechargeAnswer(data: Record<string, unknown>): string | null {
   if (!data.type) return '支付信息获取失败'
-  if (data.type === 'wxpay') return null // the hand-off refuses it with its own message
+  if (data.type === 'wxpay') return null // the provider payment refuses it with its own message
   if (data.type !== 'alipay') return '不支持的支付方式'
   return data.url || data.orderInfo ? null : '支付信息不完整'
 }

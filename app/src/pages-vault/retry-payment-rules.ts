@@ -2,7 +2,7 @@
 // window: core/payment/pay-window.ts).
 import { parseFen } from '@/core/money'
 import type { PayChannelEntry } from '@/core/payment'
-import { channelKey, offeredChannels, type PickupQuote } from './delivery-order-rules'
+import { channelKey, offeredChannels, type PickupQuote } from './pickup-order-rules'
 
 export interface RetryQuote extends PickupQuote {
   orderNo?: string

@@ -527,6 +527,6 @@ export interface Platform {
   siteAddress(): string
   /** Runs `fn` once the phone has nothing more urgent to do (at the latest after `timeoutMs`). */
   whenIdle(fn: () => void, timeoutMs?: number): void
-  /** Fetches the platform's own code for a draw (the animation view, the payment hand-off) ahead of it. */
+  /** Fetches the platform's own code for a draw (the animation view, the provider payment) ahead of it. */
   prefetchDrawCode(): void
 }

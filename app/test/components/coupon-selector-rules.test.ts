@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  couponFace,
+  couponCardFace,
   couponLists,
   couponRuleHtml,
   selectionFrom,
@@ -39,7 +39,7 @@ describe('coupon selection', () => {
   })
 })
 
-describe('couponFace', () => {
+describe('couponCardFace', () => {
   it.each([
     [{ templateType: 2, templateValue: 0.75 }, '', '7.5折', '无门槛'],
     [{ templateType: 2, templateValue: '0.8', templateMinAmount: 50 }, '', '8折', '满50可用'],
@@ -47,12 +47,12 @@ describe('couponFace', () => {
     [{ templateType: 1, templateValue: 10.9, templateMinAmount: 99.9 }, '¥', '10', '满99可用'],
     [{ templateType: 3, templateValue: '5', templateMinAmount: 'x' }, '¥', '5', '无门槛'],
   ])('%j', (c, symbol, value, condition) => {
-    expect(couponFace(coupon(c))).toMatchObject({ symbol, value, condition })
+    expect(couponCardFace(coupon(c))).toMatchObject({ symbol, value, condition })
   })
 
   it('expiry is the date, or "长期有效"', () => {
-    expect(couponFace(coupon({ expireAt: '2027-01-31 23:59:59' })).expiry).toBe('过期时间：2027-01-31')
-    expect(couponFace(coupon({})).expiry).toBe('过期时间：长期有效')
+    expect(couponCardFace(coupon({ expireAt: '2027-01-31 23:59:59' })).expiry).toBe('过期时间：2027-01-31')
+    expect(couponCardFace(coupon({})).expiry).toBe('过期时间：长期有效')
   })
 
   it('rule text: the coupon’s own with bare tags styled, else one paragraph naming scene and kind', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { goodsCardView, playCardView, priceText } from '@/core/card-view'
+import { goodsCardView, playCardView, priceTextOrZero } from '@/core/card-view'
 import type { GoodsSummary, PlaySummary } from '@/core/catalog-types'
 import { goods as goodsRecord, play as playRecord } from '../support/fixtures'
 
@@ -8,14 +8,14 @@ const play = (over: Partial<PlaySummary> = {}) =>
 const goods = (over: Partial<GoodsSummary> = {}) =>
   goodsRecord(5, { name: '手办', guidePrice: '79', ...over })
 
-describe('priceText', () => {
+describe('priceTextOrZero', () => {
   it.each([
     ['29.9', '29.90'],
     [12, '12.00'],
     ['', '0.00'],
     [null, '0.00'],
     ['abc', '0.00'],
-  ])('%s → %s', (v, shown) => expect(priceText(v)).toBe(shown))
+  ])('%s → %s', (v, shown) => expect(priceTextOrZero(v)).toBe(shown))
 })
 
 describe('playCardView', () => {

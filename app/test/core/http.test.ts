@@ -5,7 +5,7 @@ import type { RequestSuccess } from '@/platform'
 import { $http, isApiError, platformHeader, serverNow, type ApiError } from '@/core/http'
 import { debugLoggingFor } from '@/core/log'
 import { useUserStore } from '@/store/user'
-import { storeSessionSource } from '@/core/app-setup'
+import { storeSessionSource } from '@/setup/app-setup'
 import { useSessionSource } from '@/core/session-source'
 
 const NOW = new Date('2025-03-01T10:00:00Z').getTime()

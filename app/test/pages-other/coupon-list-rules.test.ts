@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponFace } from '@/components/coupon-selector-rules'
+import { couponCardFace } from '@/components/coupon-selector-rules'
 import { COUPON_TABS, couponFooter, isUnused, spendingTab } from '@/pages-other/coupon-list-rules'
 
 describe('coupon list tabs', () => {
@@ -62,6 +62,6 @@ describe('coupon face as the server lists it', () => {
       face: { symbol: '', value: '免费' },
     },
   ])('type $c.templateType', ({ c, face }) => {
-    expect(couponFace({ id: 1, couponNo: 'Q1', templateName: '券', ...c })).toMatchObject(face)
+    expect(couponCardFace({ id: 1, couponNo: 'Q1', templateName: '券', ...c })).toMatchObject(face)
   })
 })

@@ -9,7 +9,7 @@ import {
   toggleAll,
   toggleSelection,
   type PickupUnit,
-} from '@/pages-vault/delivery-rules'
+} from '@/pages-vault/pickup-rules'
 import {
   addressChange,
   expressFeeOf,
@@ -19,7 +19,7 @@ import {
   WALLET_ICON,
   orderSubmission,
   submitBlock,
-} from '@/pages-vault/delivery-order-rules'
+} from '@/pages-vault/pickup-order-rules'
 import { retryDefaultChannel } from '@/pages-vault/retry-payment-rules'
 import { resultTexts } from '@/pages-vault/payment-result-rules'
 import {

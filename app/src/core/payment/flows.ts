@@ -1,12 +1,12 @@
 // Every purchase flow as one row of data: its endpoints, what it requires before paying,
 // and what each submission answer and each payment outcome shows or where it goes.
-// The mechanism (dispatch, hand-offs, confirmation loop) reads these rows and never
+// The mechanism (dispatch, provider payments, confirmation loop) reads these rows and never
 // branches on the flow itself.
 import {
-  DELIVERY_CALC_DATA_KEY,
-  DELIVERY_DEFAULT_ADDRESS_KEY,
-  DELIVERY_NEEDS_REFRESH_KEY,
-  DELIVERY_SELECTED_ITEMS_KEY,
+  PICKUP_CALC_DATA_KEY,
+  PICKUP_DEFAULT_ADDRESS_KEY,
+  PICKUP_NEEDS_REFRESH_KEY,
+  PICKUP_SELECTED_ITEMS_KEY,
   MALL_DEFAULT_ADDRESS_KEY,
   MALL_GOODS_INFO_KEY,
 } from '@/core/storage-keys'
@@ -35,7 +35,7 @@ export interface PaymentFlow {
   cancelEndpoint: string
   /** Which submission record carries the order number. */
   orderNoFrom: 'payChannel' | 'order'
-  /** The numbers the hand-off refuses to start without, and the refusal text. */
+  /** The numbers the provider payment refuses to start without, and the refusal text. */
   requires: { orderNo: boolean; text: string }
   /** false: missing parameters fall through to "不支持的支付方式". */
   checksParams: boolean
@@ -64,8 +64,8 @@ const pickupResult = (status: 'fail' | 'timeout' | 'cancel'): Effect => ({
   to: 'pickupResult',
   status,
 })
-const pickupRefresh: Effect = { do: 'store', key: DELIVERY_NEEDS_REFRESH_KEY, value: true }
-const pickupHandOverKeys = [DELIVERY_CALC_DATA_KEY, DELIVERY_SELECTED_ITEMS_KEY, DELIVERY_DEFAULT_ADDRESS_KEY]
+const pickupRefresh: Effect = { do: 'store', key: PICKUP_NEEDS_REFRESH_KEY, value: true }
+const pickupHandOverKeys = [PICKUP_CALC_DATA_KEY, PICKUP_SELECTED_ITEMS_KEY, PICKUP_DEFAULT_ADDRESS_KEY]
 
 /** A failed confirmation is never a failed payment: the order detail tells the truth. */
 const submittedThenDetail: Effect[] = [toast('订单已提交'), later(2000, toDetail)]

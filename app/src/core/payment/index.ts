@@ -10,18 +10,20 @@ export {
 } from './flows'
 export {
   settleSubmission,
-  handOffPayment,
+  payWithProvider,
   classifySubmission,
   paymentNumbersOf,
-  type HandOffHooks,
-  type HandOffEnd,
+  type ProviderPaymentHooks,
+  type ProviderPaymentEnd,
   type SettleOptions,
   type SubmissionEnd,
-} from './hand-off'
+} from './provider-payment'
+export { submitPurchase, leavesPage, type PurchaseSubmission } from './submit'
 export { confirmPayment, confirmationWaitMs, MAX_CONFIRMATION_REQUESTS } from './confirmation'
 export { isCancellation } from './cancellation'
 export { payRecharge, type RechargeParams, type RechargeEnd } from './recharge'
 export type { PrizeDetails } from './effects'
 export { apiPost, type ApiPost } from './api'
 export type * from './types'
+export { PAY_TYPE } from './types'
 export { cancelAtWindowEnd, windowEnd, type WindowEnd } from './window-end'

@@ -3,6 +3,7 @@
 // pages and the retry pages. The shop writes China time (UTC+8) and its times are read as
 // such: read as the phone's own zone, a phone elsewhere would count hours too many or too
 // few. Every page counts against the server's clock (`serverNow`), never the phone's.
+import { ORDER_STATUS } from '@/core/order-status'
 
 export const PAY_WINDOW_MS = 900_000
 /** A retry page's countdown shows in the warning style from this many seconds down. */
@@ -29,9 +30,9 @@ export function remainingMs(createdAt: unknown, now: number): number {
   return Math.max(0, created + PAY_WINDOW_MS - now)
 }
 
-/** An unpaid order (status 10) whose window still runs. */
+/** An unpaid order whose window still runs. */
 export function isPayable(order: { orderStatus?: unknown; createdAt?: unknown }, now: number): boolean {
-  return Number(order.orderStatus) === 10 && remainingMs(order.createdAt, now) > 0
+  return Number(order.orderStatus) === ORDER_STATUS.UNPAID && remainingMs(order.createdAt, now) > 0
 }
 
 /**

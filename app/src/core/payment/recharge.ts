@@ -1,4 +1,4 @@
-// The wallet top-up's simpler hand-off: the top-up answer is the provider's parameters,
+// The wallet top-up's simpler provider payment: the top-up answer is the provider's parameters,
 // only Alipay is handed off, and the result is polled every second, at most 30 times,
 // retrying answers without data and failed calls under the same limit.
 import { payment, ui } from '@/platform'

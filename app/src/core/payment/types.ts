@@ -46,6 +46,15 @@ export interface PayChannelRecord {
   payInfo?: PaymentParams | null
 }
 
+/** A submission answer's `payType`: an external payment is due, or how it already ended. */
+export const PAY_TYPE = {
+  WXPAY_DUE: 10,
+  ALIPAY_DUE: 20,
+  PAID: 30,
+  FAILED: 40,
+  REFUNDED: 50,
+} as const
+
 /** The `data` of a submission. */
 export interface SubmissionAnswer {
   payType?: number

@@ -50,7 +50,7 @@ export function effectivePrice(goods: GoodsRecord): unknown {
 }
 
 /** Empty or missing "0.00"; a non-number as it came; otherwise two decimals. */
-export function priceText(value: unknown): string {
+export function priceTextOrRaw(value: unknown): string {
   if (blank(value)) return '0.00'
   const fen = parseFen(value)
   return fen === null ? String(value) : formatFen(fen)
@@ -61,7 +61,7 @@ export function strikePrice(goods: GoodsRecord): string | null {
   if (blank(goods.salePrice) || blank(goods.guidePrice)) return null
   const sale = parseFen(goods.salePrice)
   const guide = parseFen(goods.guidePrice)
-  return sale !== null && guide !== null && sale < guide ? priceText(goods.guidePrice) : null
+  return sale !== null && guide !== null && sale < guide ? priceTextOrRaw(goods.guidePrice) : null
 }
 
 export const isPresale = (goods: GoodsRecord) => goods.isPresale === PRESALE

@@ -1,12 +1,12 @@
 // Buying draws on the lucky bag screen: sign-in gate → pricing → the two sheets and the
-// coupon selector → submission → payment hand-off → reveal. The screen keeps this
+// coupon selector → submission → provider payment → reveal. The screen keeps this
 // state; the rules live in draw-purchase-rules.ts, the payment in core/payment.
-import { computed, reactive, watch, type Ref } from 'vue'
+import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { ui } from '@/platform'
 import { logDebug, logError } from '@/core/log'
 import {
   apiPost,
-  settleSubmission,
+  submitPurchase,
   type ApiPost,
   type PayChannelEntry,
   type PriceQuote,
@@ -120,7 +120,7 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
 
   // a draw button, a coupon choice and a payment each run one request at a time
   let pricing = false
-  let submitting = false
+  const submitting = ref(false)
   let openingWallet = false
 
   async function price(pending: PendingPurchase): Promise<void> {
@@ -193,35 +193,27 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     state.pending = null
   }
 
-  async function submit(payload: Partial<ConfirmPayload>): Promise<void> {
-    if (submitting) return
-    submitting = true
-    try {
-      await submitOrder(payload)
-    } finally {
-      submitting = false
-    }
+  function failedSubmission(err: unknown): void {
+    logError('提交订单失败:', err)
+    // The client's own wording first: "请勿重复提交订单" rather than the 400 body's text.
+    const message = (err as { message?: unknown } | null)?.message
+    toast(typeof message === 'string' && message ? message : '提交订单失败')
   }
 
-  async function submitOrder(payload: Partial<ConfirmPayload>): Promise<void> {
+  async function submit(payload: Partial<ConfirmPayload>): Promise<void> {
+    if (submitting.value) return
+    const body = drawSubmission(state.quote, payload.channelId, state.selectedChannelId)
+    if ('error' in body) return failedSubmission(new Error(body.error))
     ui.showLoading({ title: '正在抽取奖品...', mask: true })
-    try {
-      const body = drawSubmission(state.quote, payload.channelId, state.selectedChannelId)
-      if ('error' in body) throw new Error(body.error)
-      const envelope = await post('/submit/playOrder', { calcNo: body.calcNo, payinfo: body.payinfo })
-      const answer = envelope.data
-      if (!answer || typeof answer !== 'object') {
-        ui.hideLoading()
-        return toast(envelope.message || '提交订单失败')
-      }
-      await settleSubmission('draw', answer, { reveal: showResults, post })
-    } catch (err) {
-      ui.hideLoading()
-      logError('提交订单失败:', err)
-      // The client's own wording first: "请勿重复提交订单" rather than the 400 body's text.
-      const message = (err as { message?: unknown } | null)?.message
-      toast(typeof message === 'string' && message ? message : '提交订单失败')
-    }
+    await submitPurchase({
+      flowId: 'draw',
+      endpoint: '/submit/playOrder',
+      body: { calcNo: body.calcNo, payinfo: body.payinfo },
+      busy: submitting,
+      settle: { reveal: showResults },
+      post,
+      onFailure: failedSubmission,
+    })
   }
 
   return {

@@ -41,7 +41,7 @@ export function readLaunchOptions(href: string, entryRoute: string): LaunchOptio
   if (!hash) return { query, path }
   const target = parseUrl(hash)
   Object.assign(query, target.options)
-  // The page the address points at; the launch page moves on to it (core/cold-start).
+  // The page the address points at; the launch page moves on to it (pages/launch/cold-start).
   return { query, path: target.route.replace(/^\//, '') || path }
 }
 

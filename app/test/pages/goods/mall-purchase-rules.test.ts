@@ -13,7 +13,7 @@ import {
   indicatorText,
   isOwnPurchase,
   mallQuoteRequest,
-  priceText,
+  priceTextOrRaw,
   recommendationsOf,
   strikePrice,
 } from '@/pages/goods/goods-rules'
@@ -145,7 +145,7 @@ describe('goods record', () => {
   })
 
   it('shows prices, pictures and the indicator as the page does', () => {
-    expect([priceText(''), priceText('abc'), priceText(12.5)]).toEqual(['0.00', 'abc', '12.50'])
+    expect([priceTextOrRaw(''), priceTextOrRaw('abc'), priceTextOrRaw(12.5)]).toEqual(['0.00', 'abc', '12.50'])
     expect(heroImages(record).map((u) => u.replace(/^.*\/static/, '/static').replace(/\?.*$/, ''))).toEqual([
       '/static/a.png',
       '/static/b.png',

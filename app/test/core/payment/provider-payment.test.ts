@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handOffPayment, isCancellation, settleSubmission, type PaymentFlowId } from '@/core/payment'
+import { payWithProvider, isCancellation, settleSubmission, type PaymentFlowId } from '@/core/payment'
 import type { ApiEnvelope } from '@/core/http'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
 
@@ -174,10 +174,13 @@ describe('payment outcomes, by flow', () => {
     const reveal = vi.fn()
     const prizes = { winningInfo: [{ id: 1 }], renderedAnimation: { regular: { code: 'a' } } }
     const input = { params: WX, orderNo: 'O1', paymentNo: 'P1' }
-    await handOffPayment('draw', input, { reveal, post: server({ status: 'SUCCESS', prizeDetails: prizes }) })
+    await payWithProvider('draw', input, {
+      reveal,
+      post: server({ status: 'SUCCESS', prizeDetails: prizes }),
+    })
     expect(reveal).toHaveBeenCalledWith(prizes)
     const empty = { status: 'SUCCESS', prizeDetails: { winningInfo: [] } }
-    await handOffPayment('draw', input, { reveal, post: server(empty) })
+    await payWithProvider('draw', input, { reveal, post: server(empty) })
     expect(lastToast()?.title).toBe('支付成功,但未获取到奖品信息')
     expect(reveal).toHaveBeenCalledTimes(1)
   })
@@ -186,10 +189,10 @@ describe('payment outcomes, by flow', () => {
     for (const key of ['delivery_calc_data', 'delivery_selected_items', 'delivery_default_address'])
       fake.storage.setStorageSync(key, 'x')
     const input = { params: WX, orderNo: 'K1', paymentNo: 'P1' }
-    await handOffPayment('pickupOrder', input, { post: server({ status: 'FAIL' }) })
+    await payWithProvider('pickupOrder', input, { post: server({ status: 'FAIL' }) })
     expect(fake.storage.getStorageSync('delivery_needs_refresh')).toBe(true)
     expect(fake.storage.getStorageSync('delivery_calc_data')).toBe('x')
-    await handOffPayment('pickupOrder', input, { post: server({ status: 'SUCCESS' }) })
+    await payWithProvider('pickupOrder', input, { post: server({ status: 'SUCCESS' }) })
     expect(fake.storage.getStorageInfoSync().keys).toEqual(['delivery_needs_refresh'])
   })
 })
@@ -213,7 +216,7 @@ describe('dispatch', () => {
     ['pickupOrder', input({ ...WX, nonceStr: null }), '提交订单失败'],
   ] as const)('%s with %j: "%s", nothing requested', async (flow, given, toast) => {
     const post = server()
-    const end = await handOffPayment(flow, given, { post })
+    const end = await payWithProvider(flow, given, { post })
     expect(['refused', 'launch-failed']).toContain(end)
     expect(lastToast()?.title).toBe(toast)
     expect(fake.paymentRequests).toEqual([])
@@ -222,8 +225,8 @@ describe('dispatch', () => {
   })
 
   it('WeChat gets its fields with the time stamp as text; wx_lite is WeChat too', async () => {
-    await handOffPayment('draw', input(WX), { post: server() })
-    await handOffPayment('draw', input({ ...WX, type: 'wx_lite' }), { post: server() })
+    await payWithProvider('draw', input(WX), { post: server() })
+    await payWithProvider('draw', input({ ...WX, type: 'wx_lite' }), { post: server() })
     const expected = {
       provider: 'wxpay',
       timeStamp: '1700000000',
@@ -238,14 +241,14 @@ describe('dispatch', () => {
   })
 
   it('Alipay is launched with url when both url and orderInfo are given', async () => {
-    await handOffPayment('draw', input({ ...ALI, url: 'from-url' }), { post: server() })
+    await payWithProvider('draw', input({ ...ALI, url: 'from-url' }), { post: server() })
     expect(fake.paymentRequests).toEqual([{ provider: 'alipay', orderInfo: 'from-url' }])
   })
 
   it('a failure that is no cancellation still confirms: it may have been paid', async () => {
     fake.paymentOutcomes.push({ errMsg: 'requestPayment:fail network' })
     const post = server({ status: 'SUCCESS' })
-    expect(await handOffPayment('mallRetry', input(WX), { post })).toBe('success')
+    expect(await payWithProvider('mallRetry', input(WX), { post })).toBe('success')
     expect(post.mock.calls).toEqual([['/payresult/mallSuccess', { orderNo: 'O1', paymentNo: 'P1' }]])
   })
 
@@ -254,7 +257,7 @@ describe('dispatch', () => {
     const post = vi.fn(async () => {
       throw new Error('down')
     })
-    expect(await handOffPayment('draw', input(ALI), { post })).toBe('cancel')
+    expect(await payWithProvider('draw', input(ALI), { post })).toBe('cancel')
     expect(lastToast()?.title).toBe('已取消支付')
     expect(post).toHaveBeenCalledTimes(1)
   })
@@ -264,7 +267,7 @@ describe('dispatch', () => {
     const reveal = vi.fn(() => {
       throw new Error('page gone')
     })
-    expect(await handOffPayment('draw', input(WX), { post, reveal })).toBe('success')
+    expect(await payWithProvider('draw', input(WX), { post, reveal })).toBe('success')
     expect(post).toHaveBeenCalledTimes(1)
   })
 })

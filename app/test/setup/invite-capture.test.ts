@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
-import { captureInviteCode } from '@/core/invite-capture'
-import { onAppLaunch, onAppShow } from '@/core/app-setup'
+import { captureInviteCode } from '@/setup/invite-capture'
+import { onAppLaunch, onAppShow } from '@/setup/app-setup'
 import { useUserStore } from '@/store/user'
 
 let fake: FakePlatform

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 import { navLog, useFakePlatform } from '@/platform/testing'
-import { coldStartUrl, openLaunchTarget, rememberLaunchTarget } from '@/core/cold-start'
-import { installNavigationGuard } from '@/core/gate'
+import { coldStartUrl, openLaunchTarget, rememberLaunchTarget } from '@/pages/launch/cold-start'
+import { installNavigationGuard } from '@/setup/login-gate'
 import { useUserStore } from '@/store/user'
 
 describe('where a cold start lands', () => {

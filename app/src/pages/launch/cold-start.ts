@@ -3,8 +3,8 @@
 // gate; home when the address names no page of the registry.
 import { findPage } from '@/pages'
 import { useUserStore } from '@/store/user'
-import { requiresLogin } from './gate'
-import { ENTRY_ROUTE, go, routeOf, routes, withQuery } from './routes'
+import { requiresLogin } from '@/core/gate'
+import { ENTRY_ROUTE, go, routeOf, routes, withQuery } from '@/core/routes'
 
 /** What of the launch options this reads: the opening page and its query. */
 export interface LaunchAddress {

@@ -15,34 +15,44 @@ import {
   type PaymentFlowId,
   type SubmissionKind,
 } from './flows'
-import type { ConfirmationOutcome, OutcomeKind, PaymentParams, SubmissionAnswer } from './types'
+import {
+  PAY_TYPE,
+  type ConfirmationOutcome,
+  type OutcomeKind,
+  type PaymentParams,
+  type SubmissionAnswer,
+} from './types'
 
-export interface HandOffHooks {
+export interface ProviderPaymentHooks {
   /** Draws: show these prizes (non-empty unless the server paid without prizes). */
   reveal?: (prizes: PrizeDetails) => void
   /** Runs after the flow's row, with how the purchase ended (page clean-up, busy flags). */
-  onEnd?: (end: HandOffEnd) => void
+  onEnd?: (end: ProviderPaymentEnd) => void
   /** The API call; the app's client unless a test stubs it. */
   post?: ApiPost
 }
 
-/** How a hand-off ended: refused before paying, launch failed, or an outcome. */
-export type HandOffEnd = 'refused' | 'launch-failed' | OutcomeKind
+/** How a provider payment ended: refused before paying, launch failed, or an outcome. */
+export type ProviderPaymentEnd = 'refused' | 'launch-failed' | OutcomeKind
 
-export type SubmissionEnd = SubmissionKind | HandOffEnd
+export type SubmissionEnd = SubmissionKind | ProviderPaymentEnd
 
 export function hasParams(params: unknown): params is PaymentParams {
   return params !== null && typeof params === 'object' && Object.keys(params).length > 0
 }
 
-/** Reads the answer the way the flow's table is keyed; 'handOff' means an external payment is due. */
-export function classifySubmission(flow: PaymentFlow, answer: SubmissionAnswer): SubmissionKind | 'handOff' {
+/** Reads the answer the way the flow's table is keyed; 'providerPayment' means an external payment is due. */
+export function classifySubmission(
+  flow: PaymentFlow,
+  answer: SubmissionAnswer,
+): SubmissionKind | 'providerPayment' {
   const code = Number(answer.payType)
-  if (code === 40) return 'failed'
-  if (code === 50) return 'refunded'
+  if (code === PAY_TYPE.FAILED) return 'failed'
+  if (code === PAY_TYPE.REFUNDED) return 'refunded'
   const prizes = Array.isArray(answer.winningInfo) && answer.winningInfo.length > 0
-  if (code === 30 || (flow.carriesPrizes && prizes)) return 'paid'
-  if (code === 10 || code === 20) return hasParams(answer.payChannel?.payInfo) ? 'handOff' : 'noParams'
+  if (code === PAY_TYPE.PAID || (flow.carriesPrizes && prizes)) return 'paid'
+  if (code === PAY_TYPE.WXPAY_DUE || code === PAY_TYPE.ALIPAY_DUE)
+    return hasParams(answer.payChannel?.payInfo) ? 'providerPayment' : 'noParams'
   return 'unexpected'
 }
 
@@ -55,7 +65,7 @@ export function paymentNumbersOf(flow: PaymentFlow, answer: SubmissionAnswer, fa
   return { orderNo: text(orderNo) || text(fallbackOrderNo), paymentNo: text(answer.payChannel?.paymentNo) }
 }
 
-export interface SettleOptions extends HandOffHooks {
+export interface SettleOptions extends ProviderPaymentHooks {
   /** Pickup retry: the quote's order number when the answer has none. */
   fallbackOrderNo?: string
 }
@@ -69,8 +79,8 @@ export async function settleSubmission(
   const flow = PAYMENT_FLOWS[flowId]
   const kind = classifySubmission(flow, answer)
   const numbers = paymentNumbersOf(flow, answer, options.fallbackOrderNo)
-  if (kind === 'handOff') {
-    return handOffPayment(flowId, { params: answer.payChannel?.payInfo, ...numbers }, options)
+  if (kind === 'providerPayment') {
+    return payWithProvider(flowId, { params: answer.payChannel?.payInfo, ...numbers }, options)
   }
   const reveals = flow.submission[kind].some((e) => e.do === 'reveal')
   if (!reveals) ui.hideLoading()
@@ -80,11 +90,11 @@ export async function settleSubmission(
     prizes: { winningInfo: answer.winningInfo, renderedAnimation: answer.renderedAnimation },
     reveal: options.reveal,
   })
-  options.onEnd?.(kind as HandOffEnd)
+  options.onEnd?.(kind as ProviderPaymentEnd)
   return kind
 }
 
-export interface HandOffInput {
+export interface ProviderPaymentInput {
   params: PaymentParams | null | undefined
   orderNo: string
   paymentNo: string
@@ -126,18 +136,18 @@ function prepareLaunch(params: PaymentParams): Launch {
   return { refusal: '不支持的支付方式' }
 }
 
-function refuse(title: string, hooks: HandOffHooks): HandOffEnd {
+function refuse(title: string, hooks: ProviderPaymentHooks): ProviderPaymentEnd {
   ui.hideLoading()
   ui.showToast({ title, icon: 'none', duration: 2000 })
   hooks.onEnd?.('refused')
   return 'refused'
 }
 
-export async function handOffPayment(
+export async function payWithProvider(
   flowId: PaymentFlowId,
-  input: HandOffInput,
-  hooks: HandOffHooks = {},
-): Promise<HandOffEnd> {
+  input: ProviderPaymentInput,
+  hooks: ProviderPaymentHooks = {},
+): Promise<ProviderPaymentEnd> {
   const flow = PAYMENT_FLOWS[flowId]
   const post = hooks.post ?? apiPost
   const params = hasParams(input.params) ? input.params : null
@@ -197,8 +207,8 @@ function finish(
   kind: OutcomeKind,
   outcome: ConfirmationOutcome | undefined,
   orderNo: string,
-  hooks: HandOffHooks,
-): HandOffEnd {
+  hooks: ProviderPaymentHooks,
+): ProviderPaymentEnd {
   // A draw's success without prize details cannot be shown: it reads as unknown.
   const prizes = outcome?.kind === 'success' ? outcome.prizeDetails : undefined
   const effective: OutcomeKind = kind === 'success' && flow.carriesPrizes && !prizes ? 'unknown' : kind

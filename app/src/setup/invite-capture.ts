@@ -1,7 +1,7 @@
 // An invitation link opens the app with "?inviteCode=…". The code is parked in the
 // session store until the next sign-in sends it; a signed-in user's code is never replaced.
 import { useUserStore } from '@/store/user'
-import { logDebug, logError } from './log'
+import { logDebug, logError } from '@/core/log'
 
 /** Launch and show options as the platform hands them over. */
 export interface AppOptions {
