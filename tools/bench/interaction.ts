@@ -1,9 +1,10 @@
 // npm run bench:layers: how long a buyer waits for the purchase layers on a lucky bag
 // screen. In a fresh Chromium context (375×812, DPR 3, CPU slowed through CDP
 // Emulation.setCPUThrottlingRate from the start, as the start-up bench does), signed in
-// as the demo account: from the tap on "单抽" to the first frame that draws the
-// confirmation sheet's title and "合计", and from the tap on "确定支付" (paid from the
-// balance, the box ticked) to the first frame of the reveal. Both are page clock times,
+// as the demo account: from the tap on "单抽" to the first frame in which the confirmation
+// sheet's title, and then its "合计", lie on screen (inside the viewport: the sheet slides
+// up from below), and from the tap on "确定支付" (paid from the balance, the box ticked)
+// to the first frame of the reveal. All are page clock times,
 // the tap stamped by the page's own pointerdown. Options: --runs N (default 3),
 // --rate N (default 4), --baseline <checkout> (also measure another built checkout).
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -32,13 +33,16 @@ const TAPS = `(() => {
   }, true)
 })()`
 
-/** Stamps the first animation frame in which every selector has a visible box. */
+/** Stamps the first animation frame in which every selector has a visible box on screen. */
 function frameWhenShown(page: Page, name: string, selectors: string[]): Promise<unknown> {
   // A text, not a function: the bundler's helpers do not exist in the page.
   return page.evaluate(`new Promise((done) => {
     const shown = (sel) => {
       const el = document.querySelector(sel)
-      return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible'
+      if (!el || el.getClientRects().length === 0) return false
+      const box = el.getBoundingClientRect()
+      const inside = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      return inside && getComputedStyle(el).visibility === 'visible'
     }
     const check = () => {
       if (${JSON.stringify(selectors)}.every(shown)) {
@@ -66,7 +70,8 @@ async function session(origin: string) {
 }
 
 interface Run {
-  sheetMs: number
+  titleMs: number
+  totalMs: number
   revealMs: number
 }
 
@@ -101,12 +106,13 @@ async function run(
     await page.locator('.qv-page--active .pool__card').first().waitFor({ timeout: 60_000 })
     await page.waitForLoadState('networkidle')
 
-    const sheetDrawn = frameWhenShown(page, 'sheet', ['.pay-sheet__title', '.pay-sheet__total'])
+    const titleShown = frameWhenShown(page, 'title', ['.pay-sheet__title'])
+    const totalShown = frameWhenShown(page, 'total', ['.pay-sheet__total'])
     await page
       .locator('.qv-page--active')
       .getByRole('button', { name: /^单抽 / })
       .click()
-    await sheetDrawn
+    await Promise.all([titleShown, totalShown])
     const sheet = page.getByRole('dialog', { name: '确认支付' })
     await sheet.getByRole('checkbox').click()
     await page.waitForLoadState('networkidle')
@@ -117,7 +123,11 @@ async function run(
       () => (window as unknown as { __marks: Record<string, number> }).__marks,
     )
     const tap = (text: string) => marks[Object.keys(marks).find((k) => k.startsWith(`tap ${text}`))!]
-    return { sheetMs: marks.sheet - tap('单抽'), revealMs: marks.reveal - tap('确定支付') }
+    return {
+      titleMs: marks.title - tap('单抽'),
+      totalMs: marks.total - tap('单抽'),
+      revealMs: marks.reveal - tap('确定支付'),
+    }
   } finally {
     await context.close()
   }
@@ -144,10 +154,15 @@ async function measure(name: string, dir: string): Promise<void> {
     await server.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
-  const list = (key: keyof Run) => runs.map((r) => r[key].toFixed(0)).join(', ')
+  const list = (key: keyof Run) => {
+    const ms = runs.map((r) => r[key]).sort((a, b) => a - b)
+    const median = ms[Math.floor(ms.length / 2)]
+    return `median ${median.toFixed(0)} (${ms[0].toFixed(0)}–${ms[ms.length - 1].toFixed(0)}): ${runs.map((r) => r[key].toFixed(0)).join(', ')}`
+  }
   console.log(`\n${name}: ${RATE}× CPU, ${RUNS} cold contexts (ms)`)
-  console.log(`  "单抽" → sheet title and "合计" drawn:  ${list('sheetMs')}`)
-  console.log(`  "确定支付" → reveal's first frame:     ${list('revealMs')}`)
+  console.log(`  "单抽" → sheet title on screen:    ${list('titleMs')}`)
+  console.log(`  "单抽" → "合计" on screen:          ${list('totalMs')}`)
+  console.log(`  "确定支付" → reveal's first frame:  ${list('revealMs')}`)
 }
 
 if (baselineDir) await measure(`baseline (${baselineDir})`, resolve(baselineDir))
