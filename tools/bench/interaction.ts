@@ -133,37 +133,62 @@ async function run(
   }
 }
 
-async function measure(name: string, dir: string): Promise<void> {
+interface Shop {
+  name: string
+  origin: string
+  signedIn: { token: string; user: unknown }
+  runs: Run[]
+  stop: () => Promise<void>
+}
+
+/** This checkout's server, serving the built app of `dir`. */
+async function openShop(name: string, dir: string): Promise<Shop> {
   const { loadConfig } = await import(join(root, 'server/src/config.ts'))
   const { serve } = await import(join(root, 'server/src/serve.ts'))
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-layers-bench-'))
   const server = await serve(
     loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, appDist: join(dir, 'app/dist'), logLevel: 'warn' }),
   )
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
-  })
-  const runs: Run[] = []
-  try {
-    const origin = `http://127.0.0.1:${server.port}`
-    const signedIn = await session(origin)
-    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, origin, signedIn))
-  } finally {
-    await browser.close()
-    await server.stop()
-    rmSync(dataDir, { recursive: true, force: true })
+  const origin = `http://127.0.0.1:${server.port}`
+  return {
+    name,
+    origin,
+    signedIn: await session(origin),
+    runs: [],
+    stop: async () => {
+      await server.stop()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
   }
+}
+
+function report(shop: Shop): void {
+  const { runs } = shop
   const list = (key: keyof Run) => {
     const ms = runs.map((r) => r[key]).sort((a, b) => a - b)
     const median = ms[Math.floor(ms.length / 2)]
     return `median ${median.toFixed(0)} (${ms[0].toFixed(0)}–${ms[ms.length - 1].toFixed(0)}): ${runs.map((r) => r[key].toFixed(0)).join(', ')}`
   }
-  console.log(`\n${name}: ${RATE}× CPU, ${RUNS} cold contexts (ms)`)
+  console.log(`\n${shop.name}: ${RATE}× CPU, ${runs.length} cold contexts (ms)`)
   console.log(`  "单抽" → sheet title on screen:    ${list('titleMs')}`)
   console.log(`  "单抽" → "合计" on screen:          ${list('totalMs')}`)
   console.log(`  "确定支付" → reveal's first frame:  ${list('revealMs')}`)
 }
 
-if (baselineDir) await measure(`baseline (${baselineDir})`, resolve(baselineDir))
-await measure('this checkout', root)
+// The checkouts take turns, run by run, so that a change in the shared machine's load
+// falls on both alike.
+const shops: Shop[] = []
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+})
+try {
+  if (baselineDir) shops.push(await openShop(`baseline (${baselineDir})`, resolve(baselineDir)))
+  shops.push(await openShop('this checkout', root))
+  for (let i = 0; i < RUNS; i++)
+    for (const shop of shops) shop.runs.push(await run(browser, shop.origin, shop.signedIn))
+} finally {
+  await browser.close()
+  for (const shop of shops) await shop.stop()
+}
+shops.forEach(report)
