@@ -133,6 +133,9 @@ describe('PaymentConfirmModal', () => {
     sheet.unmount()
   })
 
+  // Focus moves a frame after the sheet is drawn.
+  const drawn = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
   it('takes focus on open, closes on Escape and gives focus back', async () => {
     const opener = document.createElement('button')
     document.body.append(opener)
@@ -141,10 +144,12 @@ describe('PaymentConfirmModal', () => {
     await sheet.setProps({ visible: true })
     await flushPromises()
     const body = sheet.find('.pay-sheet__body')
+    await drawn()
     expect(document.activeElement).toBe(body.element)
     await body.trigger('keydown', { key: 'Escape' })
     expect(sheet.emitted('close')).toHaveLength(1)
     await sheet.setProps({ visible: false })
+    await drawn()
     expect(document.activeElement).toBe(opener)
     sheet.unmount()
     opener.remove()

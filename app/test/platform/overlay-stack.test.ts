@@ -26,8 +26,13 @@ function marks($: (id: string) => HTMLElement) {
 
 // Every stack made here, so that no test's layers (and key listener) outlive it.
 const made: Layer[] = []
+// The frames the stacks wait for before moving focus; `frame()` draws one.
+let waiting: (() => void)[] = []
+function frame() {
+  for (const fn of waiting.splice(0)) fn()
+}
 function newStack() {
-  const stack = createOverlayStack(document)
+  const stack = createOverlayStack(document, 2000, 10, (fn) => waiting.push(fn))
   const open = stack.open
   stack.open = (spec) => {
     const layer = open(spec)
@@ -39,6 +44,7 @@ function newStack() {
 
 afterEach(() => {
   for (const layer of made.splice(0)) layer.close()
+  waiting = []
   document.body.innerHTML = ''
 })
 
@@ -103,21 +109,28 @@ describe('overlay stack', () => {
     expect($('C').style.zIndex).toBe(String(c.zIndex))
   })
 
-  it('moves focus in on open and back to the opener on close, telling the opener so', () => {
+  it('moves focus in after the first frame and back to the opener on close, telling the opener so', () => {
     const $ = mountPage()
     const stack = newStack()
     $('opener').focus()
     const a = stack.open({ element: $('A'), root: () => $('page') })
+    // Drawn first: the page is out of reach at once, focus moves a frame later.
+    expect($('page').hasAttribute('inert')).toBe(true)
+    expect(document.activeElement).not.toBe($('a'))
+    frame()
     expect(document.activeElement).toBe($('a'))
     // A layer without a control takes the focus itself.
     const c = stack.open({ element: $('C'), root: () => $('page') })
+    frame()
     expect(document.activeElement).toBe($('C'))
     c.close()
+    frame()
     expect(document.activeElement).toBe($('a'))
 
     const returning: boolean[] = []
     $('opener').addEventListener('focus', () => returning.push(stack.isFocusReturning()))
     a.close()
+    frame()
     expect(document.activeElement).toBe($('opener'))
     expect(returning).toEqual([true])
     expect(stack.isFocusReturning()).toBe(false)
@@ -129,14 +142,69 @@ describe('overlay stack', () => {
     $('opener').focus()
     const a = stack.open({ element: $('A'), root: () => $('page') })
     const b = stack.open({ element: $('B'), root: () => $('page') })
+    frame()
     a.close()
+    frame()
     expect(document.activeElement).toBe($('b'))
     $('a').remove()
     const c = stack.open({ element: $('C'), root: () => $('page'), opener: $('a') })
+    frame()
     c.close()
+    frame()
     expect(document.activeElement).toBe($('b'))
     b.close()
+    frame()
     expect(document.activeElement).toBe($('opener'))
+  })
+
+  // Layers opened and closed between two frames: only the state after the last change
+  // moves focus, and a layer that is gone never takes it.
+  const races: [string, (s: ReturnType<typeof newStack>, $: (id: string) => HTMLElement) => void, string][] =
+    [
+      [
+        'closed before its first frame',
+        (s, $) => s.open({ element: $('A'), root: () => $('page') }).close(),
+        'opener',
+      ],
+      [
+        'a second layer opened above it before the frame',
+        (s, $) => {
+          s.open({ element: $('A'), root: () => $('page') })
+          s.open({ element: $('B'), root: () => $('page') })
+        },
+        'b',
+      ],
+      [
+        'closed, and another one opened in the same frame',
+        (s, $) => {
+          s.open({ element: $('A'), root: () => $('page') }).close()
+          s.open({ element: $('B'), root: () => $('page') })
+        },
+        'b',
+      ],
+      [
+        'the top closed, then the one beneath it, before the frame',
+        (s, $) => {
+          const a = s.open({ element: $('A'), root: () => $('page') })
+          const b = s.open({ element: $('B'), root: () => $('page') })
+          b.close()
+          a.close()
+        },
+        'opener',
+      ],
+    ]
+  it.each(races)('%s: focus lands where the last change puts it', (_name, act, expected) => {
+    const $ = mountPage()
+    const stack = newStack()
+    $('opener').focus()
+    const moves: string[] = []
+    document.addEventListener('focusin', (e) => moves.push((e.target as HTMLElement).id), { capture: true })
+    act(stack, $)
+    frame()
+    frame()
+    expect(document.activeElement).toBe($(expected))
+    // Nothing on the way took focus from a layer that was gone by then.
+    expect(moves.filter((id) => id !== expected && id !== 'opener')).toEqual([])
   })
 
   it('wraps Tab round the top layer at both ends', () => {

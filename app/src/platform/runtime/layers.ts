@@ -1,14 +1,5 @@
 // The app's overlay stack and the composable every layer component opens itself with.
-import {
-  inject,
-  nextTick,
-  onBeforeUnmount,
-  toValue,
-  watch,
-  type InjectionKey,
-  type Ref,
-  type WatchSource,
-} from 'vue'
+import { inject, onBeforeUnmount, watch, type InjectionKey, type Ref, type WatchSource } from 'vue'
 import { createOverlayStack, type Layer, type OverlayStack } from './overlay-stack'
 import './layers.css'
 
@@ -65,15 +56,16 @@ export function useLayer(
     },
     { flush: 'sync', immediate: true },
   )
+  // On the stack as soon as it is asked to open, before it renders: the page's change to
+  // inert then lands in the same style pass as the layer's first frame instead of a second
+  // one after it. The stack moves focus in once that frame is drawn.
   watch(
     [open, element],
-    async ([now, el]) => {
+    ([now, el]) => {
       if (!now || !el) return close()
       if (layer) return
-      await nextTick()
-      if (layer || !element.value || !toValue(open)) return
       layer = overlayStack().open({
-        element: element.value,
+        element: el,
         root: () => (page ? page.root() : activePageRoot()),
         onEscape: options.onEscape,
         initialFocus: options.initialFocus,
@@ -81,7 +73,7 @@ export function useLayer(
         shown: page?.shown,
       })
     },
-    { immediate: true, flush: 'post' },
+    { immediate: true, flush: 'sync' },
   )
   onBeforeUnmount(close)
 }

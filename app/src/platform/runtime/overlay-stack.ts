@@ -5,6 +5,9 @@
 // marks are worked out again from the open layers on each change, so whatever the order
 // of closing, what is left is exactly what was there before, and a layer opened for the
 // tenth time behaves as on its first. Only the layers and page roots are touched.
+// Focus moves in (and back on close) after the layer's first frame: a focus() while the
+// layer is being built forces a style recalculation of the whole document before the
+// browser has drawn anything.
 
 export interface LayerSpec {
   /** The layer's own element: its dimmed part and its panel, outside the page root. */
@@ -49,8 +52,29 @@ interface Mark {
   ariaHidden: string | null
 }
 
-export function createOverlayStack(doc: Document, base = 2000, step = 10): OverlayStack {
-  const open: { spec: LayerSpec; z: number; opener: HTMLElement | null }[] = []
+/** Runs `fn` once the browser has drawn the next frame. */
+export type AfterFrame = (fn: () => void) => void
+
+function afterNextFrame(doc: Document): AfterFrame {
+  const win = doc.defaultView
+  if (!win?.requestAnimationFrame) return (fn) => void setTimeout(fn, 0)
+  // The frame callback runs before the frame is drawn; the task after it, once it is.
+  return (fn) => win.requestAnimationFrame(() => win.setTimeout(fn, 0))
+}
+
+interface Entry {
+  spec: LayerSpec
+  z: number
+  opener: HTMLElement | null
+}
+
+export function createOverlayStack(
+  doc: Document,
+  base = 2000,
+  step = 10,
+  afterFrame: AfterFrame = afterNextFrame(doc),
+): OverlayStack {
+  const open: Entry[] = []
   const marks = new Map<HTMLElement, Mark>()
   let returning = false
 
@@ -135,7 +159,10 @@ export function createOverlayStack(doc: Document, base = 2000, step = 10): Overl
       open.push(entry)
       spec.element.style.zIndex = String(z)
       sync()
-      focusIn(spec)
+      // Skipped when the layer has closed or another one opened above it meanwhile.
+      afterFrame(() => {
+        if (open[open.length - 1] === entry) focusIn(spec)
+      })
       let closed = false
       return {
         zIndex: z,
@@ -150,19 +177,21 @@ export function createOverlayStack(doc: Document, base = 2000, step = 10): Overl
           if (!open.length) doc.removeEventListener('keydown', onKeydown, true)
           sync()
           if (!wasTop) return
-          // Focus goes back to the opener, unless it left with its page or lies beneath.
-          const back = entry.opener
-          if (back?.isConnected && !back.closest('[inert]')) {
-            returning = true
-            try {
-              back.focus({ preventScroll: true })
-            } finally {
-              returning = false
-            }
-          } else {
-            const below = open[open.length - 1]
-            if (below && !below.spec.element.contains(doc.activeElement)) focusIn(below.spec)
-          }
+          const below = open[open.length - 1]
+          afterFrame(() => {
+            // A layer opened or closed since then moves focus itself.
+            if (open[open.length - 1] !== below) return
+            // Focus goes back to the opener, unless it left with its page or lies beneath.
+            const back = entry.opener
+            if (back?.isConnected && !back.closest('[inert]')) {
+              returning = true
+              try {
+                back.focus({ preventScroll: true })
+              } finally {
+                returning = false
+              }
+            } else if (below && !below.spec.element.contains(doc.activeElement)) focusIn(below.spec)
+          })
         },
       }
     },
