@@ -16,7 +16,8 @@ import {
   waitForRoute,
   screenshotsIn,
 } from './support/browser'
-import { api, sessionFor, signInContext, type Session } from './support/session'
+import { api } from './support/session'
+import { buyerWithAddress, fenOf, pageSignedIn, yuanOf } from './support/buyers'
 
 const SHOTS = '/tmp/mall-shots'
 const MALL = '/pages/mall/index'
@@ -25,7 +26,6 @@ const ORDER = '/pages/goods/order'
 const RESULT = '/pages-order/payment-result'
 const RETRY = '/pages-order/payment-retry'
 const ORDER_DETAIL = '/pages-order/detail'
-const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 const BEIJING_FREIGHT_FEN = 1000
 const NEW_USER_MALL_COUPON = '新人商城满减券' // 30 off from 199
 
@@ -33,31 +33,10 @@ const { newContext } = useBrowser()
 
 const snap = screenshotsIn(SHOTS)
 
-const fenOf = (yuan: string) => Math.round(Number(yuan) * 100)
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const cashier = (page: Page) => page.locator('.qv-cashier')
 const sheet = (page: Page) => page.getByRole('dialog', { name: '确认支付' })
 
-/** A fresh buyer with a default address in Beijing. */
-async function buyer(mobile: string): Promise<Session> {
-  const session = await sessionFor(mobile)
-  const list = await api('/address/list', {}, session.token)
-  if (!list.data?.length) {
-    const added = await api(
-      '/address/add',
-      { name: '李雷', mobile: '13612345678', ...BEIJING, addr: '建国路88号', isDefault: 1 },
-      session.token,
-    )
-    expect(added.code, added.message).toBe(200)
-  }
-  return session
-}
 
-async function pageFor(session: Session): Promise<Page> {
-  const context = await newContext()
-  await signInContext(context, session)
-  return context.newPage()
-}
 
 /** The first listed good of the mall's first page matching `fits`. */
 async function goodsWhere(fits: (g: any) => boolean): Promise<any> {
@@ -122,13 +101,13 @@ async function orderOne(page: Page) {
 describe('buying goods in the mall', () => {
   it('opens a good from the hall, takes two with a coupon, pays at the sandbox Alipay, lands on the order', async () => {
     const mobile = '13800010001'
-    const session = await buyer(mobile)
+    const session = await buyerWithAddress(mobile)
     const goods = await goodsWhere(
       (g) =>
         g.couponSupported === 2 && g.isPresale === 1 && g.stockQty >= 2 && fenOf(g.salePrice) * 2 >= 19900,
     )
     const stockBefore = await stockOf(goods.id)
-    const page = await pageFor(session)
+    const page = await pageSignedIn(newContext, session)
     await openApp(page, '#' + MALL)
     await waitForRoute(page, MALL)
     await active(page)
@@ -166,7 +145,7 @@ describe('buying goods in the mall', () => {
     await waitForRoute(page, ORDER)
     const order = active(page)
     const due = fenOf(goods.salePrice) * 2 - 3000 + BEIJING_FREIGHT_FEN
-    await expect.poll(() => order.locator('.order__due').textContent()).toContain(`¥${yuan(due)}`)
+    await expect.poll(() => order.locator('.order__due').textContent()).toContain(`¥${yuanOf(due)}`)
     expect(await order.locator('.order__address').textContent()).toContain('李雷')
     expect(await order.getByRole('radio', { name: /支付宝/ }).getAttribute('aria-checked')).toBe('true')
     await order.getByPlaceholder('选填，限200字').fill('工作日送货')
@@ -178,7 +157,7 @@ describe('buying goods in the mall', () => {
     )
     await order.getByRole('button', { name: '立即购买' }).click()
     const desk = cashier(page)
-    await desk.getByText(`¥${yuan(due)}`).waitFor()
+    await desk.getByText(`¥${yuanOf(due)}`).waitFor()
     await snap(page, 'cashier')
     await desk.getByRole('button', { name: '确认支付' }).click()
     await result
@@ -213,10 +192,10 @@ describe('buying goods in the mall', () => {
 
   it('a cancelled payment leads to the result page; paying again there pays the same order', async () => {
     const mobile = '13800010002'
-    const session = await buyer(mobile)
+    const session = await buyerWithAddress(mobile)
     const goods = await goodsWhere((g) => g.isPresale === 1 && g.stockQty >= 1)
     const stockBefore = await stockOf(goods.id)
-    const page = await pageFor(session)
+    const page = await pageSignedIn(newContext, session)
     await openDetail(page, goods)
     await orderOne(page)
 
@@ -239,7 +218,7 @@ describe('buying goods in the mall', () => {
     await expect
       .poll(() => retry.locator('.retry__countdown').textContent())
       .toMatch(/支付剩余时间：1[45]:\d\d/)
-    expect(await retry.locator('.retry__price').textContent()).toBe(`¥${yuan(unpaid.payFen)}`)
+    expect(await retry.locator('.retry__price').textContent()).toBe(`¥${yuanOf(unpaid.payFen)}`)
     await snap(page, 'payment-retry')
 
     const submitted = page.waitForRequest((r) => r.url().endsWith('/api/submit/mallOrder'))
@@ -258,11 +237,11 @@ describe('buying goods in the mall', () => {
   })
 
   it('a sold-out good cannot be bought', async () => {
-    const session = await buyer('13800010003')
+    const session = await buyerWithAddress('13800010003')
     const list = await api('/mall/getList', { page: 1, pageSize: 100 })
     const soldOut = list.data.list.find((g: any) => g.stockQty === 0)
     expect(soldOut, 'the seed has a sold-out good').toBeTruthy()
-    const page = await pageFor(session)
+    const page = await pageSignedIn(newContext, session)
     await openDetail(page, soldOut)
     const detail = active(page)
     expect(await detail.locator('.goods-detail__stock').textContent()).toContain('已售罄')

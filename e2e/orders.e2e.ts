@@ -17,39 +17,20 @@ import {
   waitForRoute,
   screenshotsIn,
 } from './support/browser'
-import { api, sessionFor, signInContext, type Session } from './support/session'
+import { api, type Session } from './support/session'
+import { BEIJING, buyerWithAddress, pageSignedIn } from './support/buyers'
 
 const SHOTS = '/tmp/orders-shots'
 const LIST = '/pages-order/list'
 const DETAIL = '/pages-order/detail'
 const EXPRESS = '/pages-order/express-detail'
-const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
+const WANG = { name: '王小野', mobile: '13600011234', ...BEIJING, addr: '建国路88号SOHO现代城' }
 
 const { newContext } = useBrowser()
 
 const snap = screenshotsIn(SHOTS)
 
-async function pageFor(session: Session): Promise<Page> {
-  const context = await newContext()
-  await signInContext(context, session)
-  return context.newPage()
-}
 
-/** A fresh buyer with a default address in Beijing; answers the session and that address. */
-async function buyer(mobile: string): Promise<Session & { addressId: number }> {
-  const session = await sessionFor(mobile)
-  let list = await api('/address/list', {}, session.token)
-  if (!list.data?.length) {
-    const added = await api(
-      '/address/add',
-      { name: '王小野', mobile: '13600011234', ...BEIJING, addr: '建国路88号SOHO现代城', isDefault: 1 },
-      session.token,
-    )
-    expect(added.code, added.message).toBe(200)
-    list = await api('/address/list', {}, session.token)
-  }
-  return { ...session, addressId: list.data[0].id }
-}
 
 async function sandbox(path: string, body: unknown): Promise<any> {
   const res = await fetch(`${baseUrl()}/sandbox${path}`, {
@@ -113,9 +94,9 @@ async function backToList(page: Page) {
 
 describe('following orders', () => {
   it('shows a paid mall order under "待发货", ships it, tracks its parcel and completes it', async () => {
-    const who = await buyer('13600010101')
+    const who = await buyerWithAddress('13600010101', WANG)
     const orderNo = await mallOrder(who, true)
-    const page = await pageFor(who)
+    const page = await pageSignedIn(newContext, who)
     await openApp(page, `#${LIST}?status=pendingShipment`)
     await waitForRoute(page, LIST)
     expect(await tab(page, '待发货').getAttribute('aria-selected')).toBe('true')
@@ -167,7 +148,7 @@ describe('following orders', () => {
   })
 
   it('counts an unpaid order down, closes it when its window runs out, and deletes it', async () => {
-    const who = await buyer('13600010102')
+    const who = await buyerWithAddress('13600010102', WANG)
     const orderNo = await mallOrder(who, false)
     // The window is 15 minutes: the order is made to have been placed 14:40 ago.
     const store = new Database(join(shopDataDir(), 'quorvia.db'), { fileMustExist: true })
@@ -181,7 +162,7 @@ describe('following orders', () => {
       store.close()
     }
 
-    const page = await pageFor(who)
+    const page = await pageSignedIn(newContext, who)
     await openApp(page, `#${DETAIL}?orderNo=${orderNo}`)
     await waitForRoute(page, DETAIL)
     const detail = active(page)

@@ -14,14 +14,14 @@ import {
   useBrowser,
   waitForRoute,
 } from './support/browser'
-import { api, sessionFor, signInContext, type Session } from './support/session'
+import { api } from './support/session'
+import { buyerWithAddress, fenOf, pageSignedIn, yuanOf } from './support/buyers'
 
 const SHOTS = '/tmp/purchase-shots'
 const DETAIL = '/pages/goods/detail'
 const ORDER = '/pages/goods/order'
 const ORDER_DETAIL = '/pages-order/detail'
 const ORDER_LIST = '/pages-order/list'
-const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 
 const { newContext } = useBrowser()
 
@@ -32,29 +32,9 @@ async function snap(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-const fenOf = (yuan: string) => Math.round(Number(yuan) * 100)
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 const sheet = (page: Page) => page.getByRole('dialog', { name: '确认支付' })
 
-async function buyer(mobile: string): Promise<Session> {
-  const session = await sessionFor(mobile)
-  const list = await api('/address/list', {}, session.token)
-  if (!list.data?.length) {
-    const added = await api(
-      '/address/add',
-      { name: '李雷', mobile: '13612345678', ...BEIJING, addr: '建国路88号', isDefault: 1 },
-      session.token,
-    )
-    expect(added.code, added.message).toBe(200)
-  }
-  return session
-}
 
-async function pageFor(session: Session): Promise<Page> {
-  const context = await newContext()
-  await signInContext(context, session)
-  return context.newPage()
-}
 
 async function goodsWhere(fits: (g: any) => boolean): Promise<any> {
   for (let page = 1; page <= 5; page++) {
@@ -76,27 +56,27 @@ async function toOrderPage(page: Page, goods: { id: number }, buyText: string) {
 
 describe('purchase pages', () => {
   it('with ¥120.50 in the wallet the order page shows the balance share and the cashier asks only the rest', async () => {
-    const session = await buyer('13900000000')
+    const session = await buyerWithAddress('13900000000')
     const wallet = await api('/user/getWallet', {}, session.token)
     const balanceFen = fenOf(String(wallet.data.money))
     expect(balanceFen).toBeGreaterThan(0)
     const goods = await goodsWhere(
       (g) => g.isPresale === 1 && fenOf(g.salePrice) > balanceFen && g.stockQty > 0,
     )
-    const page = await pageFor(session)
+    const page = await pageSignedIn(newContext, session)
     await toOrderPage(page, goods, '立即购买')
     const order = active(page)
     const shares = order.locator('.order__share')
     await expect.poll(() => shares.count()).toBe(2)
     const dueText = (await order.locator('.order__due').textContent())!.replace(/[^\d.]/g, '')
     const restFen = fenOf(dueText) - balanceFen
-    expect(await shares.nth(0).textContent()).toContain(`-¥${yuan(balanceFen)}`)
-    expect(await shares.nth(1).textContent()).toContain(`¥${yuan(restFen)}`)
+    expect(await shares.nth(0).textContent()).toContain(`-¥${yuanOf(balanceFen)}`)
+    expect(await shares.nth(1).textContent()).toContain(`¥${yuanOf(restFen)}`)
     await snap(page, 'order-balance-share')
 
     await order.getByRole('button', { name: '立即购买' }).click()
     const desk = page.locator('.qv-cashier')
-    await desk.getByText(`¥${yuan(restFen)}`).waitFor()
+    await desk.getByText(`¥${yuanOf(restFen)}`).waitFor()
     await snap(page, 'cashier-rest')
     await desk.getByRole('button', { name: '取消', exact: true }).click()
     await waitForRoute(page, '/pages-order/payment-result')
@@ -105,22 +85,22 @@ describe('purchase pages', () => {
     await active(page).getByRole('button', { name: '去支付' }).click()
     await waitForRoute(page, '/pages-order/payment-retry')
     const retry = activeScreen(page)
-    await expect.poll(() => retry.textContent()).toContain(`¥${yuan(restFen)}`)
+    await expect.poll(() => retry.textContent()).toContain(`¥${yuanOf(restFen)}`)
     await snap(page, 'payment-retry-rest')
     await retry.getByRole('button', { name: '去支付' }).click()
-    await desk.getByText(`¥${yuan(restFen)}`).waitFor()
+    await desk.getByText(`¥${yuanOf(restFen)}`).waitFor()
     await desk.getByRole('button', { name: '确认支付' }).click()
     await waitForRoute(page, ORDER_DETAIL)
     const paid = activeScreen(page)
-    await expect.poll(() => paid.textContent()).toContain(`¥${yuan(balanceFen)}`)
+    await expect.poll(() => paid.textContent()).toContain(`¥${yuanOf(balanceFen)}`)
     await snap(page, 'order-detail-balance')
   })
 
   it('a presale goods charges its deposit, waits at 待付尾款, and ships once the sandbox takes the rest', async () => {
-    const session = await buyer('13800000000')
+    const session = await buyerWithAddress('13800000000')
     const goods = await goodsWhere((g) => g.isPresale === 2)
     const detail = (await api('/mall/get', { id: goods.id })).data
-    const page = await pageFor(session)
+    const page = await pageSignedIn(newContext, session)
     await toOrderPage(page, goods, '支付定金')
     const order = active(page)
     await expect.poll(() => order.locator('.order__due').textContent()).toContain(`¥${detail.depositPrice}`)
@@ -145,7 +125,7 @@ describe('purchase pages', () => {
 
   it('the order list keeps its status tabs on top while the list scrolls', async () => {
     // a buyer without balance: each order waits unpaid, enough of them to scroll
-    const session = await buyer('13700000000')
+    const session = await buyerWithAddress('13700000000')
     const goods = await goodsWhere((g) => g.isPresale === 1 && g.stockQty > 5)
     const [address] = (await api('/address/list', {}, session.token)).data
     for (let i = 0; i < 5; i++) {
@@ -173,7 +153,7 @@ describe('purchase pages', () => {
       )
       expect(placed.code, placed.message).toBe(200)
     }
-    const page = await pageFor(session)
+    const page = await pageSignedIn(newContext, session)
     await page.setViewportSize({ width: 375, height: 420 })
     await openApp(page, `#${ORDER_LIST}`)
     await waitForRoute(page, ORDER_LIST)
