@@ -16,6 +16,7 @@ import {
   waitForRoute,
   screenshotsIn,
 } from './support/browser'
+import { expectAccessible } from './support/a11y'
 import { smsCode } from './support/shop'
 import { api, keepSession, sessionFor, signInContext, type Session } from './support/session'
 
@@ -188,6 +189,9 @@ describe('buying draws', () => {
     expect(await desk.locator('.qv-cashier__order').textContent()).toMatch(/^订单号：P\d+/)
     await settled(page, '.qv-cashier')
     await snap(page, 'cashier')
+    // the sheet, not its dim area, takes the focus; every control is named
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('沙箱支付')
+    await expectAccessible(page, 'cashier')
 
     const result = page.waitForResponse(
       async (r) =>

@@ -97,11 +97,9 @@ describe('lucky bag screen', () => {
     // a second tap at once is swallowed by the guard
     await next.click()
     expect(await skuName(page)).toBe(skus[1])
-    // taps every 250 ms: the first one 700 ms after the last accepted tap moves back
-    await expect.poll(async () => (await previous.click(), skuName(page)), { intervals: [250] }).toBe(skus[0])
-    await expect
-      .poll(async () => (await previous.click(), skuName(page)), { intervals: [250] })
-      .toBe(skus[skus.length - 1])
+    // taps again and again: the first one 700 ms after the last accepted tap moves back
+    await expect.poll(async () => (await previous.click(), skuName(page))).toBe(skus[0])
+    await expect.poll(async () => (await previous.click(), skuName(page))).toBe(skus[skus.length - 1])
     await snap(page, 'screen-last-sku')
   })
 

@@ -164,7 +164,7 @@ describe('purchase pages', () => {
     const scrolled = await active(page)
       .locator('.orders__list')
       .evaluate((list) => {
-        for (let el: HTMLElement | null = list; el; el = el.parentElement) {
+        for (let el: Element | null = list; el; el = el.parentElement) {
           const overflow = getComputedStyle(el).overflowY
           if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) {
             el.scrollTop = 600

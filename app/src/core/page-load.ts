@@ -1,14 +1,15 @@
-// A pushed page's first load, as the states PushedPage shows: loading, then ready, empty
-// (the answer holds nothing to show) or error (retry runs it again), with the text the
-// error view shows. A late answer of an earlier run never overwrites a newer one.
+// A pushed page's (or a drawer's) load, as the states PushedPage shows: idle until it is
+// first asked, loading, then ready, empty (the answer holds nothing to show) or error
+// (retry runs it again), with the text the error view shows. A late answer of an earlier
+// run never overwrites a newer one, nor one dropped by `reset`.
 import { ref, shallowRef, type Ref } from 'vue'
 import { logError } from './log'
 
 /** Thrown by a page's load to show its own message in the error view (not logged). */
 export class PageLoadError extends Error {}
 
-/** What a pushed page shows: its content, or the loading, error or empty view. */
-export type PageState = 'ready' | 'loading' | 'error' | 'empty'
+/** What a pushed page shows: its content, or the loading, error or empty view; idle is not asked yet. */
+export type PageState = 'idle' | 'ready' | 'loading' | 'error' | 'empty'
 
 export interface PageLoad<T> {
   state: Ref<PageState>
@@ -17,6 +18,8 @@ export interface PageLoad<T> {
   errorText: Ref<string>
   /** Loads (again); the error view's retry calls this. */
   run(): Promise<void>
+  /** Back to idle with nothing loaded; an answer still on its way is dropped. */
+  reset(): void
 }
 
 /** `isEmpty` decides when an answer shows the empty view (default: null, undefined or an empty list). */
@@ -24,7 +27,7 @@ export function usePageLoad<T>(
   load: () => Promise<T>,
   opts: { failureLog: string; isEmpty?: (value: T) => boolean; errorTextOf?: (err: unknown) => string },
 ): PageLoad<T> {
-  const state = ref<PageState>('loading')
+  const state = ref<PageState>('idle')
   const errorText = ref('')
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const isEmpty =
@@ -52,5 +55,12 @@ export function usePageLoad<T>(
     }
   }
 
-  return { state, data, errorText, run }
+  function reset() {
+    generation++
+    state.value = 'idle'
+    errorText.value = ''
+    data.value = null
+  }
+
+  return { state, data, errorText, run, reset }
 }

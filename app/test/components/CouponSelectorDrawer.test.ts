@@ -77,6 +77,21 @@ describe('CouponSelectorDrawer', () => {
     drawer.unmount()
   })
 
+  it('reopened while the first answer is on its way, it shows only the newer one', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    fake.onRequest(() => new Promise((resolve) => pending.push(resolve)) as never)
+    const drawer = await open({})
+    await drawer.setProps({ visible: false })
+    await drawer.setProps({ visible: true })
+    await vi.advanceTimersByTimeAsync(150)
+    pending[1](answer({ available: [coupon(1)] }))
+    await vi.advanceTimersByTimeAsync(0)
+    pending[0](answer({ available: [coupon(1), coupon(2), coupon(3)] }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(drawer.findAll('.coupon-card')).toHaveLength(1)
+    drawer.unmount()
+  })
+
   it('an empty list shows the empty state; the rule toggle expands the card', async () => {
     fake.onRequest(() => answer({ available: [{ ...coupon(1), templateScene: 2 }], unavailable: [] }))
     const drawer = await open({})

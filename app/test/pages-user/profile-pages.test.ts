@@ -125,6 +125,23 @@ describe('profile completion page', () => {
     expect(navLog(fake).at(-1)).toBe('reLaunch /pages/login/index')
   })
 
+  it.each([
+    ['a record without userId', () => ({ ...RECORD, userId: '' }), '获取用户信息失败', false],
+    ['a refusal', () => businessFailure('资料暂不可用'), '资料暂不可用', false],
+    ['a 403', () => businessFailure('forbidden', 403), '无权限访问', true],
+  ])('%s toasts, leaves the form empty and signs out only when forbidden', async (_, answer, text, out) => {
+    vi.useFakeTimers()
+    const { pinia, user } = signedIn()
+    serveShop(fake, { '/user/info': answer })
+    const { wrapper } = await openOverHome(ProfileEditPage, '/pages-user/profile-edit', pinia)
+    await flushPromises()
+    expect(toasts()).toContain(text)
+    expect(wrapper.find('.profile-edit__loading').exists()).toBe(false)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(user.token === '').toBe(out)
+  })
+
   it('saves a new user with sex 1 preset and the cropped avatar, then goes home', async () => {
     vi.useFakeTimers()
     const { pinia } = signedIn()

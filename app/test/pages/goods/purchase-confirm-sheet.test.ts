@@ -66,6 +66,28 @@ describe('PurchaseConfirmSheet', () => {
     sheet.unmount()
   })
 
+  it('reopened while the first opening’s coupons are on their way, it shows only the newer answer', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    fake.onRequest(() => new Promise((resolve) => pending.push(resolve)) as never)
+    const coupons = (n: number) =>
+      answer({
+        available: Array.from({ length: n }, (_, i) => ({ id: i + 1, couponNo: `QC${i}` })),
+        unavailable: [],
+      })
+    const sheet = await open()
+    await sheet.setProps({ modelValue: false })
+    await sheet.setProps({ modelValue: true })
+    await flushPromises()
+    const row = () => document.querySelector('.buy-sheet__coupon')?.textContent
+    pending[1](coupons(1))
+    await flushPromises()
+    expect(row()).toContain('1张可用')
+    pending[0](coupons(3))
+    await flushPromises()
+    expect(row()).toContain('1张可用')
+    sheet.unmount()
+  })
+
   it('asks no coupons without a scene object, and a confirm while pricing emits nothing', async () => {
     const sheet = await open({ playObjId: 0, confirmLoading: true })
     expect(fake.requests).toHaveLength(0)
