@@ -11,7 +11,6 @@ import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
 import { createOAuth } from './oauth'
 import { lazyService } from './lazy-service'
-import { createAppUpdates } from './app-updates'
 import { defineAsyncComponent } from 'vue'
 import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
@@ -141,6 +140,9 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
   const canvas = lazyService(() => import('./canvas').then((m) => m.createCanvasService()))
   const pickers = lazyService(() => import('./pickers').then((m) => m.createPickers()))
   const files = lazyService(() => import('./files').then((m) => m.createFiles()))
+  // The installed app's machinery (workbox-window among it) loads when the app starts it,
+  // once home is idle, or when a server of another API version makes it reload.
+  const appUpdates = lazyService(() => import('./app-updates').then((m) => m.createAppUpdates()))
   const loadSvgaPlayerView = () => import('./components/SvgaPlayerView.vue')
 
   return {
@@ -172,7 +174,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
     },
-    appUpdates: createAppUpdates(),
+    appUpdates: appUpdates.service,
     getLaunchOptions: () => launch,
     siteAddress: () => location.origin,
     whenIdle(fn, timeoutMs = 2000) {
