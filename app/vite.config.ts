@@ -66,6 +66,9 @@ export default defineConfig({
     },
   },
   build: {
+    // Browsers preload modules themselves (Safari since 17; an older one finds the start
+    // chunk once the entry has loaded). The polyfill was most of the entry chunk.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     // The favicon stays a file of its own: inlined, index.html would carry it on every load.
     assetsInlineLimit: (file: string) => (file.endsWith('favicon.png') ? false : undefined),
