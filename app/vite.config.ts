@@ -77,7 +77,7 @@ export default defineConfig({
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
-            // The first screen in two chunks (first-screen-chunks.ts), ahead of the packages.
+            // The first screen in one chunk (first-screen-chunks.ts), ahead of the packages.
             {
               name: firstScreenChunks(src),
               debugName: 'first-screen',
