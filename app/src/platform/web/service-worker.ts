@@ -17,12 +17,11 @@ export interface ServiceWorkerHandle {
 }
 
 /**
- * What a phone reads when the shop is added to its home screen: the manifest (Chromium),
- * and Safari's own icon, name and full-screen tags (Safari takes neither from the
- * manifest on older iPhones). They are added here rather than in index.html: Chromium
- * reads the manifest, and fetches its icons, as soon as it sees the link, which would put
- * them before the first card, and every start would carry the tags. Safari reads them
- * when the buyer adds the app, long after this.
+ * What a phone reads when the shop is added to its home screen: the manifest (Chromium)
+ * and Safari's own icon, name and full-screen tags (an older Safari reads only these).
+ * Added here, not in index.html: Chromium fetches the manifest and its icons as soon as
+ * it sees the link, before the first card, and every start would carry the tags. Safari
+ * reads them when the buyer adds the app, long after this.
  */
 const INSTALL_TAGS: [tag: 'link' | 'meta', attributes: Record<string, string>][] = [
   ['link', { rel: 'manifest', href: MANIFEST_URL }],
