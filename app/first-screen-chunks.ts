@@ -1,9 +1,10 @@
-// Two chunks for everything a cold start needs before home's first card: "start" (the
-// start-up, the runtime and the launch page, which the launch page needs to show at all,
-// and the document storage, which the animation preloader opens 500 ms after start) and
-// "home" (home's page and what it imports, fetched during the launch page's wait).
-// Left to the bundler, the modules these pages share with later pages split into a few
-// dozen small chunks, each a request with its own headers before the first card.
+// One chunk for everything a cold start needs before home's first card: the start-up, the
+// runtime and the launch page (which the launch page needs to show at all), the document
+// storage (which the animation preloader opens 500 ms after start) and home's page with
+// what it imports. Left to the bundler, the modules these pages share with later pages
+// split into a few dozen small chunks, each a request with its own headers before the
+// first card; one chunk also compresses better than two (home's code as a chunk of its
+// own, fetched during the launch page's wait, cost two more requests and 2 KB more).
 import type { Rolldown } from 'vite'
 
 type NameFunction = Rolldown.CodeSplittingNameFunction
@@ -25,22 +26,24 @@ export function staticallyReached(graph: ModuleGraph, roots: string[]): Set<stri
 }
 
 /**
- * The chunk name of a module: "start" for what the entry and the launch page reach
- * statically, "home" for what home adds, none for the rest (lazy pages and parts).
+ * The chunk name of a module: "start" for what the entry, the launch page, the document
+ * storage and home reach statically, none for the rest (lazy pages and parts).
  */
 export function firstScreenChunks(src: string): NameFunction {
-  const startRoots = [`${src}/main.ts`, `${src}/pages/launch/launch.vue`, `${src}/platform/web/files.ts`]
-  const homeRoots = [`${src}/pages/index/index.vue`]
-  const sets = new WeakMap<ModuleGraph, { start: Set<string>; home: Set<string> }>()
+  const roots = [
+    `${src}/main.ts`,
+    `${src}/pages/launch/launch.vue`,
+    `${src}/platform/web/files.ts`,
+    `${src}/pages/index/index.vue`,
+  ]
+  const sets = new WeakMap<ModuleGraph, Set<string>>()
   return (id, graph) => {
     // one chunking pass asks for every module with the same graph: walk it once
-    let found = sets.get(graph)
-    if (!found) {
-      found = { start: staticallyReached(graph, startRoots), home: staticallyReached(graph, homeRoots) }
-      sets.set(graph, found)
+    let start = sets.get(graph)
+    if (!start) {
+      start = staticallyReached(graph, roots)
+      sets.set(graph, start)
     }
-    if (found.start.has(id)) return 'start'
-    if (found.home.has(id)) return 'home'
-    return null
+    return start.has(id) ? 'start' : null
   }
 }

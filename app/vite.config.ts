@@ -66,6 +66,9 @@ export default defineConfig({
     },
   },
   build: {
+    // Browsers preload modules themselves (Safari since 17; an older one finds the start
+    // chunk once the entry has loaded). The polyfill was most of the entry chunk.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     // The favicon stays a file of its own: inlined, index.html would carry it on every load.
     assetsInlineLimit: (file: string) => (file.endsWith('favicon.png') ? false : undefined),
@@ -74,7 +77,7 @@ export default defineConfig({
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
-            // The first screen in two chunks (first-screen-chunks.ts), ahead of the packages.
+            // The first screen in one chunk (first-screen-chunks.ts), ahead of the packages.
             {
               name: firstScreenChunks(src),
               debugName: 'first-screen',

@@ -84,6 +84,13 @@ describe('installed app', () => {
       await waitForRoute(page, HOME_ROUTE)
       await untilOfflineReady(page)
       await page.waitForSelector('link[rel="manifest"]', { state: 'attached' })
+      // Safari's home-screen icon and name come with the manifest, after the first screen
+      expect(
+        await page.evaluate(() => [
+          document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+          document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'),
+        ]),
+      ).toEqual(['./icons/apple-touch-icon.png', 'Quorvia'])
       const cdp = await context.newCDPSession(page)
       const manifest = await cdp.send('Page.getAppManifest')
       expect(manifest.errors).toEqual([])

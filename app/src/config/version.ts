@@ -15,6 +15,7 @@ export const buildId: string = import.meta.env.VITE_BUILD_ID?.trim() || version
  * both together when an answer or a request changes shape.
  */
 export const API_VERSION = '1'
+export const API_VERSION_HEADER = 'x-api-version'
 
 /** Sent as the "X-App-Version" header. */
 export function getFullVersion(): string {

@@ -2,13 +2,12 @@
 // API answer names the server's API version; when it is not the one this code speaks, the
 // answer is not used and the app reloads into the newest build. One reload per server
 // version: should the newest build still not match (a server deployed without its app),
-// the app goes on rather than reloading forever.
+// the app goes on rather than reloading forever. The API client loads this module only
+// when the versions differ, or to forget such a reload once they agree.
 import { appUpdates, storage, ui } from '@/platform'
 import { API_VERSION } from '@/config/version'
 import { API_VERSION_RELOAD_KEY } from './storage-keys'
 import { logError } from './log'
-
-export const API_VERSION_HEADER = 'x-api-version'
 
 export type ApiVersionVerdict =
   /** same version, or a server that does not say: use the answer */

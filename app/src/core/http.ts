@@ -6,12 +6,20 @@
 import { device, getCurrentPages, http, ui } from '@/platform'
 import type { DeviceInfo, PlatformError, RequestSuccess } from '@/platform'
 import { env } from '@/config/env'
-import { getFullVersion } from '@/config/version'
+import { API_VERSION, API_VERSION_HEADER, getFullVersion } from '@/config/version'
 import { go, LOGIN_CHOICE_ROUTE, LOGIN_ROUTE, routeOf, routes } from './routes'
-import { REQUEST_ID_KEY } from './storage-keys'
+import { API_VERSION_RELOAD_KEY, REQUEST_ID_KEY } from './storage-keys'
 import { removeStoredKeys, sessionSource } from './session-source'
-import { DEBUG_LOGGING, logDebug, logError, maskHeaders, maskRequestBody, maskRequestIds, toLogJson } from './log'
-import { acceptApiVersion, API_VERSION_HEADER } from './api-version-check'
+import { isStored, readStored } from './stored'
+import {
+  DEBUG_LOGGING,
+  logDebug,
+  logError,
+  maskHeaders,
+  maskRequestBody,
+  maskRequestIds,
+  toLogJson,
+} from './log'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -243,6 +251,25 @@ function clockIsOff(body: Record<string, unknown>): boolean {
   return false
 }
 
+/**
+ * False when the answer must not be used: its server speaks another API version, and the
+ * app reloads into the newest build (./api-version-check, loaded only then, or to forget
+ * such a reload once the versions agree again).
+ */
+async function acceptsApiVersion(header: Record<string, string> | undefined): Promise<boolean> {
+  const server = headerValue(header, API_VERSION_HEADER).trim()
+  if (!server) return true
+  const reloadedBefore = isStored(readStored(API_VERSION_RELOAD_KEY, '读取接口版本失败:'))
+  if (server === API_VERSION && !reloadedBefore) return true
+  try {
+    return (await import('./api-version-check')).acceptApiVersion(server)
+  } catch (err) {
+    // Without the check's code nothing can reload; the answer is the best there is.
+    logError('接口版本检查失败:', err)
+    return true
+  }
+}
+
 function handleOk(
   url: string,
   body: unknown,
@@ -363,7 +390,7 @@ export async function request<T = any>(options: ApiRequestOptions): Promise<ApiE
     logDebug('响应数据:', toLogJson(maskRequestIds(answer.data)))
   }
   // A server that speaks another API than this code: its answer is not used (the app reloads).
-  if (isOwnApi(url) && !acceptApiVersion(headerValue(answer.header, API_VERSION_HEADER)))
+  if (isOwnApi(url) && !(await acceptsApiVersion(answer.header)))
     throw apiError({ message: '正在更新到新版本' })
   if (answer.statusCode === 200)
     return handleOk(url, answer.data, answer.header, silent, sentToken) as ApiEnvelope<T>

@@ -2,19 +2,16 @@
 // out of them: the Authorization and T-Requestid headers, the SMS `code` of a sign-in
 // body, and every `requestId` of an answer (the sign-in answer's one is the token).
 
-import type { BuildSettings } from '@/config/env'
-
 const MASK = '***'
 
 /**
  * Debug logs are for development and test builds. A production build of the shop does no
- * work for them: the request log alone formatted every answer as indented JSON.
+ * work for them: the request log alone formatted every answer as indented JSON. Each
+ * setting is read by name, so that the build folds this to a constant and drops the
+ * debug calls with their texts.
  */
-export function debugLoggingFor(settings: Pick<BuildSettings, 'MODE' | 'VITE_FLAVOUR'>): boolean {
-  return settings.MODE !== 'production' || settings.VITE_FLAVOUR?.trim() === 'test'
-}
-
-export const DEBUG_LOGGING: boolean = debugLoggingFor(import.meta.env)
+export const DEBUG_LOGGING: boolean =
+  import.meta.env.MODE !== 'production' || import.meta.env.VITE_FLAVOUR?.trim() === 'test'
 
 export function logDebug(...args: unknown[]): void {
   if (DEBUG_LOGGING) console.log(...args)

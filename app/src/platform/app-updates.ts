@@ -7,8 +7,11 @@ export interface AppUpdateHandlers {
 }
 
 export interface AppUpdateService {
-  /** Starts keeping the app offline-ready and up to date, once the first screen is idle. */
-  start(handlers: AppUpdateHandlers): void
+  /**
+   * Starts keeping the app offline-ready and up to date. The app calls it once home is
+   * idle: the service worker's precache must not compete with the first screen.
+   */
+  start(handlers: AppUpdateHandlers): Promise<void>
   /** The waiting version takes over: the app reloads into it. */
   applyUpdate(): Promise<void>
   /** Fetches the newest version and reloads into it, whether or not one was waiting. */

@@ -467,7 +467,7 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
     },
     appShowHandlers: [],
     appUpdates: {
-      start: (handlers) => void (fake.updateHandlers = handlers),
+      start: async (handlers) => void (fake.updateHandlers = handlers),
       applyUpdate: async () => void fake.updateCalls.push('apply'),
       reloadToLatest: async () => void fake.updateCalls.push('reloadToLatest'),
     },

@@ -32,9 +32,9 @@ describe('first-screen chunks', () => {
     ['/src/pages/launch/launch.vue', 'start'],
     ['/src/warmup.ts', 'start'],
     ['/src/platform/web/files.ts', 'start'],
-    ['/src/pages/index/index.vue', 'home'],
+    ['/src/pages/index/index.vue', 'start'],
     // shared with a later page, still needed for the first card
-    ['/src/card.vue', 'home'],
+    ['/src/card.vue', 'start'],
     // reached only through dynamic imports: left to the page's own chunk
     ['/src/search.vue', null],
     ['/src/pages/play/detail.vue', null],

@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { RequestSuccess } from '@/platform'
 import { $http, isApiError, platformHeader, serverNow, type ApiError } from '@/core/http'
-import { debugLoggingFor } from '@/core/log'
 import { useUserStore } from '@/store/user'
 import { storeSessionSource } from '@/setup/app-setup'
 import { useSessionSource } from '@/core/session-source'
@@ -388,8 +387,16 @@ describe('logging', () => {
     { MODE: 'production', VITE_FLAVOUR: 'test', on: true },
     { MODE: 'development', VITE_FLAVOUR: 'prod', on: true },
     { MODE: 'test', VITE_FLAVOUR: undefined, on: true },
-  ])('debug logs in a $MODE build of flavour $VITE_FLAVOUR: $on', ({ MODE, VITE_FLAVOUR, on }) => {
-    expect(debugLoggingFor({ MODE, VITE_FLAVOUR })).toBe(on)
+  ])('debug logs in a $MODE build of flavour $VITE_FLAVOUR: $on', async ({ MODE, VITE_FLAVOUR, on }) => {
+    vi.stubEnv('MODE', MODE)
+    vi.stubEnv('VITE_FLAVOUR', VITE_FLAVOUR)
+    vi.resetModules()
+    try {
+      expect((await import('@/core/log')).DEBUG_LOGGING).toBe(on)
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
   })
 
   it('masks the token, request ids and the SMS code', async () => {

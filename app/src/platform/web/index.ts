@@ -9,9 +9,7 @@ import { createStorage } from './storage'
 import { createDevice } from './device'
 import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
-import { createOAuth } from './oauth'
 import { lazyService } from './lazy-service'
-import { createAppUpdates } from './app-updates'
 import { defineAsyncComponent } from 'vue'
 import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
@@ -121,8 +119,9 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       return { data: (await navigator.clipboard?.readText?.()) ?? '' }
     },
   }
-  // Loaded on first use: few runs pay, share, draw, pick or choose images. Sharing and
-  // choosing images need the tap's user activation, so their code is fetched early.
+  // Loaded on first use: few runs pay, share, draw, pick, choose images or sign in with
+  // WeChat. Sharing and choosing images need the tap's user activation, so their code is
+  // fetched early.
   const payment = lazyService(() =>
     import('./payment').then((m) =>
       m.createPayment({ http, siteBase: env.BASE_URL, onCashierShown: () => ui.hideLoading() }),
@@ -141,6 +140,14 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
   const canvas = lazyService(() => import('./canvas').then((m) => m.createCanvasService()))
   const pickers = lazyService(() => import('./pickers').then((m) => m.createPickers()))
   const files = lazyService(() => import('./files').then((m) => m.createFiles()))
+  const oauth = lazyService(() =>
+    import('./oauth').then((m) =>
+      m.createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
+    ),
+  )
+  // The installed app's machinery (workbox-window among it) loads when the app starts it,
+  // once home is idle, or when a server of another API version makes it reload.
+  const appUpdates = lazyService(() => import('./app-updates').then((m) => m.createAppUpdates()))
   const loadSvgaPlayerView = () => import('./components/SvgaPlayerView.vue')
 
   return {
@@ -158,7 +165,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     },
     tabBar: { hideTabBar: async () => undefined },
     subWindows: declaredSubWindows(pages),
-    oauth: createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
+    oauth: oauth.service,
     payment: payment.service,
     share: share.service,
     canvas: canvas.service,
@@ -172,7 +179,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       onShow: (fn) => void showHandlers.push(fn),
       onHide: (fn) => void hideHandlers.push(fn),
     },
-    appUpdates: createAppUpdates(),
+    appUpdates: appUpdates.service,
     getLaunchOptions: () => launch,
     siteAddress: () => location.origin,
     whenIdle(fn, timeoutMs = 2000) {

@@ -1,8 +1,10 @@
 // WeChat login for the browser: the sandbox sheet asks the user, and on "允许" the
 // server's sandbox provider mints the one-time login code that "/auth/login" redeems.
-import { h, ref, type Component } from 'vue'
+// Loaded on first use with its sheet (./index.ts): most runs never sign in with WeChat.
+import { h, ref } from 'vue'
 import type { OAuthService, PlatformError } from '../types'
 import { openOverlay } from './overlay'
+import WechatAuthSheet from './components/WechatAuthSheet.vue'
 
 export interface OAuthOptions {
   /** The sandbox provider's authorisation endpoint. */
@@ -38,10 +40,7 @@ async function requestCode(url: string): Promise<string> {
   )
 }
 
-function openSheet(
-  WechatAuthSheet: Component,
-  authorizeUrl: string,
-): Promise<{ code: string; errMsg: string }> {
+function openSheet(authorizeUrl: string): Promise<{ code: string; errMsg: string }> {
   return openOverlay((control) => {
     const { resolve, reject } = control
     const sheet = ref<{ close(): void; escape(): void } | null>(null)
@@ -73,9 +72,7 @@ export function createOAuth({ authorizeUrl }: OAuthOptions): OAuthService {
     async login(o) {
       if (o?.provider !== 'weixin')
         throw failure(`login:fail provider ${String(o?.provider)} is not supported`)
-      // Loaded on first use: most runs never sign in with WeChat.
-      const { default: sheet } = await import('./components/WechatAuthSheet.vue')
-      return openSheet(sheet, authorizeUrl)
+      return openSheet(authorizeUrl)
     },
   }
 }

@@ -5,6 +5,7 @@ import type { AppUpdateHandlers } from '../app-updates'
 
 const SW_URL = './sw.js'
 const MANIFEST_URL = './manifest.webmanifest'
+const APPLE_TOUCH_ICON_URL = './icons/apple-touch-icon.png'
 /** The worker takes at most this many addresses per message. */
 const MAX_ARTWORK_URLS = 200
 /** A new worker that has not installed by then is not waited for: the reload goes ahead. */
@@ -16,15 +17,26 @@ export interface ServiceWorkerHandle {
 }
 
 /**
- * The manifest is linked here rather than in index.html: Chromium reads it, and fetches
- * its icons, as soon as it sees the link, which would put them before the first card.
+ * What a phone reads when the shop is added to its home screen: the manifest (Chromium)
+ * and Safari's own icon, name and full-screen tags (an older Safari reads only these).
+ * Added here, not in index.html: Chromium fetches the manifest and its icons as soon as
+ * it sees the link, before the first card, and every start would carry the tags. Safari
+ * reads them when the buyer adds the app, long after this.
  */
-function linkManifest(): void {
+const INSTALL_TAGS: [tag: 'link' | 'meta', attributes: Record<string, string>][] = [
+  ['link', { rel: 'manifest', href: MANIFEST_URL }],
+  ['link', { rel: 'apple-touch-icon', href: APPLE_TOUCH_ICON_URL }],
+  ['meta', { name: 'apple-mobile-web-app-capable', content: 'yes' }],
+  ['meta', { name: 'apple-mobile-web-app-title', content: 'Quorvia' }],
+]
+
+function addInstallTags(): void {
   if (document.querySelector('link[rel="manifest"]')) return
-  const link = document.createElement('link')
-  link.rel = 'manifest'
-  link.href = MANIFEST_URL
-  document.head.appendChild(link)
+  for (const [tag, attributes] of INSTALL_TAGS) {
+    const element = document.createElement(tag)
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value)
+    document.head.appendChild(element)
+  }
 }
 
 /** The artwork this window drew before the worker ran, for the worker to keep. */
@@ -37,7 +49,7 @@ function drawnArtwork(): string[] {
 }
 
 export function registerServiceWorker(handlers: AppUpdateHandlers): ServiceWorkerHandle {
-  linkManifest()
+  addInstallTags()
   const workbox = new Workbox(SW_URL, { scope: './' })
   workbox.addEventListener('waiting', () => handlers.onUpdateReady())
   workbox.addEventListener('activated', (event) => {

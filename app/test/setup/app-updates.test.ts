@@ -5,7 +5,7 @@ import { $http, isApiError } from '@/core/http'
 import { storeSessionSource } from '@/setup/app-setup'
 import { useSessionSource } from '@/core/session-source'
 import { apiVersionVerdict, resetApiVersionCheck } from '@/core/api-version-check'
-import { startAppUpdates } from '@/core/app-updates'
+import { startAppUpdates } from '@/setup/app-updates'
 import { UPDATE_PROMPT } from '@/core/update-prompt'
 import { API_VERSION_RELOAD_KEY } from '@/core/storage-keys'
 
