@@ -65,6 +65,8 @@ interface QuoteAhead {
   pending: PendingPurchase
   askedAt: number
   answer: Promise<PriceQuote | null>
+  /** The answer once in, so that a tap after it opens the sheet with its figures at once. */
+  quote?: PriceQuote
 }
 
 const playKey = (play: PurchasablePlay) => `${play.id}:${play.playType}:${play.playObjId}`
@@ -178,7 +180,7 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     const drop = () => {
       if (ahead === entry) ahead = null
     }
-    entry.answer.then((quote) => quote || drop(), drop)
+    entry.answer.then((quote) => (quote ? (entry.quote = quote) : drop()), drop)
   }
 
   /** Drops the quote asked ahead: the buyer left the screen, or it was used. */
@@ -201,9 +203,14 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     const warm = takeAhead(pending)
     const seq = ++newest
     state.pending = pending
+    state.moreVisible = false
+    if (warm?.quote) {
+      showQuote(warm.quote)
+      state.confirmVisible = true
+      return
+    }
     state.quote = null
     state.quoting = true
-    state.moreVisible = false
     state.confirmVisible = true
     let quote: PriceQuote | null
     try {
@@ -227,6 +234,11 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
       state.confirmVisible = false
       return toast('获取价格失败')
     }
+    showQuote(quote)
+  }
+
+  function showQuote(quote: PriceQuote): void {
+    state.quoting = false
     state.quote = quote
     state.selectedChannelId = defaultChannelId(quote)
     state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
