@@ -50,10 +50,16 @@ async function openFirstPlay(page: Page) {
   await openHome(page)
   const card = active(page).locator('.play-card').first()
   await card.waitFor()
-  const playReply = page.waitForResponse((r) => r.url().endsWith('/api/play/get'))
   await card.click()
   await waitForRoute(page, DETAIL)
-  const play = (await (await playReply).json()).data
+  // the screen may hold the detail asked ahead while the card was on home: ask the shop
+  const query = new URLSearchParams(page.url().split('?')[1] ?? '')
+  const play = (
+    await api('/play/get', {
+      playType: Number(query.get('playType')),
+      playObjId: Number(query.get('playObjId')),
+    })
+  ).data
   await screen(page).locator('.stage__name').waitFor()
   await screen(page).locator('.pool__card').first().waitFor()
   return play

@@ -13,10 +13,9 @@
 // fetched after the tap. With --baseline, the ratios of the main figures close the
 // report. No budgets: the numbers are for people to read.
 import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { launchBenchBrowser, phoneContext, serveCheckout } from './phone-browser'
 
 const root = resolve(import.meta.dirname, '../..')
 const args = process.argv.slice(2)
@@ -100,13 +99,7 @@ async function waitForMark(page: Page, name: string) {
 }
 
 async function coldStart(browser: Browser, origin: string, rate: number, preloader = true): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await page.addInitScript(MARKS)
@@ -192,19 +185,8 @@ interface Measured {
 }
 
 async function measure(target: Target): Promise<Measured> {
-  const { loadConfig } = await import(join(target.dir, 'server/src/config.ts'))
-  const { serve } = await import(join(target.dir, 'server/src/serve.ts'))
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-client-bench-'))
-  const server = await serve(
-    loadConfig(
-      {},
-      { port: 0, host: '127.0.0.1', dataDir, appDist: join(target.dir, 'app/dist'), logLevel: 'warn' },
-    ),
-  )
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
-  })
+  const server = await serveCheckout(target.dir, join(target.dir, 'app/dist'))
+  const browser = await launchBenchBrowser()
   const runs = new Map<number, Run[]>()
   const idle = new Map<number, Run[]>()
   try {
@@ -212,14 +194,13 @@ async function measure(target: Target): Promise<Measured> {
       runs.set(rate, [])
       idle.set(rate, [])
       for (let i = 0; i < RUNS; i++) {
-        runs.get(rate)!.push(await coldStart(browser, `http://127.0.0.1:${server.port}`, rate))
-        idle.get(rate)!.push(await coldStart(browser, `http://127.0.0.1:${server.port}`, rate, false))
+        runs.get(rate)!.push(await coldStart(browser, server.origin, rate))
+        idle.get(rate)!.push(await coldStart(browser, server.origin, rate, false))
       }
     }
   } finally {
     await browser.close()
     await server.stop()
-    rmSync(dataDir, { recursive: true, force: true })
   }
   return { runs, idle }
 }

@@ -13,6 +13,9 @@ export interface IpRecord {
   sortOrder: number
 }
 
+/** The play type of a lucky bag, the only one with a screen of its own. */
+export const LUCKY_BAG_PLAY_TYPE = 2
+
 /** A draw product as listed by "/play/getList". */
 export interface PlaySummary {
   id: number

@@ -64,6 +64,14 @@ export function prefetchDrawCode(): void {
   currentPlatform().prefetchDrawCode()
 }
 
+export function preloadPage(route: string): Promise<void> {
+  return currentPlatform().preloadPage(route)
+}
+
+export function afterNextPaint(fn: () => void): void {
+  currentPlatform().afterNextPaint(fn)
+}
+
 export function getCurrentPages() {
   return currentPlatform().router.getCurrentPages()
 }

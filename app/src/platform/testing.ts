@@ -84,6 +84,8 @@ export interface FakePlatform extends Platform {
   /** What waits for `whenIdle`, in order; a test runs them. */
   idleTasks: (() => void)[]
   drawCodePrefetches: number
+  /** Routes whose code was asked for ahead, in order. */
+  preloadedPages: string[]
   /** What the app handed the update service on start (null until it started). */
   updateHandlers: AppUpdateHandlers | null
   /** "apply" and "reloadToLatest" calls of the update service, in order. */
@@ -479,6 +481,9 @@ export function createFakePlatform(options: FakePlatformOptions | null = default
     idleTasks: [],
     prefetchDrawCode: () => void (fake.drawCodePrefetches += 1),
     drawCodePrefetches: 0,
+    preloadPage: async (route) => void fake.preloadedPages.push(route),
+    afterNextPaint: (fn) => void Promise.resolve().then(fn),
+    preloadedPages: [],
   }
   return fake
 }

@@ -529,4 +529,11 @@ export interface Platform {
   whenIdle(fn: () => void, timeoutMs?: number): void
   /** Fetches the platform's own code for a draw (the animation view, the provider payment) ahead of it. */
   prefetchDrawCode(): void
+  /**
+   * Fetches a page's code ahead of the navigation to it, so that the page mounts with
+   * the navigation itself. Resolves once loaded; rejects when the fetch failed.
+   */
+  preloadPage(route: string): Promise<void>
+  /** Runs `fn` once the browser has drawn the next frame (work that must not hold up a first paint). */
+  afterNextPaint(fn: () => void): void
 }

@@ -3,8 +3,8 @@ import { currentPlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/testing'
 import { resetPlayCodeWarmup, warmPlayCode } from '@/core/play-code-warmup'
 
-const loadPlayCode = vi.fn(() => Promise.resolve([]))
-vi.mock('@/pages/play/play-code', () => ({ loadPlayCode: () => loadPlayCode() }))
+const loadPlayCode = vi.fn(() => Promise.resolve({}))
+vi.mock('@/pages/play/play-code', () => ({ loadPlayPurchase: () => loadPlayCode() }))
 
 const fake = () => currentPlatform() as FakePlatform
 const runIdle = async () => {
@@ -26,6 +26,7 @@ describe('warming the lucky bag screen before a tap', () => {
     await runIdle()
     warmPlayCode()
     expect(loadPlayCode).toHaveBeenCalledTimes(1)
+    expect(fake().preloadedPages).toEqual(['/pages/play/detail'])
     expect(fake().drawCodePrefetches).toBe(1)
     expect(fake().idleTasks).toHaveLength(0)
   })

@@ -2,6 +2,7 @@
 // answer lands on the defaults, the SKUs the arrows walk and when an arrow tap counts.
 import { normalizeMediaUrl } from '@/core/assets'
 import { itemImage } from './prize-pool'
+import type { PlayPreview } from '@/core/play-preview'
 import type { PlayDetail, SkuEntry } from './play-types'
 
 export function defaultPlayDetail(): PlayDetail {
@@ -43,6 +44,18 @@ export function readPlayQuery(query: Record<string, unknown> | undefined): PlayQ
 }
 
 export const canLoad = (q: PlayQuery) => q.playType !== 0 && q.playObjId !== 0
+
+/** What a list showed of the play (title, cover, price, coupon flag), for the screen before its detail. */
+export function previewFields(known: PlayPreview | undefined): Partial<PlayDetail> {
+  if (!known) return {}
+  const { title, coverMediaUrl, minPrice, couponSupported } = known
+  const fields: Partial<PlayDetail> = {}
+  if (typeof title === 'string') fields.title = title
+  if (coverMediaUrl !== undefined) fields.coverMediaUrl = coverMediaUrl
+  if (typeof minPrice === 'string' || typeof minPrice === 'number') fields.minPrice = minPrice
+  if (typeof couponSupported === 'number') fields.couponSupported = couponSupported
+  return fields
+}
 
 /** Every field of the answer over the defaults; id and playType only when they read as integers. */
 export function overlayPlay(query: PlayQuery, data: Record<string, unknown>): PlayDetail {

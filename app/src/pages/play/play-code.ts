@@ -1,5 +1,3 @@
-// The lucky bag screen's code with its purchase flow (sheets, coupon drawer, reveal),
-// in the form the screen and the warm-up before a tap load it.
+// The lucky bag screen's purchase flow (sheets, coupon drawer, reveal), in the form the
+// screen and the warm-up before a tap load it.
 export const loadPlayPurchase = () => import('./components/PlayPurchase.vue')
-
-export const loadPlayCode = () => Promise.all([import('./detail.vue'), loadPlayPurchase()])

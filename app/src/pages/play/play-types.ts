@@ -1,7 +1,7 @@
 // Records of the lucky bag screen as "/play/get" and its neighbours answer them.
 import type { MediaValue } from '@/core/catalog-types'
 
-export const LUCKY_BAG_PLAY_TYPE = 2
+export { LUCKY_BAG_PLAY_TYPE } from '@/core/catalog-types'
 export const COUPONS_APPLY = 2
 
 export interface PrizeItem {

@@ -47,10 +47,31 @@ export interface PlayPurchaseOptions {
   play: () => PurchasablePlay | null
   /** The screen's AuthWrapper (storage key "luckyBagPendingPurchase"). */
   auth: Ref<AuthGate | null>
+  /** Whether the buyer is signed in: only then is a draw priced ahead. */
+  signedIn: () => boolean
   onPurchase?: (event: PurchaseEvent) => void
   /** The API call; the app's client unless a test stubs it. */
   post?: ApiPost
+  now?: () => number
 }
+
+/** The draw priced ahead, the one a buyer taps most. */
+export const AHEAD_COUNT: DrawCount = 1
+/** How long a quote asked ahead may stand in for asking at the tap. */
+export const AHEAD_FRESH_MS = 60_000
+
+interface QuoteAhead {
+  play: string
+  pending: PendingPurchase
+  askedAt: number
+  answer: Promise<PriceQuote | null>
+  /** The answer once in, so that a tap after it opens the sheet with its figures at once. */
+  quote?: PriceQuote
+}
+
+const playKey = (play: PurchasablePlay) => `${play.id}:${play.playType}:${play.playObjId}`
+const quoteOf = (envelope: { data?: unknown }): PriceQuote | null =>
+  envelope.data && typeof envelope.data === 'object' ? (envelope.data as PriceQuote) : null
 
 const errorText = (err: unknown, fallback: string): string => {
   const e = err as { data?: { message?: unknown }; message?: unknown } | null
@@ -62,9 +83,12 @@ const toast = (title: string) => ui.showToast({ title, icon: 'none', duration: 2
 
 export function usePlayPurchase(options: PlayPurchaseOptions) {
   const post: ApiPost = options.post ?? apiPost
+  const now = options.now ?? Date.now
   const state = reactive({
     pending: null as PendingPurchase | null,
     quote: null as PriceQuote | null,
+    /** The open sheet waits for its quote. */
+    quoting: false,
     selectedChannelId: '',
     agreed: false,
     preselectedCoupons: [] as unknown[],
@@ -118,58 +142,123 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   }
   watch(options.play, resumeWhenPlayKnown)
 
-  // a draw button, a coupon choice and a payment each run one request at a time
-  let pricing = false
   const submitting = ref(false)
   let openingWallet = false
 
-  async function price(pending: PendingPurchase): Promise<void> {
-    if (pricing) return
-    pricing = true
-    try {
-      await askPrice(pending)
-    } finally {
-      pricing = false
-    }
+  // Every pricing for the sheet (a tap, a coupon choice) takes the next number; an answer
+  // counts only while its number is the newest, so a quote that arrives late never
+  // replaces one asked after it. The quote asked ahead waits apart until a tap takes it.
+  let newest = 0
+  /** The single draw priced ahead, while the buyer looks at the screen. */
+  let ahead: QuoteAhead | null = null
+
+  const ask = (pending: PendingPurchase, coupons?: string[], silent = false) => {
+    const body = pricingRequest(pending, coupons)
+    if (typeof body === 'string') return Promise.reject(new Error(body))
+    const asked = silent
+      ? post('/calc/playCheck', { ...body }, { silent })
+      : post('/calc/playCheck', { ...body })
+    return asked.then(quoteOf)
   }
 
-  async function askPrice(pending: PendingPurchase): Promise<void> {
-    ui.showLoading({ title: '计算价格中...' })
-    try {
-      const body = pricingRequest(pending)
-      if (typeof body === 'string') throw new Error(body)
-      const envelope = await post('/calc/playCheck', { ...body })
-      ui.hideLoading()
-      const quote = envelope.data as PriceQuote | null
-      if (!quote || typeof quote !== 'object') return toast('获取价格失败')
-      state.quote = quote
-      state.pending = pending
-      state.selectedChannelId = defaultChannelId(quote)
-      state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
-      state.moreVisible = false
-      state.confirmVisible = true
-    } catch (err) {
-      ui.hideLoading()
-      logError('计算价格失败:', err)
-      toast(errorText(err, '获取价格失败'))
+  /**
+   * Prices one draw before the tap, so the sheet can show its figures at once. Only when
+   * nothing else is priced or open; a failure stays silent (the tap asks again, aloud).
+   */
+  function priceAhead(): void {
+    const play = options.play()
+    if (!play || !options.signedIn() || state.confirmVisible || state.revealVisible) return
+    if (submitting.value || ahead?.play === playKey(play)) return
+    const pending = buildPendingPurchase(play, AHEAD_COUNT)
+    const entry: QuoteAhead = {
+      play: playKey(play),
+      pending,
+      askedAt: now(),
+      answer: ask(pending, undefined, true),
     }
+    ahead = entry
+    const drop = () => {
+      if (ahead === entry) ahead = null
+    }
+    entry.answer.then((quote) => (quote ? (entry.quote = quote) : drop()), drop)
+  }
+
+  /** Drops the quote asked ahead: the buyer left the screen, or it was used. */
+  function forgetAhead(): void {
+    ahead = null
+  }
+
+  /** The quote asked ahead when it fits this purchase and is still fresh; used once. */
+  function takeAhead(pending: PendingPurchase): QuoteAhead | null {
+    const entry = ahead
+    if (!entry || !isSamePlay(pending, entry.pending) || entry.pending.count !== pending.count) return null
+    ahead = null
+    return now() - entry.askedAt > AHEAD_FRESH_MS ? null : entry
+  }
+
+  /** Opens the confirmation sheet at once, its figures loading until the quote is in. */
+  async function price(pending: PendingPurchase): Promise<void> {
+    // a second tap on the same option while its quote is on the way changes nothing
+    if (state.quoting && state.confirmVisible && state.pending?.count === pending.count) return
+    const warm = takeAhead(pending)
+    const seq = ++newest
+    state.pending = pending
+    state.moreVisible = false
+    if (warm?.quote) {
+      showQuote(warm.quote)
+      state.confirmVisible = true
+      return
+    }
+    state.quote = null
+    state.quoting = true
+    state.confirmVisible = true
+    let quote: PriceQuote | null
+    try {
+      // a quote asked ahead that failed or came empty is asked again, aloud
+      quote = warm
+        ? await warm.answer.then(
+            (q) => q ?? ask(pending),
+            () => ask(pending),
+          )
+        : await ask(pending)
+    } catch (err) {
+      if (seq !== newest) return
+      state.quoting = false
+      state.confirmVisible = false
+      logError('计算价格失败:', err)
+      return toast(errorText(err, '获取价格失败'))
+    }
+    if (seq !== newest) return
+    state.quoting = false
+    if (!quote) {
+      state.confirmVisible = false
+      return toast('获取价格失败')
+    }
+    showQuote(quote)
+  }
+
+  function showQuote(quote: PriceQuote): void {
+    state.quoting = false
+    state.quote = quote
+    state.selectedChannelId = defaultChannelId(quote)
+    state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
   }
 
   /** The coupon selector's "confirm": price again with the chosen coupons; the old quote stays on failure. */
   async function applyCoupons(couponNos: string[]): Promise<void> {
     const pending = state.pending
     if (!pending) return
+    const seq = ++newest
     ui.showLoading({ title: '计算价格中...' })
     try {
-      const body = pricingRequest(pending, couponNos)
-      if (typeof body === 'string') throw new Error(body)
-      const envelope = await post('/calc/playCheck', { ...body })
+      const quote = await ask(pending, couponNos)
+      if (seq !== newest) return
       ui.hideLoading()
-      const quote = envelope.data as PriceQuote | null
-      if (!quote || typeof quote !== 'object') return toast('获取价格失败')
+      if (!quote) return toast('获取价格失败')
       state.quote = quote
       state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
     } catch (err) {
+      if (seq !== newest) return
       ui.hideLoading()
       logError('计算价格失败:', err)
       toast(errorText(err, '获取价格失败'))
@@ -216,6 +305,22 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     })
   }
 
+  // Whenever the screen is back to idle (loaded, after a sheet, a payment or a reveal),
+  // the next single draw is priced ahead again.
+  const idle = computed(
+    () =>
+      !state.confirmVisible &&
+      !state.moreVisible &&
+      !state.couponVisible &&
+      !state.revealVisible &&
+      !submitting.value,
+  )
+  watch(
+    () => [idle.value, options.play(), options.signedIn()] as const,
+    ([isIdle]) => isIdle && priceAhead(),
+    { immediate: true },
+  )
+
   return {
     state,
     productInfo,
@@ -261,6 +366,8 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
       state.prizes = []
       state.animation = null
     },
+    priceAhead,
+    forgetAhead,
   }
 }
 

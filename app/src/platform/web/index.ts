@@ -4,6 +4,7 @@ import { parseUrl } from '../runtime/page-stack'
 import { createPageRuntime } from '../runtime/page-runtime'
 import { createEvents } from '../runtime/events'
 import { createSubWindows } from '../runtime/sub-windows'
+import { loadPageComponent } from '../runtime/page-modules'
 import type { ShellPlatform } from '../runtime/shell'
 import { createStorage } from './storage'
 import { createDevice } from './device'
@@ -186,6 +187,14 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       if (typeof window.requestIdleCallback === 'function')
         window.requestIdleCallback(() => fn(), { timeout: timeoutMs })
       else setTimeout(fn, Math.min(timeoutMs, 200))
+    },
+    afterNextPaint(fn) {
+      // the frame callback runs before the frame is drawn; the task after it, once it is
+      requestAnimationFrame(() => setTimeout(fn, 0))
+    },
+    preloadPage(route) {
+      const def = pages.find(route)
+      return def ? loadPageComponent(def).then(() => undefined) : Promise.resolve()
     },
     prefetchDrawCode() {
       loadSvgaPlayerView().catch(() => undefined)

@@ -41,7 +41,9 @@ beforeEach(async () => {
         ? { money: '1500', coin: 250 }
         : path.startsWith('/marquee')
           ? [1, 2, 3].map(marqueeEntry)
-          : null
+          : path === '/calc/playCheck'
+            ? { calcNo: 'C1', totalSalePrice: '0.10', payPrice: '0.10', payinfo: [] }
+            : null
     return { statusCode: 200, data: { code: 200, message: 'success', data }, header: {} }
   })
   await fake.router.reLaunch({ url: '/pages/play/detail?playType=2&playObjId=1001&id=1' })
@@ -78,11 +80,13 @@ describe('LuckyBagDetail', () => {
       props: { playDetail: play, playType: 2, playLoaded: true },
       attachTo: document.body,
     })
-    await wrapper.findAll('.purchase-bar__option')[0].trigger('click')
+    await wrapper.findAll('.purchase-bar__option')[1].trigger('click')
     await vi.dynamicImportSettled()
     await flushPromises()
     const pricing = fake.requests.filter((req) => pathOf(req) === '/calc/playCheck')
-    expect(pricing.map((req) => JSON.parse(String(req.data)).quantity)).toEqual([1])
+    // the single draw priced ahead as the flow arrived, then the tapped five
+    expect(pricing.map((req) => JSON.parse(String(req.data)).quantity)).toEqual([1, 5])
+    expect(wrapper.find('.pay-sheet__total').text()).toContain('0.00')
     wrapper.unmount()
   })
 
@@ -117,7 +121,7 @@ describe('LuckyBagDetail', () => {
     await wrapper.findAll('.purchase-bar__option')[2].trigger('click')
     await nextTick()
     await flushPromises()
-    const pricing = fake.requests.find((req) => pathOf(req) === '/calc/playCheck')
+    const pricing = fake.requests.filter((req) => pathOf(req) === '/calc/playCheck').at(-1)
     expect(JSON.parse(String(pricing?.data))).toMatchObject({ playType: 2, playObjId: 1001, quantity: 10 })
     expect(wrapper.find('[aria-label="全部商品详情"]').exists()).toBe(false)
     wrapper.unmount()

@@ -72,7 +72,6 @@ describe('buying draws', () => {
     expect(after.find('.pay-sheet__channel-pick').attributes('aria-checked')).toBe('true')
     expect(after.find('.pay-sheet__channel-name').text()).toBe('微信支付')
     expect(fake.storage.getStorageSync(KEY)).toBe('')
-    expect(fake.loadings[0]).toEqual({ title: '计算价格中...' })
   })
 
   it('a purchase parked for another play is dropped, not charged here', async () => {
@@ -84,7 +83,8 @@ describe('buying draws', () => {
     const post = server({ '/calc/playCheck': () => QUOTE })
     const flow = mountFlow(post)
     await flushPromises()
-    expect(post).not.toHaveBeenCalled()
+    // only this play's single draw, priced ahead
+    expect(post.mock.calls.map(([, body]) => [body.playObjId, body.quantity])).toEqual([[340, 1]])
     expect(sheetUp(flow)).toBe(false)
     expect(fake.storage.getStorageSync(KEY)).toBe('')
   })
@@ -215,7 +215,9 @@ describe('buying draws', () => {
     await flow.find('.pay-sheet__check').trigger('click')
     await flow.find('.pay-sheet__pay').trigger('click')
     await flushPromises()
+    // the single draw priced ahead, then the ten tapped
     expect(post.mock.calls.map(([p]) => p)).toEqual([
+      '/calc/playCheck',
       '/calc/playCheck',
       '/submit/playOrder',
       '/payresult/playCanceled',
@@ -280,6 +282,166 @@ describe('buying draws', () => {
     await flow.find('.pay-sheet__check').trigger('click')
     await flow.find('.pay-sheet__pay').trigger('click')
     await flushPromises()
-    expect(post.mock.calls.at(-1)).toEqual(['/submit/playOrder', expect.objectContaining({ calcNo: 'C2' })])
+    expect(post.mock.calls.filter(([path]) => path === '/submit/playOrder')).toEqual([
+      ['/submit/playOrder', expect.objectContaining({ calcNo: 'C2' })],
+    ])
+  })
+})
+
+describe('the sheet before its quote, and the single draw priced ahead', () => {
+  /** A server whose quotes wait until the test answers them, in any order. */
+  function slowQuotes() {
+    const asked: {
+      body: Record<string, any>
+      silent: boolean
+      answer(quote: unknown): void
+      fail(): void
+    }[] = []
+    const post = vi.fn((path: string, body: Record<string, any>, options?: { silent?: boolean }) => {
+      if (path !== '/calc/playCheck') return Promise.reject(new Error(`unexpected ${path}`))
+      return new Promise<ApiEnvelope>((resolve, reject) =>
+        asked.push({
+          body,
+          silent: options?.silent === true,
+          answer: (quote) => resolve({ code: 200, data: quote }),
+          fail: () => reject(Object.assign(new Error('x'), { data: { message: '玩法已下架' } })),
+        }),
+      )
+    })
+    return { post, asked }
+  }
+  const quoteFor = (count: number, calcNo = `C${count}`) => ({
+    ...QUOTE,
+    calcNo,
+    totalSalePrice: `${count}9.50`,
+    payinfo: [QUOTE.payinfo[0], { ...QUOTE.payinfo[1], amount: `${count}9.50` }],
+  })
+  const total = (flow: Flow) => flow.find('.pay-sheet__total').text()
+
+  it('opens the sheet at the tap with its figures loading and paying held; the quote fills it', async () => {
+    signIn()
+    const { post, asked } = slowQuotes()
+    const flow = mountFlow(post)
+    flow.vm.purchase(5)
+    await flushPromises()
+    expect(sheetUp(flow)).toBe(true)
+    expect(flow.find('.pay-sheet__product-name').text()).toBe('星河福袋')
+    expect(flow.find('.pay-sheet__total').exists()).toBe(false)
+    expect(flow.find('.pay-sheet__total-pending').exists()).toBe(true)
+    expect(flow.find('.pay-sheet__pay').attributes('disabled')).toBeDefined()
+    expect(fake.loadingVisible).toBe(false)
+
+    asked.at(-1)!.answer(quoteFor(5))
+    await flushPromises()
+    expect(total(flow)).toContain('59.50')
+    expect(flow.find('.pay-sheet__channel-pick').attributes('aria-checked')).toBe('true')
+    expect(flow.find('.pay-sheet__pay').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a single draw priced ahead (silently) is on the sheet at the tap, without asking again', async () => {
+    signIn()
+    const { post, asked } = slowQuotes()
+    const flow = mountFlow(post)
+    await flushPromises()
+    expect(asked.map((q) => [q.body.quantity, q.silent])).toEqual([[1, true]])
+    asked[0].answer(quoteFor(1, 'AHEAD'))
+    await flushPromises()
+    flow.vm.purchase(1)
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+    expect(total(flow)).toContain('19.50')
+    expect(flow.vm.state.quote?.calcNo).toBe('AHEAD')
+  })
+
+  it('a tap while the quote asked ahead is on its way waits for that one; if it fails, asks aloud', async () => {
+    signIn()
+    const { post, asked } = slowQuotes()
+    const flow = mountFlow(post)
+    await flushPromises()
+    flow.vm.purchase(1)
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+    asked[0].fail()
+    await flushPromises()
+    expect(asked.map((q) => [q.body.quantity, q.silent])).toEqual([
+      [1, true],
+      [1, false],
+    ])
+    asked[1].answer(quoteFor(1))
+    await flushPromises()
+    expect(total(flow)).toContain('19.50')
+  })
+
+  it.each([
+    ['a minute old', (flow: Flow) => void flow, 61_000],
+    ['left behind by a hidden page', (flow: Flow) => flow.vm.forgetAhead(), 0],
+  ])('a quote asked ahead that is %s is not used', async (_, leave, waitMs) => {
+    signIn()
+    let clock = 1_000_000
+    const { post, asked } = slowQuotes()
+    const flow = mount(PlayPurchase, {
+      props: { play: PLAY as never, post, now: () => clock },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    asked[0].answer(quoteFor(1, 'OLD'))
+    await flushPromises()
+    clock += waitMs
+    leave(flow)
+    flow.vm.purchase(1)
+    await flushPromises()
+    expect(asked).toHaveLength(2)
+    asked[1].answer(quoteFor(1, 'NEW'))
+    await flushPromises()
+    expect(flow.vm.state.quote?.calcNo).toBe('NEW')
+  })
+
+  it('a quote that arrives late never replaces a newer one (taps and coupon choices alike)', async () => {
+    signIn()
+    const { post, asked } = slowQuotes()
+    const flow = mountFlow(post)
+    await flushPromises()
+    // the single draw asked ahead, then a tap on five, closed, and a tap on ten
+    flow.vm.purchase(5)
+    await flushPromises()
+    await flow.find('.sheet-frame__close').trigger('click')
+    flow.vm.purchase(10)
+    await flushPromises()
+    const [ahead, five, ten] = asked
+    expect([ahead, five, ten].map((q) => q.body.quantity)).toEqual([1, 5, 10])
+    ten.answer(quoteFor(10))
+    await flushPromises()
+    five.answer(quoteFor(5))
+    ahead.answer(quoteFor(1))
+    await flushPromises()
+    expect(flow.vm.state.quote?.calcNo).toBe('C10')
+    expect(flow.vm.state.pending?.count).toBe(10)
+    expect(total(flow)).toContain('109.50')
+
+    // two coupon choices: the first answers last
+    const drawer = flow.findComponent({ name: 'CouponSelectorDrawer' })
+    drawer.vm.$emit('confirm', ['N1'])
+    drawer.vm.$emit('confirm', ['N1', 'N2'])
+    await flushPromises()
+    const [first, second] = asked.slice(3)
+    second.answer({ ...quoteFor(10, 'TWO'), couponInfo: ['N1', 'N2'] })
+    await flushPromises()
+    first.answer({ ...quoteFor(10, 'ONE'), couponInfo: ['N1'] })
+    await flushPromises()
+    expect(flow.vm.state.quote?.calcNo).toBe('TWO')
+    expect(flow.vm.state.preselectedCoupons).toEqual(['N1', 'N2'])
+    expect(fake.loadingVisible).toBe(false)
+  })
+
+  it('a failed quote closes the sheet that waited for it and says why', async () => {
+    signIn()
+    const { post, asked } = slowQuotes()
+    const flow = mountFlow(post)
+    flow.vm.purchase(10)
+    await flushPromises()
+    asked.at(-1)!.fail()
+    await flushPromises()
+    expect(sheetUp(flow)).toBe(false)
+    expect(fake.toasts.at(-1)?.title).toBe('玩法已下架')
   })
 })
