@@ -87,8 +87,6 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   const state = reactive({
     pending: null as PendingPurchase | null,
     quote: null as PriceQuote | null,
-    /** The open sheet waits for its quote. */
-    quoting: false,
     selectedChannelId: '',
     agreed: false,
     preselectedCoupons: [] as unknown[],
@@ -149,6 +147,8 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   // counts only while its number is the newest, so a quote that arrives late never
   // replaces one asked after it. The quote asked ahead waits apart until a tap takes it.
   let newest = 0
+  /** The count being priced for the sheet: a second tap on it meanwhile changes nothing. */
+  let pricingCount: number | null = null
   /** The single draw priced ahead, while the buyer looks at the screen. */
   let ahead: QuoteAhead | null = null
 
@@ -168,7 +168,7 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   function priceAhead(): void {
     const play = options.play()
     if (!play || !options.signedIn() || state.confirmVisible || state.revealVisible) return
-    if (submitting.value || ahead?.play === playKey(play)) return
+    if (submitting.value || pricingCount !== null || ahead?.play === playKey(play)) return
     const pending = buildPendingPurchase(play, AHEAD_COUNT)
     const entry: QuoteAhead = {
       play: playKey(play),
@@ -196,22 +196,17 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     return now() - entry.askedAt > AHEAD_FRESH_MS ? null : entry
   }
 
-  /** Opens the confirmation sheet at once, its figures loading until the quote is in. */
+  /**
+   * Prices the purchase behind "计算价格中...", then shows the sheet with the quote. A
+   * single draw priced ahead whose answer is in shows the sheet at once.
+   */
   async function price(pending: PendingPurchase): Promise<void> {
-    // a second tap on the same option while its quote is on the way changes nothing
-    if (state.quoting && state.confirmVisible && state.pending?.count === pending.count) return
+    if (pricingCount === pending.count) return
     const warm = takeAhead(pending)
     const seq = ++newest
-    state.pending = pending
-    state.moreVisible = false
-    if (warm?.quote) {
-      showQuote(warm.quote)
-      state.confirmVisible = true
-      return
-    }
-    state.quote = null
-    state.quoting = true
-    state.confirmVisible = true
+    if (warm?.quote) return openSheet(pending, warm.quote)
+    pricingCount = pending.count
+    ui.showLoading({ title: '计算价格中...' })
     let quote: PriceQuote | null
     try {
       // a quote asked ahead that failed or came empty is asked again, aloud
@@ -223,22 +218,26 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
         : await ask(pending)
     } catch (err) {
       if (seq !== newest) return
-      state.quoting = false
-      state.confirmVisible = false
+      pricingCount = null
+      ui.hideLoading()
       logError('计算价格失败:', err)
       return toast(errorText(err, '获取价格失败'))
     }
     if (seq !== newest) return
-    state.quoting = false
-    if (!quote) {
-      state.confirmVisible = false
-      return toast('获取价格失败')
-    }
+    pricingCount = null
+    ui.hideLoading()
+    if (!quote) return toast('获取价格失败')
+    openSheet(pending, quote)
+  }
+
+  function openSheet(pending: PendingPurchase, quote: PriceQuote): void {
+    state.pending = pending
     showQuote(quote)
+    state.moreVisible = false
+    state.confirmVisible = true
   }
 
   function showQuote(quote: PriceQuote): void {
-    state.quoting = false
     state.quote = quote
     state.selectedChannelId = defaultChannelId(quote)
     state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []

@@ -318,24 +318,24 @@ describe('the sheet before its quote, and the single draw priced ahead', () => {
   })
   const total = (flow: Flow) => flow.find('.pay-sheet__total').text()
 
-  it('opens the sheet at the tap with its figures loading and paying held; the quote fills it', async () => {
+  it('prices behind "计算价格中..." and shows the sheet only with its quote', async () => {
     signIn()
     const { post, asked } = slowQuotes()
     const flow = mountFlow(post)
     flow.vm.purchase(5)
+    flow.vm.purchase(5)
     await flushPromises()
-    expect(sheetUp(flow)).toBe(true)
-    expect(flow.find('.pay-sheet__product-name').text()).toBe('星河福袋')
-    expect(flow.find('.pay-sheet__total').exists()).toBe(false)
-    expect(flow.find('.pay-sheet__total-pending').exists()).toBe(true)
-    expect(flow.find('.pay-sheet__pay').attributes('disabled')).toBeDefined()
-    expect(fake.loadingVisible).toBe(false)
+    expect(asked.filter((q) => q.body.quantity === 5)).toHaveLength(1)
+    expect(sheetUp(flow)).toBe(false)
+    expect(fake.loadingVisible).toBe(true)
 
     asked.at(-1)!.answer(quoteFor(5))
     await flushPromises()
+    expect(fake.loadingVisible).toBe(false)
+    expect(sheetUp(flow)).toBe(true)
+    expect(flow.find('.pay-sheet__product-name').text()).toBe('星河福袋')
     expect(total(flow)).toContain('59.50')
     expect(flow.find('.pay-sheet__channel-pick').attributes('aria-checked')).toBe('true')
-    expect(flow.find('.pay-sheet__pay').attributes('disabled')).toBeUndefined()
   })
 
   it('a single draw priced ahead (silently) is on the sheet at the tap, without asking again', async () => {
@@ -401,10 +401,9 @@ describe('the sheet before its quote, and the single draw priced ahead', () => {
     const { post, asked } = slowQuotes()
     const flow = mountFlow(post)
     await flushPromises()
-    // the single draw asked ahead, then a tap on five, closed, and a tap on ten
+    // the single draw asked ahead, then a tap on five and, while it is priced, on ten
     flow.vm.purchase(5)
     await flushPromises()
-    await flow.find('.sheet-frame__close').trigger('click')
     flow.vm.purchase(10)
     await flushPromises()
     const [ahead, five, ten] = asked
@@ -433,7 +432,7 @@ describe('the sheet before its quote, and the single draw priced ahead', () => {
     expect(fake.loadingVisible).toBe(false)
   })
 
-  it('a failed quote closes the sheet that waited for it and says why', async () => {
+  it('a failed quote shows no sheet and says why', async () => {
     signIn()
     const { post, asked } = slowQuotes()
     const flow = mountFlow(post)
