@@ -3,7 +3,8 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type R
 import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { createGroupCommit, type GroupCommit } from './db/groupCommit'
-import { closeStore, openStore, type Store } from './db/store'
+import { closeStore, openStore } from './db/store'
+import type { Sql } from './db/sql'
 import { Limiter } from './domain/limits'
 import type { PaymentProvider } from './domain/purchase/provider'
 import { createShopFlows } from './domain/purchase/shopFlows'
@@ -42,7 +43,7 @@ import { removeUnreferencedUploads } from './domain/uploadCleanup'
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
-    db: Store
+    sql: Sql
     repos: Repos
     limiter: Limiter
     /** Null while no SMS provider is configured (outside the sandbox). */
@@ -52,7 +53,7 @@ declare module 'fastify' {
     purchaseCommits: GroupCommit
     scheduler: Scheduler
     /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
-    deliverPayNotices: (() => void) | null
+    deliverPayNotices: (() => Promise<void>) | null
     /** The payment provider the purchases ask (null outside the sandbox). */
     payProvider: PaymentProvider | null
     /** Where uploaded pictures are written and addressed. */
@@ -62,7 +63,7 @@ declare module 'fastify' {
 
 export interface AppDeps {
   /** An open, migrated store; when missing the app opens (and seeds) config.dbFile and closes it on close. */
-  db?: Store
+  sql?: Sql
   /** Where the sandbox SMS inbox prints its console line. */
   smsPrint?: (line: string) => void
   /** Where request logs go (stdout when missing). */
@@ -74,9 +75,9 @@ export interface AppDeps {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const ownsStore = !deps.db
-  const db = deps.db ?? openStore(config.dbFile)
-  if (ownsStore) seedStore(db, { now: config.now() })
+  const ownsStore = !deps.sql
+  const sql = deps.sql ?? (await openStore(config.dbFile))
+  if (ownsStore) await seedStore(sql, { now: config.now() })
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
@@ -95,37 +96,38 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     childLoggerFactory: (logger) => logger,
   })
   app.decorate('config', config)
-  app.decorate('db', db)
-  const repos = createRepos(db)
+  app.decorate('sql', sql)
+  const repos = createRepos(sql)
   app.decorate('repos', repos)
   app.decorate('limiter', new Limiter(repos.rateEvents, config.limits))
-  if (ownsStore) app.addHook('onClose', async () => closeStore(db))
+  if (ownsStore) app.addHook('onClose', () => closeStore(sql))
 
   if (deps.onRoute) app.addHook('onRoute', deps.onRoute)
 
   const payProvider: SandboxPayProvider | null = config.sandbox
-    ? createSandboxPayProvider(repos, sandboxPaySecret(repos, config.paySandboxSecret, config.now()))
+    ? createSandboxPayProvider(repos, await sandboxPaySecret(repos, config.paySandboxSecret, config.now()))
     : null
   const purchases = createPurchases({
-    db,
+    sql,
     repos,
     flows: createShopFlows(),
     provider: payProvider as PaymentProvider | null,
     hooks: deps.purchaseHooks,
   })
   app.decorate('purchases', purchases)
-  app.decorate('purchaseCommits', createGroupCommit(db))
+  app.decorate('purchaseCommits', createGroupCommit(sql))
   // A notice is marked taken in the transaction that acts on it, so a crash in between
   // leaves it to be sent again; reconciliation on the scheduler's tick (also at start)
   // takes in whatever a notice never brought.
   const deliverPayNotices = payProvider
-    ? () => {
+    ? async () => {
         const now = config.now()
-        for (const { paymentNo, status } of payProvider.dueNotices(now)) {
+        for (const { paymentNo, status } of await payProvider.dueNotices(now)) {
           try {
-            db.transaction(() => {
-              if (payProvider.takeNotice(paymentNo, now)) purchases.takeNotice(paymentNo, status, now)
-            }).immediate()
+            await sql.transaction(async () => {
+              if (await payProvider.takeNotice(paymentNo, now))
+                await purchases.takeNotice(paymentNo, status, now)
+            })
           } catch (err) {
             app.log.error({ err, paymentNo }, 'payment notice failed')
           }
@@ -133,24 +135,24 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       }
     : null
   const reconcile = payProvider
-    ? () => {
+    ? async () => {
         const now = config.now()
         const deps = { repos, provider: payProvider, purchases }
-        for (const d of reconcilePayments(deps, now - RECENT_MS, now))
+        for (const d of await reconcilePayments(deps, now - RECENT_MS, now))
           app.log.warn({ difference: d }, describeDifference(d))
       }
     : null
   app.decorate('deliverPayNotices', deliverPayNotices)
   app.decorate('payProvider', payProvider as PaymentProvider | null)
-  const fulfilment = config.sandbox ? createFulfilment(db, repos, config.fulfilment) : null
-  const shipping = fulfilment && config.fulfilment.on ? [() => void fulfilment.advance(config.now())] : []
+  const fulfilment = config.sandbox ? createFulfilment(sql, repos, config.fulfilment) : null
+  const shipping = fulfilment && config.fulfilment.on ? [() => fulfilment.advance(config.now())] : []
   const uploads = createUploadStore(config.uploadDir)
   app.decorate('uploads', uploads)
   const scheduler = createScheduler(
     [
       () => purchases.closeDue(config.now()),
-      () => void purgeDueAccounts({ db, repos, removeFile: uploads.remove }, config.now()),
-      () => void removeUnreferencedUploads({ db, repos, removeFile: uploads.remove }, config.now()),
+      () => purgeDueAccounts({ sql, repos, removeFile: uploads.remove }, config.now()),
+      () => removeUnreferencedUploads({ sql, repos, removeFile: uploads.remove }, config.now()),
       ...(deliverPayNotices ? [deliverPayNotices] : []),
       ...(reconcile ? [reconcile] : []),
       ...shipping,
@@ -188,7 +190,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(sandboxShipRoutes, { prefix: '/sandbox', fulfilment: fulfilment! })
     await app.register(sandboxPresaleRoutes, {
       prefix: '/sandbox',
-      presale: createPresaleRelease(db, repos, payProvider as PaymentProvider | null),
+      presale: createPresaleRelease(sql, repos, payProvider as PaymentProvider | null),
     })
   } else {
     app.decorate('smsSender', null)

@@ -3,9 +3,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { seedStore } from '../src/db/seed'
-import type { Store } from '../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
 import { addIp, addPlay, buildBare, prizeItemOf } from './support/catalogFixture'
-import { build, post } from './support/helpers'
+import { build, post, rawDb } from './support/helpers'
 
 const ids = (list: { id: number | string }[]) => list.map((x) => x.id)
 
@@ -25,7 +25,7 @@ function playCatalogue(db: Store): void {
 describe('/ips/getStatusList', () => {
   it('answers the shown IPs in display order', async () => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    playCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/ips/getStatusList')
     expect(res.body.code).toBe(200)
     expect(res.body.data).toEqual([
@@ -73,7 +73,7 @@ describe('/play/getList', () => {
     { name: 'keyWord that looks like SQL', filter: { keyWord: "' OR 1=1 --" }, expected: [] },
   ])('filters by $name', async ({ filter, expected }) => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    playCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/play/getList', { ...none, ...filter, page: 1, pageSize: 20 })
     expect(res.body.code).toBe(200)
     expect(ids(res.body.data.list)).toEqual(expected)
@@ -82,7 +82,7 @@ describe('/play/getList', () => {
 
   it('answers the play summary the cards read', async () => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    playCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/play/getList', { ...none, ipId: 1, page: 1, pageSize: 1 })
     expect(res.body.data.list[0]).toEqual({
       id: 1,
@@ -108,7 +108,7 @@ describe('/play/getList', () => {
     { page: 4, expected: [] },
   ])('pages by 2: page $page', async ({ page, expected }) => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    playCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/play/getList', { ...none, page, pageSize: 2 })
     expect(ids(res.body.data.list)).toEqual(expected)
     expect(res.body.data).toMatchObject({ total: 5, totalPage: 3 })
@@ -116,10 +116,10 @@ describe('/play/getList', () => {
 
   it('orders by sort order, then id', async () => {
     const t = await buildBare()
-    addIp(t.app.db, 1, 'Momo星球')
-    addPlay(t.app.db, { id: 1, title: 'a', ipId: 1, sortOrder: 5 })
-    addPlay(t.app.db, { id: 2, title: 'b', ipId: 1, sortOrder: 1 })
-    addPlay(t.app.db, { id: 3, title: 'c', ipId: 1, sortOrder: 5 })
+    addIp(rawDb(t.app), 1, 'Momo星球')
+    addPlay(rawDb(t.app), { id: 1, title: 'a', ipId: 1, sortOrder: 5 })
+    addPlay(rawDb(t.app), { id: 2, title: 'b', ipId: 1, sortOrder: 1 })
+    addPlay(rawDb(t.app), { id: 3, title: 'c', ipId: 1, sortOrder: 5 })
     const res = await post(t.app, '/api/play/getList', { ...none, page: 1, pageSize: 20 })
     expect(ids(res.body.data.list)).toEqual([2, 1, 3])
   })
@@ -179,7 +179,7 @@ function mallCatalogue(db: Store): void {
 describe('/categories/getStatusList', () => {
   it('answers the shown categories in display order', async () => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    mallCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/categories/getStatusList')
     expect(res.body.data).toEqual([
       { id: 2, name: '盲盒' },
@@ -204,7 +204,7 @@ describe('/mall/getList', () => {
     { name: 'keyWord "%" is literal', filter: { keyWord: '%' }, expected: [] },
   ])('filters by $name', async ({ filter, expected }) => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    mallCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/mall/getList', { ...none, ...filter, page: 1, pageSize: 20 })
     expect(ids(res.body.data.list)).toEqual(expected)
     expect(res.body.data.total).toBe(expected.length)
@@ -212,7 +212,7 @@ describe('/mall/getList', () => {
 
   it('answers the goods summary the cards read, out-of-stock goods included', async () => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    mallCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/mall/getList', { ...none, categoryId: 2, page: 1, pageSize: 20 })
     expect(res.body.data.list[0]).toEqual({
       id: 3,
@@ -233,7 +233,7 @@ describe('/mall/getList', () => {
 
   it('pages with totalPage', async () => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    mallCatalogue(rawDb(t.app))
     const res = await post(t.app, '/api/mall/getList', { ...none, page: 2, pageSize: 3 })
     expect(ids(res.body.data.list)).toEqual([4])
     expect(res.body.data).toMatchObject({ total: 4, totalPage: 2 })
@@ -262,7 +262,7 @@ describe('/marquee/getBlindBoxMarquee', () => {
 
   it('answers real wins newest first, then the seeded entries', async () => {
     const t = await buildBare()
-    const { win } = withWinners(t.app.db)
+    const { win } = withWinners(rawDb(t.app))
     win(prizeItemOf(1), 1_000)
     win(prizeItemOf(1, 1), 3_000)
     win(prizeItemOf(1), 2_000)
@@ -284,7 +284,7 @@ describe('/marquee/getBlindBoxMarquee', () => {
 
   it('answers only the 30 latest wins once there are enough', async () => {
     const t = await buildBare()
-    const { win } = withWinners(t.app.db)
+    const { win } = withWinners(rawDb(t.app))
     for (let i = 1; i <= 31; i++) win(prizeItemOf(1), i * 1_000)
     const res = await post(t.app, '/api/marquee/getBlindBoxMarquee')
     expect(res.body.data).toHaveLength(30)
@@ -298,7 +298,7 @@ describe('demo catalogue', () => {
 
   it('seeds a shop with 10 IPs, 60 lucky bags (36 on the home page) and 80 goods in 6 categories', async () => {
     const t = await build()
-    const { db } = t.app
+    const db = rawDb(t.app)
     expect(count(db, 'SELECT COUNT(*) AS n FROM ips')).toBe(10)
     expect(count(db, 'SELECT COUNT(*) AS n FROM plays WHERE play_type = 2')).toBe(60)
     expect(count(db, 'SELECT COUNT(*) AS n FROM plays WHERE is_homepage = 2')).toBe(36)
@@ -326,7 +326,7 @@ describe('demo catalogue', () => {
 
   it('gives every bag odds that sum to one, three or four tiers, and SECRET only where hasHidden is 2', async () => {
     const t = await build()
-    const { db } = t.app
+    const db = rawDb(t.app)
     const tiers = db
       .prepare(
         `SELECT play_id, SUM(prob_ppm) AS total, GROUP_CONCAT(category_code) AS codes,
@@ -357,7 +357,7 @@ describe('demo catalogue', () => {
 
   it('adds nothing when it runs again', async () => {
     const t = await build()
-    const { db } = t.app
+    const db = rawDb(t.app)
     const tables = [
       'ips',
       'skus',
@@ -369,13 +369,13 @@ describe('demo catalogue', () => {
       'marquee_seed_entries',
     ]
     const before = tables.map((x) => count(db, `SELECT COUNT(*) AS n FROM ${x}`))
-    seedStore(db, { now: t.clock.now + 1 })
+    await seedStore(t.app.sql, { now: t.clock.now + 1 })
     expect(tables.map((x) => count(db, `SELECT COUNT(*) AS n FROM ${x}`))).toEqual(before)
   })
 
   it('points every picture at a file on the image host', async () => {
     const t = await build()
-    const urls = t.app.db
+    const urls = rawDb(t.app)
       .prepare(
         `SELECT logo_media_url AS url FROM ips UNION SELECT cover_media_url FROM plays
          UNION SELECT cover_media_url FROM skus UNION SELECT cover_media_url FROM goods`,

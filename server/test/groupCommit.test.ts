@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createGroupCommit } from '../src/db/groupCommit'
-import { closeStore, openStore } from '../src/db/store'
 import {
   balanceOf,
   buildShop,
@@ -11,6 +10,7 @@ import {
   credit,
   ledgerSum,
   quote,
+  reopenedPurchases,
   secondUser,
   stockOf,
   type Shop,
@@ -21,7 +21,7 @@ const DUPLICATE = -9910713
 
 async function fundedShop(fen = 100_000) {
   const shop = await buildShop()
-  credit(shop.db, shop.userId, fen)
+  await credit(shop.sql, shop.userId, fen)
   return shop
 }
 
@@ -34,7 +34,7 @@ async function quoted(shop: Shop, quantity = 1, token = shop.token) {
 /** A group of its own over the shop's store, telling the size of each group it commits. */
 function groupOf(shop: Shop, beforeCommit?: (size: number) => void) {
   const sizes: number[] = []
-  const group = createGroupCommit(shop.db, {
+  const group = createGroupCommit(shop.sql, {
     beforeCommit: (n) => {
       sizes.push(n)
       beforeCommit?.(n)
@@ -127,7 +127,7 @@ describe('group commit of submissions', () => {
     const { group, submit } = groupOf(shop)
     const answers = await Promise.allSettled([
       submit(a),
-      group.run(() => shop.db.exec('ROLLBACK')), // as SQLite does on a full disk
+      group.run(async () => shop.db.exec('ROLLBACK')), // as SQLite does on a full disk
       submit(b),
     ])
     expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
@@ -153,22 +153,8 @@ describe('a process ending between grouping and commit', () => {
     })
   }
 
-  function reopened(file: string, userId: number) {
-    const db = openStore(file)
-    try {
-      return {
-        orders: count(db, 'orders WHERE user_id = ?', userId),
-        vault: count(db, 'vault_items WHERE user_id = ?', userId),
-        payments: count(db, 'payments'),
-        balance: balanceOf(db, userId),
-        ledger: ledgerSum(db, userId),
-        stock: stockOf(db),
-        openQuotes: count(db, "quotes WHERE status = 'open'"),
-      }
-    } finally {
-      closeStore(db)
-    }
-  }
+  const reopened = (file: string, userId: number) =>
+    reopenedPurchases(file, userId, (db) => ({ openQuotes: count(db, "quotes WHERE status = 'open'") }))
 
   it('leaves nothing half-done and answers nothing; past the commit, every member is there', async () => {
     for (const crash of [true, false]) {
@@ -179,7 +165,7 @@ describe('a process ending between grouping and commit', () => {
       if (crash) {
         expect(child.status, child.stderr).toBe(9)
         expect(child.stdout).toBe('')
-        expect(reopened(shop.db.name, shop.userId)).toEqual({
+        expect(await reopened(shop.db.name, shop.userId)).toEqual({
           orders: 0,
           vault: 0,
           payments: 0,
@@ -192,7 +178,7 @@ describe('a process ending between grouping and commit', () => {
         expect(child.status, child.stderr).toBe(0)
         expect(JSON.parse(child.stdout)).toEqual([{ payType: 30 }, { payType: 30 }, { code: DUPLICATE }])
         const paid = 6 * 5900
-        expect(reopened(shop.db.name, shop.userId)).toEqual({
+        expect(await reopened(shop.db.name, shop.userId)).toEqual({
           orders: 2,
           vault: 6,
           payments: 2,

@@ -1,7 +1,7 @@
 // Buying goods in the mall through the routes: the detail, the quote (price × quantity,
 // mall coupons, freight), the order and its stock, paying, retrying and cancelling.
 import { describe, expect, it } from 'vitest'
-import type { Store } from '../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
 import { createRepos } from '../src/repos'
 import { PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
 import { createMallFlow } from '../src/domain/purchase/mallFlow'
@@ -46,9 +46,9 @@ async function mallShop(stock = 50) {
   const shop = await buildShop()
   addGoods(shop.db, GOODS.id, { stock })
   addGoods(shop.db, SOLD_OUT_ID, { stock: 0 })
-  const repos = createRepos(shop.db)
-  const shanghai = repos.addresses.insert(shop.userId, place('上海市'), 0) // 8.00
-  const hongkong = repos.addresses.insert(shop.userId, place('香港特别行政区'), 0) // not served
+  const repos = createRepos(shop.sql)
+  const shanghai = await repos.addresses.insert(shop.userId, place('上海市'), 0) // 8.00
+  const hongkong = await repos.addresses.insert(shop.userId, place('香港特别行政区'), 0) // not served
   return { ...shop, shanghai, hongkong }
 }
 
@@ -147,7 +147,7 @@ describe('/mall/get', () => {
 describe('/calc/mallCheck', () => {
   it('prices sale price × quantity, a mall coupon, and the freight to the address; the channels add up', async () => {
     const shop = await mallShop()
-    credit(shop.db, shop.userId, 5_000)
+    await credit(shop.sql, shop.userId, 5_000)
     const coupon = giveCoupon(shop.db, shop.userId, T.mall) // 直减 5, mall only
     const res = await mallCheck(shop, { qty: 2, addressId: shop.shanghai, coupons: [coupon] })
     expect(res.body.data).toMatchObject({
@@ -235,7 +235,7 @@ describe('/submit/mallOrder', () => {
 
   it('paid from the balance at once: 30, the ledger row, the coupon spent, stock taken', async () => {
     const shop = await mallShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     const coupon = giveCoupon(shop.db, shop.userId, T.mall)
     const q = (await mallCheck(shop, { addressId: shop.shanghai, coupons: [coupon] })).body.data
     const res = await submitMall(shop, q)
@@ -282,12 +282,12 @@ describe('/submit/mallOrder', () => {
 describe('the mall row holding stock', () => {
   it('takes units only while that many are left (compare-and-set), and gives back what an order took', async () => {
     const shop = await mallShop(3)
-    const ctx = { db: shop.db, repos: createRepos(shop.db) }
+    const ctx = { sql: shop.sql, repos: createRepos(shop.sql) }
     const row = createMallFlow()
     const request = { subjectId: GOODS.id, quantity: 2, couponNos: [] }
     const order = { id: 0 } as never
-    shop.db.transaction(() => row.hold(ctx, request, order))()
-    expect(() => shop.db.transaction(() => row.hold(ctx, request, order))()).toThrow('库存不足')
+    await shop.sql.transaction(() => row.hold(ctx, request, order))
+    await expect(shop.sql.transaction(() => row.hold(ctx, request, order))).rejects.toThrow('库存不足')
     expect(stockOf(shop.db)).toBe(1)
   })
 })
@@ -342,12 +342,12 @@ describe('an unpaid mall order', () => {
 
   it("the window closing releases its stock and the balance part, once; then it can't be retried", async () => {
     const shop = await mallShop()
-    credit(shop.db, shop.userId, 1_000)
+    await credit(shop.sql, shop.userId, 1_000)
     const first = await placedOrder(shop)
     expect(stockOf(shop.db)).toBe(48)
     shop.t.clock.advance(PAY_WINDOW_MS)
-    shop.t.app.scheduler.tick()
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect(orderOf(shop.db, first.orderNo).status).toBe(80)
     expect(stockOf(shop.db)).toBe(50)
     expect(balanceOf(shop.db, shop.userId)).toBe(1_000)

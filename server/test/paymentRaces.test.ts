@@ -44,7 +44,7 @@ async function wayOut(
     }
     case 'scheduler close':
       shop.t.clock.advance(PAY_WINDOW_MS)
-      shop.t.app.scheduler.tick()
+      await shop.t.app.scheduler.tick()
       return { answer: null }
     case 'cashier cancel':
       return { answer: await flow.cashierCancel(p) }
@@ -83,7 +83,7 @@ describe('a payment the provider took, against every way out of the unpaid order
 
     if (when !== 'after') {
       expect((await confirmAtCashier(flow, placed)).body.code).toBe(200)
-      if (when === 'before') deliverNotices(flow)
+      if (when === 'before') await deliverNotices(flow)
     }
     const { answer, retryPayment } = await wayOut(flow, way, placed)
     if (when === 'after') {
@@ -91,10 +91,10 @@ describe('a payment the provider took, against every way out of the unpaid order
       expect((await providerTakesMoney(flow, placed.paymentNo)).code).toBe(200)
       if (retryPayment) expect((await confirmAtCashier(flow, retryPayment)).body.code).toBe(200)
     }
-    deliverNotices(flow)
+    await deliverNotices(flow)
     // late pollers, a second tick and repeated notices change nothing more
-    shop.t.app.scheduler.tick()
-    deliverNotices(flow)
+    await shop.t.app.scheduler.tick()
+    await deliverNotices(flow)
 
     const first = paymentState(flow, placed.paymentNo)
     if (when === 'after') {
@@ -124,7 +124,7 @@ describe('a payment the provider took, against every way out of the unpaid order
     const now = shop.t.clock.now
     const { repos, purchases } = shop.t.app
     const deps = { repos, provider: readOnlyProvider(repos), purchases }
-    expect(reconcilePayments(deps, 0, now)).toEqual([])
+    expect(await reconcilePayments(deps, 0, now)).toEqual([])
   })
 })
 
@@ -144,7 +144,7 @@ describe('the payer, the page, the provider and the scheduler all at once', () =
         Promise.resolve().then(() => shop.t.app.scheduler.tick()),
         poll(),
       ])
-      deliverNotices(flow)
+      await deliverNotices(flow)
       const state = paymentState(flow, placed.paymentNo)
       const delivered = flow.deliveries(placed.orderNo)
       // either the payer won (paid, delivered once) or the shop did (closed, nothing taken)
@@ -157,7 +157,7 @@ describe('the payer, the page, the provider and the scheduler all at once', () =
     }
     const { repos, purchases } = shop.t.app
     expect(
-      reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, shop.t.clock.now),
+      await reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, shop.t.clock.now),
     ).toEqual([])
     expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
   })

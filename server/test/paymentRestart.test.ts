@@ -55,17 +55,19 @@ describe('a paid payment across a crash and a restart', () => {
         expect(noticeTaken(shop, payChannel.paymentNo)).toBe(false)
       }
 
-      const restarted = await build({ now: () => later }, { db: shop.db })
+      const restarted = await build({ now: () => later }, { sql: shop.sql })
       expect(vaultCount(shop.db, shop.userId)).toBe(1)
       const poll = await post(restarted.app, '/api/payresult/playSuccess', payChannel, shop.token)
       expect(poll.body.data).toMatchObject({ status: 'SUCCESS', finish: true })
-      restarted.app.scheduler.tick()
-      restarted.app.deliverPayNotices!()
+      await restarted.app.scheduler.tick()
+      await restarted.app.deliverPayNotices!()
       expect(vaultCount(shop.db, shop.userId)).toBe(1)
       expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
       if (!lostNotice) expect(noticeTaken(shop, payChannel.paymentNo)).toBe(true)
       const { repos, purchases } = restarted.app
-      expect(reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, later)).toEqual([])
+      expect(
+        await reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, later),
+      ).toEqual([])
     },
     30_000, // a second process starts the whole app
   )

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { closeStore, openStore } from '../src/db/store'
 import { hashToken, newSessionToken } from '../src/domain/tokens'
-import { build, post, signIn } from './helpers'
+import { build, post, signIn, rawDb } from './helpers'
 import {
   PLAY,
   T,
@@ -37,7 +37,7 @@ const refunds = (shop: Shop) =>
 describe('/calc/playCheck', () => {
   it('prices the tier, applies the balance first and offers WeChat Pay and Alipay for the rest', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 10_000)
+    await credit(shop.sql, shop.userId, 10_000)
     const res = await quote(shop, 5)
     expect(res.body.code).toBe(200)
     const data = res.body.data
@@ -155,7 +155,7 @@ describe('/coupon/getSceneCouponListByPlay', () => {
 describe('/submit/playOrder paid from the balance', () => {
   it('draws at once: prizes, animation, vault items, win records, ledger, stock and the coupon spent', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     const coupon = giveCoupon(shop.db, shop.userId, T.over)
     const { quote: q, answer } = await quoteAndSubmit(shop, 5, 'wxpay', [coupon])
     expect(q.payinfo[0].amount).toBe('285.00')
@@ -193,7 +193,7 @@ describe('/submit/playOrder paid from the balance', () => {
 
   it('answers a second submission of a quote with -9910713 and charges once', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 10_000)
+    await credit(shop.sql, shop.userId, 10_000)
     const q = (await quote(shop)).body.data
     expect(codeOf(await submit(shop, q))).toBe(200)
     const again = await submit(shop, q)
@@ -203,7 +203,7 @@ describe('/submit/playOrder paid from the balance', () => {
 
   it('50 concurrent submissions of one quote make exactly one order and one charge', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     const q = (await quote(shop, 10)).body.data
     const answers = await Promise.all(Array.from({ length: 50 }, () => submit(shop, q)))
     const codes = answers.map(codeOf)
@@ -218,7 +218,7 @@ describe('/submit/playOrder paid from the balance', () => {
   it('refuses quotes of another user, expired quotes and tampered amounts, charging nothing', async () => {
     const shop = await buildShop()
     const other = await secondUser(shop)
-    credit(shop.db, shop.userId, 2000)
+    await credit(shop.sql, shop.userId, 2000)
     const q = (await quote(shop)).body.data
     const [wallet, wx] = channelsOf(q)
     const cases: [string, any, string | undefined, string][] = [
@@ -245,7 +245,7 @@ describe('/submit/playOrder paid from the balance', () => {
 
   it('recomputes at submission: a balance spent since the quote is not trusted', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, PLAY.priceFen)
+    await credit(shop.sql, shop.userId, PLAY.priceFen)
     const first = (await quote(shop)).body.data
     const second = (await quote(shop)).body.data
     expect(codeOf(await submit(shop, first))).toBe(200)
@@ -266,20 +266,20 @@ describe('a submission against what the pool has left', () => {
     ['an uncounted prize only in a tier that cannot be drawn', { 10: 0, 11: null }, { 11: 0 }, 1, false],
   ] as const)('%s', async (_case, stock, ppm, quantity, accepted) => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     for (const [id, qty] of Object.entries(stock))
       shop.db.prepare('UPDATE play_prize_items SET stock_qty = ? WHERE id = ?').run(qty, Number(id))
     for (const [id, p] of Object.entries(ppm))
       shop.db.prepare('UPDATE play_categories SET prob_ppm = ? WHERE id = ?').run(p, Number(id))
     const { purchases } = shop.t.app
     const now = shop.t.clock.now
-    const q = purchases.quote('play', shop.userId, { subjectId: 1, quantity, couponNos: [] }, now)
+    const q = await purchases.quote('play', shop.userId, { subjectId: 1, quantity, couponNos: [] }, now)
     const submit = () => purchases.submit('play', shop.userId, q.calcNo, channelsOf(q), now)
     if (accepted) {
-      submit()
+      await submit()
       expect(vaultCount(shop.db, shop.userId)).toBe(quantity)
     } else {
-      expect(submit).toThrow('奖池已售罄')
+      await expect(submit()).rejects.toThrow('奖池已售罄')
       // refused before any money moved
       expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
       expect(stockOf(shop.db)).toBe(100)
@@ -295,7 +295,7 @@ describe('paying from outside', () => {
     '%s: signed parameters, PAYING until the sandbox settles, then the prizes, drawn once',
     async (channel, payType) => {
       const shop = await buildShop()
-      credit(shop.db, shop.userId, 1000)
+      await credit(shop.sql, shop.userId, 1000)
       const { answer } = await quoteAndSubmit(shop, 5, channel)
       expect(answer.payType).toBe(payType)
       const { payChannel } = answer
@@ -330,15 +330,15 @@ describe('paying from outside', () => {
     const shop = await buildShop()
     const { answer } = await quoteAndSubmit(shop, 10)
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
-    shop.t.app.deliverPayNotices!()
+    await shop.t.app.deliverPayNotices!()
     expect(vaultCount(shop.db, shop.userId)).toBe(0)
     shop.t.clock.advance(800)
     const [, a, b] = await Promise.all([
-      Promise.resolve(shop.t.app.deliverPayNotices!()),
+      Promise.resolve(await shop.t.app.deliverPayNotices!()),
       poll(shop, answer.payChannel),
       poll(shop, answer.payChannel),
     ])
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect([a.body.data.status, b.body.data.status]).toEqual(['SUCCESS', 'SUCCESS'])
     expect(vaultCount(shop.db, shop.userId)).toBe(10)
     expect(count(shop.db, "payments WHERE status = 'paid'")).toBe(1)
@@ -378,7 +378,7 @@ describe('paying from outside', () => {
   it('keeps verifying earlier parameters after a restart with a generated secret', async () => {
     const shop = await buildShop()
     const { answer } = await quoteAndSubmit(shop, 1)
-    const restarted = await build({}, { db: shop.db })
+    const restarted = await build({}, { sql: shop.sql })
     const res = await restarted.app.inject({
       method: 'POST',
       url: '/sandbox/pay/inspect',
@@ -395,7 +395,7 @@ describe('paying from outside', () => {
 describe('cancelling and closing', () => {
   it('a cancelled payment refunds the balance part exactly once, frees coupon and stock, and never draws', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 2000)
+    await credit(shop.sql, shop.userId, 2000)
     const coupon = giveCoupon(shop.db, shop.userId, T.cash)
     const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
     expect(balanceOf(shop.db, shop.userId)).toBe(0)
@@ -405,7 +405,7 @@ describe('cancelling and closing', () => {
     expect((await cancel(shop, answer.payChannel)).body.data.status).toBe('CANCELLED')
     await cancel(shop, answer.payChannel)
     shop.t.clock.advance(16 * MINUTE)
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect(balanceOf(shop.db, shop.userId)).toBe(2000)
     expect(refunds(shop)).toBe(1)
     expect(ledgerSum(shop.db, shop.userId)).toBe(2000)
@@ -430,7 +430,7 @@ describe('cancelling and closing', () => {
 
   it('a failed payment closes the order and refunds; the poll answers FAIL', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 1000)
+    await credit(shop.sql, shop.userId, 1000)
     const { answer } = await quoteAndSubmit(shop, 1, 'alipay')
     await cashier(shop, 'fail', answer.payChannel.payInfo)
     expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({
@@ -443,16 +443,16 @@ describe('cancelling and closing', () => {
 
   it('the scheduler expires quotes and closes unpaid orders past their window, once', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 1000)
+    await credit(shop.sql, shop.userId, 1000)
     const coupon = giveCoupon(shop.db, shop.userId, T.cash)
     const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
     const idle = (await quote(shop)).body.data
     shop.t.clock.advance(15 * MINUTE - 1)
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect((await poll(shop, answer.payChannel)).body.data.status).toBe('PAYING')
     shop.t.clock.advance(1)
-    shop.t.app.scheduler.tick()
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({ status: 'TIMEOUT', finish: true })
     expect(refunds(shop)).toBe(1)
     expect(balanceOf(shop.db, shop.userId)).toBe(1000)
@@ -469,7 +469,7 @@ describe('cancelling and closing', () => {
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
     shop.db.prepare('UPDATE sandbox_payments SET notify_due_at = NULL').run()
     shop.t.clock.advance(16 * MINUTE)
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect(vaultCount(shop.db, shop.userId)).toBe(1)
   })
 })
@@ -477,18 +477,18 @@ describe('cancelling and closing', () => {
 describe('money invariants', () => {
   it("keeps a user's ledger summing to the balance through a mixed sequence, and never below zero", async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 30_000)
+    await credit(shop.sql, shop.userId, 30_000)
     await quoteAndSubmit(shop, 1) // balance pays all
     const cancelled = await quoteAndSubmit(shop, 5) // balance part, then cancelled
     await cancel(shop, cancelled.answer.payChannel)
-    credit(shop.db, shop.userId, 1234)
+    await credit(shop.sql, shop.userId, 1234)
     const paid = await quoteAndSubmit(shop, 10, 'alipay') // balance part, then paid
     await cashier(shop, 'confirm', paid.answer.payChannel.payInfo)
     await poll(shop, paid.answer.payChannel)
-    credit(shop.db, shop.userId, 500)
+    await credit(shop.sql, shop.userId, 500)
     const closed = await quoteAndSubmit(shop, 1) // balance part, then closed by the scheduler
     shop.t.clock.advance(16 * MINUTE)
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect(closed.answer.payType).toBe(10)
 
     const balance = balanceOf(shop.db, shop.userId)
@@ -507,16 +507,16 @@ describe('money invariants', () => {
 
   it('refuses an overdraft in the store itself, and any balance change outside a transaction', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100)
+    await credit(shop.sql, shop.userId, 100)
     const wallets = shop.t.app.repos.wallets
-    expect(() =>
-      shop.db.transaction(() =>
+    await expect(
+      shop.sql.transaction(() =>
         wallets.apply(shop.userId, { amountFen: -101, kind: 'play', title: 'x' }, 0),
-      )(),
-    ).toThrow('余额不足')
-    expect(() => wallets.apply(shop.userId, { amountFen: 1, kind: 'adjust', title: 'x' }, 0)).toThrow(
-      'inside a transaction',
-    )
+      ),
+    ).rejects.toThrow('余额不足')
+    await expect(
+      async () => await wallets.apply(shop.userId, { amountFen: 1, kind: 'adjust', title: 'x' }, 0),
+    ).rejects.toThrow('inside a transaction')
     expect(() => shop.db.prepare('UPDATE wallets SET balance_fen = -1').run()).toThrow(/CHECK/)
     expect(() => shop.db.prepare('UPDATE plays SET stock_qty = -1 WHERE id = 1').run()).toThrow(
       'stock_qty below zero',
@@ -568,20 +568,20 @@ describe('bad bodies', () => {
 describe('outside the sandbox', () => {
   it('offers only the balance, refuses an external channel and serves no cashier', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvia-nosandbox-'))
-    const db = openStore(join(dir, 'quorvia.db'))
-    onTestFinished(() => {
-      closeStore(db)
+    const sql = await openStore(join(dir, 'quorvia.db'))
+    onTestFinished(async () => {
+      await closeStore(sql)
       rmSync(dir, { recursive: true, force: true })
     })
-    catalogue(db)
-    const t = await build({ sandbox: false }, { db })
-    const userId = t.app.repos.users.create(
+    catalogue(sql.raw)
+    const t = await build({ sandbox: false }, { sql })
+    const userId = await t.app.repos.users.create(
       { mobile: '13612345678', nickname: 'x', inviteCode: 'QVTEST01' },
       0,
     )
     const token = newSessionToken()
-    t.app.repos.sessions.create(hashToken(token), userId, 0, Date.UTC(2030, 0, 1))
-    const shop: Shop = { t, db, token, userId }
+    await t.app.repos.sessions.create(hashToken(token), userId, 0, Date.UTC(2030, 0, 1))
+    const shop: Shop = { t, sql, db: sql.raw, token, userId }
     const q = (await quote(shop)).body.data
     expect(q.payinfo.filter((e: any) => e.type !== 'wallet').map((e: any) => e.available)).toEqual([
       false,
@@ -597,14 +597,14 @@ describe('the demo shop', () => {
   it('gives the first demo user a balance and coupons of every type to try a draw with', async () => {
     const t = await build()
     const { requestId, user } = await signIn(t, '13800000000')
-    expect(balanceOf(t.app.db, user.userId)).toBe(88_800)
-    const types = t.app.db
+    expect(balanceOf(rawDb(t.app), user.userId)).toBe(88_800)
+    const types = rawDb(t.app)
       .prepare(
         'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',
       )
       .all(user.userId)
     expect(types).toEqual([1, 2, 3, 4].map((type) => ({ type })))
-    const { playObjId } = t.app.db
+    const { playObjId } = rawDb(t.app)
       .prepare('SELECT scene_obj_id AS playObjId FROM coupon_templates WHERE id = 1')
       .get() as any
     const list = await post(

@@ -88,27 +88,23 @@ interface Purchase {
 }
 
 /** Gives the demo user money, the first bag and the first goods stock and an address; the bench owns this store. */
-function preparePurchases(): Purchase[] {
-  const db = server.app.db
-  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
-  const play = db
-    .prepare(
-      'SELECT id, play_type AS playType, play_obj_id AS playObjId FROM plays WHERE status = 1 ORDER BY id LIMIT 1',
-    )
-    .get() as { id: number; playType: number; playObjId: number }
-  const goods = db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1').get() as {
-    id: number
-  }
-  db.transaction(() => {
-    server.app.repos.wallets.apply(
+async function preparePurchases(): Promise<Purchase[]> {
+  const { sql } = server.app
+  const user = (await sql.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [DEMO_MOBILE]))!
+  const play = (await sql.get<{ id: number; playType: number; playObjId: number }>(
+    'SELECT id, play_type AS "playType", play_obj_id AS "playObjId" FROM plays WHERE status = 1 ORDER BY id LIMIT 1',
+  ))!
+  const goods = (await sql.get<{ id: number }>('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1'))!
+  await sql.transaction(async () => {
+    await server.app.repos.wallets.apply(
       user.id,
       { amountFen: 1_000_000_000, kind: 'adjust', title: '压测资金' },
       Date.now(),
     )
-    db.prepare('UPDATE plays SET stock_qty = 10000000 WHERE id = ?').run(play.id)
-    db.prepare('UPDATE goods SET stock_qty = 10000000 WHERE id = ?').run(goods.id)
-  })()
-  const addressId = server.app.repos.addresses.insert(
+    await sql.run('UPDATE plays SET stock_qty = 10000000 WHERE id = ?', [play.id])
+    await sql.run('UPDATE goods SET stock_qty = 10000000 WHERE id = ?', [goods.id])
+  })
+  const addressId = await server.app.repos.addresses.insert(
     user.id,
     {
       name: '压测',
@@ -270,7 +266,7 @@ try {
   }
 
   const ping = rows[1][1].requests.average
-  for (const purchase of preparePurchases()) {
+  for (const purchase of await preparePurchases()) {
     process.stdout.write(`\n${purchase.label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
     purchaseFailures = 0
     const r = await runPurchases(token, purchase)

@@ -11,10 +11,10 @@ if (reset) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true })
   console.log(`已删除 ${config.dbFile}`)
 }
-const db = openStore(config.dbFile)
+const sql = await openStore(config.dbFile)
 try {
-  seedStore(db, { now: config.now() })
+  await seedStore(sql, { now: config.now() })
   console.log(`已写入演示数据: ${config.dbFile}`)
 } finally {
-  closeStore(db)
+  await closeStore(sql)
 }

@@ -4,17 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
-import { closeStore, openStore, type Store } from '../../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
+import { closeStore, openStore } from '../../src/db/store'
 import { build, type TestApp } from './helpers'
 
 export async function buildBare(): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvia-catalog-'))
-  const db = openStore(join(dir, 'quorvia.db'))
-  onTestFinished(() => {
-    closeStore(db)
+  const sql = await openStore(join(dir, 'quorvia.db'))
+  onTestFinished(async () => {
+    await closeStore(sql)
     rmSync(dir, { recursive: true, force: true })
   })
-  return build({}, { db })
+  return build({}, { sql })
 }
 
 export function addIp(db: Store, id: number, name: string, status = 1): void {

@@ -1,14 +1,22 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildApp, type AppDeps } from '../../src/app'
 import { loadConfig, type Config } from '../../src/config'
+import type { SqliteSql } from '../../src/db/sqliteSql'
 
 export interface TestClock {
   now: number
   advance(ms: number): void
+}
+
+/** The SQLite connection under the app, for tests that read or poke rows directly. */
+export function rawDb(app: FastifyInstance): Database {
+  if (app.sql.dialect !== 'sqlite') throw new Error('this test reads the SQLite file directly')
+  return (app.sql as SqliteSql).raw
 }
 
 export interface TestApp {

@@ -31,7 +31,7 @@ const TOPUP_FEN = 5000
 const api = async (shop: Shop, path: string, body: object) =>
   (await post(shop.t.app, `/api${path}`, body, shop.token)).body
 
-function addressOf(shop: Shop): number {
+function addressOf(shop: Shop): Promise<number> {
   return shop.t.app.repos.addresses.insert(
     shop.userId,
     {
@@ -107,7 +107,7 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
         ).n,
     }
   }
-  const addressId = addressOf(shop)
+  const addressId = await addressOf(shop)
   if (name === 'mall') {
     shop.db.prepare('INSERT OR IGNORE INTO goods_categories (id, name) VALUES (1, ?)').run('手办')
     shop.db
@@ -141,7 +141,7 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
     }
   }
   // pickup: five units won with draws paid from the balance; each order ships the next one held
-  credit(shop.db, shop.userId, 5 * 5900)
+  await credit(shop.sql, shop.userId, 5 * 5900)
   await quoteAndSubmit(shop, 5)
   const nextUnit = () =>
     (
@@ -181,9 +181,9 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
 export const confirmAtCashier = (flow: PaidFlow, p: Placed) => cashier(flow.shop, 'confirm', p.payInfo)
 
 /** The provider's notices that are due, once their delay has passed. */
-export function deliverNotices(flow: PaidFlow): void {
+export async function deliverNotices(flow: PaidFlow): Promise<void> {
   flow.shop.t.clock.advance(1000)
-  flow.shop.t.app.deliverPayNotices!()
+  await flow.shop.t.app.deliverPayNotices!()
 }
 
 /** The provider's record says paid whatever the shop did, with a notice on its way. */
@@ -199,9 +199,9 @@ export async function providerTakesMoney(flow: PaidFlow, paymentNo: string) {
 /** The sandbox provider's books, read only: a last check that compares and repairs nothing. */
 export function readOnlyProvider(repos: Repos): PaymentProvider {
   return {
-    open: () => ({}),
+    open: async () => ({}),
     statusOf: (no) => repos.sandboxPayments.statusOf(no),
     close: (no) => repos.sandboxPayments.statusOf(no),
-    refund: () => false,
+    refund: async () => false,
   }
 }

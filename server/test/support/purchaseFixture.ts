@@ -1,10 +1,12 @@
 // A small shop for the purchase tests: one lucky bag (59.00 a draw, COMMON and SECRET
 // tiers), coupon templates of every type, and helpers to hand out coupons and money.
 import { randomBytes } from 'node:crypto'
-import type { Store } from '../../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
+import type { Sql } from '../../src/db/sql'
+import { closeStore, openStore } from '../../src/db/store'
 import { createWalletRepo } from '../../src/repos/wallets'
 import { addIp, addPlay, buildBare } from './catalogFixture'
-import { post, signIn, type TestApp } from './helpers'
+import { post, signIn, type TestApp, rawDb } from './helpers'
 
 export const PLAY = { id: 1, playType: 2, playObjId: 1001, priceFen: 5900 }
 export const OTHER_PLAY_OBJ_ID = 1002
@@ -49,6 +51,9 @@ export function catalogue(db: Store): void {
 
 export interface Shop {
   t: TestApp
+  /** The store, as the app speaks to it. */
+  sql: Sql
+  /** The SQLite file under it, for reading and poking rows directly. */
   db: Store
   token: string
   userId: number
@@ -56,9 +61,9 @@ export interface Shop {
 
 export async function buildShop(mobile = '13612345678'): Promise<Shop> {
   const t = await buildBare()
-  catalogue(t.app.db)
+  catalogue(rawDb(t.app))
   const { requestId, user } = await signIn(t, mobile)
-  return { t, db: t.app.db, token: requestId, userId: user.userId }
+  return { t, sql: t.app.sql, db: rawDb(t.app), token: requestId, userId: user.userId }
 }
 
 export async function secondUser(
@@ -82,9 +87,12 @@ export function giveCoupon(
   return couponNo
 }
 
-export function credit(db: Store, userId: number, fen: number, now = 0): void {
-  const wallets = createWalletRepo(db)
-  db.transaction(() => wallets.apply(userId, { amountFen: fen, kind: 'adjust', title: '测试充值' }, now))()
+/** Money in through the wallet repository, with its ledger row. */
+export async function credit(sql: Sql, userId: number, fen: number, now = 0): Promise<void> {
+  const wallets = createWalletRepo(sql)
+  await sql.transaction(() =>
+    wallets.apply(userId, { amountFen: fen, kind: 'adjust', title: '测试充值' }, now),
+  )
 }
 
 export const balanceOf = (db: Store, userId: number) =>
@@ -181,6 +189,32 @@ export function cancel(shop: Shop, payChannel: { orderNo: string; paymentNo: str
     { orderNo: payChannel.orderNo, paymentNo: payChannel.paymentNo },
     token,
   )
+}
+
+/**
+ * What another process sees of a user's purchases after opening the store file afresh
+ * (a crash test's child has ended), with whatever else `more` reads.
+ */
+export async function reopenedPurchases<T extends object>(
+  file: string,
+  userId: number,
+  more: (db: Store) => T,
+) {
+  const sql = await openStore(file)
+  try {
+    const db = sql.raw
+    return {
+      orders: count(db, 'orders WHERE user_id = ?', userId),
+      vault: count(db, 'vault_items WHERE user_id = ?', userId),
+      payments: count(db, 'payments'),
+      balance: balanceOf(db, userId),
+      ledger: ledgerSum(db, userId),
+      stock: stockOf(db),
+      ...more(db),
+    }
+  } finally {
+    await closeStore(sql)
+  }
 }
 
 export const vaultCount = (db: Store, userId: number) => count(db, 'vault_items WHERE user_id = ?', userId)
