@@ -20,8 +20,6 @@ export interface PgSqlOptions {
   maxConnections?: number
   /** Reruns of a transaction after a serialization failure or deadlock before giving up. */
   maxRetries?: number
-  /** Told after every commit that may have written (autocommits included); the change tracker listens. */
-  onWrite?: () => void
 }
 
 export interface PgSql extends Sql {
@@ -29,6 +27,12 @@ export interface PgSql extends Sql {
   transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T>
   /** The pool under it, for what needs a client of its own (advisory locks, LISTEN). */
   readonly pool: pg.Pool
+  /**
+   * Calls `listener` after every commit of this store that may have written (autocommits
+   * included), so the change tracker knows at once what this instance wrote. Answers an
+   * unsubscribe.
+   */
+  onWrite(listener: () => void): () => void
 }
 
 interface TxContext {
@@ -82,6 +86,8 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
   pool.on('error', () => {})
   const context = new AsyncLocalStorage<TxContext>()
   const maxRetries = options.maxRetries ?? 5
+  const writeListeners = new Set<() => void>()
+  const wrote = () => writeListeners.forEach((listener) => listener())
 
   async function query(text: string, params?: SqlParams): Promise<pg.QueryResult> {
     const statement = toPgPlaceholders(text, params)
@@ -91,7 +97,7 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
       return tx.client.query(statement.text, statement.values)
     }
     const result = await pool.query(statement.text, statement.values)
-    if (!READS_ONLY.test(text)) options.onWrite?.()
+    if (!READS_ONLY.test(text)) wrote()
     return result
   }
 
@@ -136,7 +142,7 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
         await client.query('ROLLBACK').catch((e: Error) => (broken = e))
         throw err
       }
-      if (tx.wrote) options.onWrite?.()
+      if (tx.wrote) wrote()
       return value
     } finally {
       client.release(broken)
@@ -178,9 +184,13 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
         return
       }
       await pool.query(script)
-      options.onWrite?.()
+      wrote()
     },
     transaction,
+    onWrite(listener) {
+      writeListeners.add(listener)
+      return () => writeListeners.delete(listener)
+    },
     get inTransaction() {
       return context.getStore() !== undefined
     },
