@@ -47,10 +47,15 @@ function pgBin(name: string): string {
 
 const asRoot = process.getuid?.() === 0
 
-/** Runs a server binary, as `postgres` when we are root; throws with its output on failure. */
-function runPg(name: string, args: string[]): void {
+/** Runs a server binary, as `postgres` when we are root. */
+function spawnPg(name: string, args: string[]) {
   const [cmd, argv] = asRoot ? ['runuser', ['-u', RUN_AS, '--', pgBin(name), ...args]] : [pgBin(name), args]
-  const result = spawnSync(cmd, argv, { encoding: 'utf8' })
+  return spawnSync(cmd, argv, { encoding: 'utf8' })
+}
+
+/** Runs a server binary; throws with its output on failure. */
+function runPg(name: string, args: string[]): void {
+  const result = spawnPg(name, args)
   if (result.status !== 0) {
     throw new Error(`${name} failed (${result.status}):\n${result.stdout}\n${result.stderr}`)
   }
@@ -129,6 +134,13 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     writeFileSync(p.log, '', { flag: 'a' })
     ownedByServer(p.log, true)
   }
+  const running = runningPort(p.data)
+  if (running !== undefined) {
+    // left running by an earlier start (a killed start:pg): use it as it is
+    const adminUrl = urlOf(password, running, 'postgres')
+    await createDatabaseIfMissing(adminUrl, database)
+    return { url: urlOf(password, running, database), adminUrl, port: running, stop: () => stopCluster(dir) }
+  }
   const port = options.port ?? (await freePort())
   const settings = [
     `-p ${port}`,
@@ -147,6 +159,15 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     stop()
     throw err
   }
+}
+
+/** The port of the cluster's server when it is running (pg_ctl status), from its postmaster.pid. */
+function runningPort(data: string): number | undefined {
+  if (!existsSync(join(data, 'postmaster.pid'))) return undefined
+  if (spawnPg('pg_ctl', ['-D', data, 'status']).status !== 0) return undefined
+  // line 4 of postmaster.pid is the port
+  const port = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[3])
+  return Number.isInteger(port) && port > 0 ? port : undefined
 }
 
 export function stopCluster(dir: string = DEFAULT_DIR): void {

@@ -109,8 +109,9 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
       await tx.client.query(`RELEASE SAVEPOINT ${name}`)
       return value
     } catch (err) {
-      await tx.client.query(`ROLLBACK TO SAVEPOINT ${name}`)
-      await tx.client.query(`RELEASE SAVEPOINT ${name}`)
+      // should undoing fail too, the work's own error is the one to report; the
+      // transaction is then unusable and fails on its next statement or COMMIT
+      await tx.client.query(`ROLLBACK TO SAVEPOINT ${name}; RELEASE SAVEPOINT ${name}`).catch(() => undefined)
       throw err
     }
   }
