@@ -135,6 +135,24 @@ describePg('the PostgreSQL store', () => {
     expect(await names()).toEqual(['outer', 'second inner'])
   })
 
+  it('runs nested calls started together one after another, each undone alone', async () => {
+    await sql.transaction(async () => {
+      const outcomes = await Promise.allSettled([
+        sql.transaction(() => sql.run("INSERT INTO items (name) VALUES ('one')")),
+        sql.transaction(async () => {
+          await sql.run("INSERT INTO items (name) VALUES ('two')")
+          throw new Error('two fails')
+        }),
+        sql.transaction(async () => {
+          await sql.run("INSERT INTO items (name) VALUES ('three')")
+          await sql.transaction(() => sql.run("INSERT INTO items (name) VALUES ('three, deeper')"))
+        }),
+      ])
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    })
+    expect(await names()).toEqual(['one', 'three', 'three, deeper'])
+  })
+
   it('routes only the work’s own statements into its transaction', async () => {
     let letGo!: () => void
     const held = new Promise<void>((done) => (letGo = done))

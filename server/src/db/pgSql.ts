@@ -35,10 +35,17 @@ export interface PgSql extends Sql {
   onWrite(listener: () => void): () => void
 }
 
-interface TxContext {
+interface TxState {
   client: pg.PoolClient
   savepoints: number
   wrote: boolean
+}
+
+/** One level of a transaction: the outer work or a savepoint's work. */
+interface TxContext {
+  state: TxState
+  /** Settles when the last savepoint opened from this level has ended; siblings queue behind it. */
+  children: Promise<unknown>
 }
 
 /** SQLSTATEs after which the same work may succeed when run again. */
@@ -93,25 +100,36 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
     const statement = toPgPlaceholders(text, params)
     const tx = context.getStore()
     if (tx) {
-      if (!READS_ONLY.test(text)) tx.wrote = true
-      return tx.client.query(statement.text, statement.values)
+      if (!READS_ONLY.test(text)) tx.state.wrote = true
+      return tx.state.client.query(statement.text, statement.values)
     }
     const result = await pool.query(statement.text, statement.values)
     if (!READS_ONLY.test(text)) wrote()
     return result
   }
 
-  async function savepoint<T>(tx: TxContext, work: () => Promise<T>): Promise<T> {
-    const name = `sp_${++tx.savepoints}`
-    await tx.client.query(`SAVEPOINT ${name}`)
+  // Savepoints of one level run one after another (Promise.all of nested calls would
+  // otherwise interleave SAVEPOINT and RELEASE on the one connection); a savepoint's own
+  // work is a level of its own, so it can nest further.
+  async function savepoint<T>(parent: TxContext, work: () => Promise<T>): Promise<T> {
+    const turn = parent.children.then(() => inSavepoint(parent.state, work))
+    parent.children = turn.catch(() => undefined)
+    return turn
+  }
+
+  async function inSavepoint<T>(state: TxState, work: () => Promise<T>): Promise<T> {
+    const name = `sp_${++state.savepoints}`
+    await state.client.query(`SAVEPOINT ${name}`)
     try {
-      const value = await work()
-      await tx.client.query(`RELEASE SAVEPOINT ${name}`)
+      const value = await context.run({ state, children: Promise.resolve() }, work)
+      await state.client.query(`RELEASE SAVEPOINT ${name}`)
       return value
     } catch (err) {
       // should undoing fail too, the work's own error is the one to report; the
       // transaction is then unusable and fails on its next statement or COMMIT
-      await tx.client.query(`ROLLBACK TO SAVEPOINT ${name}; RELEASE SAVEPOINT ${name}`).catch(() => undefined)
+      await state.client
+        .query(`ROLLBACK TO SAVEPOINT ${name}; RELEASE SAVEPOINT ${name}`)
+        .catch(() => undefined)
       throw err
     }
   }
@@ -123,10 +141,10 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
       const begin = BEGIN[isolation]
       if (!begin) throw new Error(`unknown isolation level: ${isolation}`)
       await client.query(begin)
-      const tx: TxContext = { client, savepoints: 0, wrote: false }
+      const state: TxState = { client, savepoints: 0, wrote: false }
       let value: T
       try {
-        value = await context.run(tx, work)
+        value = await context.run({ state, children: Promise.resolve() }, work)
       } catch (err) {
         try {
           await client.query('ROLLBACK')
@@ -143,7 +161,7 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
         await client.query('ROLLBACK').catch((e: Error) => (broken = e))
         throw err
       }
-      if (tx.wrote) wrote()
+      if (state.wrote) wrote()
       return value
     } finally {
       client.release(broken)
@@ -180,8 +198,8 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
     async exec(script: string): Promise<void> {
       const tx = context.getStore()
       if (tx) {
-        tx.wrote = true
-        await tx.client.query(script)
+        tx.state.wrote = true
+        await tx.state.client.query(script)
         return
       }
       await pool.query(script)
