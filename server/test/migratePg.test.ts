@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { listMigrations } from '../src/db/migrate'
 import { migratePg } from '../src/db/migratePg'
 import { createPgSql, type PgSql } from '../src/db/pgSql'
 import { syncIdentities } from '../src/db/pgSequences'
@@ -51,6 +52,12 @@ async function pgSchema(sql: PgSql) {
   ).map((r) => r.name)
   return { columns, indexes }
 }
+
+it('gives every SQLite migration a PostgreSQL twin of the same number and name', () => {
+  const names = (dir: string) =>
+    listMigrations(join(import.meta.dirname, '../src/db', dir)).map((m) => m.name)
+  expect(names('migrations-pg')).toEqual(names('migrations'))
+})
 
 describePg('PostgreSQL migrations', () => {
   const url = useTestDatabase()
