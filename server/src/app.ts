@@ -3,8 +3,13 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type R
 import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { createGroupCommit, type GroupCommit } from './db/groupCommit'
-import { closeStore, openStore } from './db/store'
+import { closeStore, openConfiguredStore } from './db/store'
 import type { Sql } from './db/sql'
+import { hasChangeTracker, useChangeTracker } from './db/change-tracker'
+import { withJobLock } from './db/jobLock'
+import { createPgChangeTracker } from './db/pgChangeTracker'
+import type { PgSql } from './db/pgSql'
+import { listTables } from './repos/catalogLists'
 import { Limiter } from './domain/limits'
 import type { PaymentProvider } from './domain/purchase/provider'
 import { createShopFlows } from './domain/purchase/shopFlows'
@@ -76,7 +81,7 @@ export interface AppDeps {
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const ownsStore = !deps.sql
-  const sql = deps.sql ?? (await openStore(config.dbFile))
+  const sql = deps.sql ?? (await openConfiguredStore(config))
   if (ownsStore) await seedStore(sql, { now: config.now() })
 
   const app = Fastify({
@@ -97,10 +102,18 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   })
   app.decorate('config', config)
   app.decorate('sql', sql)
+  if (ownsStore) app.addHook('onClose', () => closeStore(sql))
+  // Other instances write the same PostgreSQL: their changes reach the catalogue caches
+  // through LISTEN/NOTIFY (SQLite's own tracker needs nothing started).
+  if (sql.dialect === 'postgres' && !hasChangeTracker(sql)) {
+    const tables = [...new Set(Object.values(listTables).flat())]
+    const tracker = await createPgChangeTracker(sql as PgSql, tables)
+    useChangeTracker(sql, tracker)
+    app.addHook('onClose', () => tracker.close())
+  }
   const repos = createRepos(sql)
   app.decorate('repos', repos)
   app.decorate('limiter', new Limiter(repos.rateEvents, config.limits))
-  if (ownsStore) app.addHook('onClose', () => closeStore(sql))
 
   if (deps.onRoute) app.addHook('onRoute', deps.onRoute)
 
@@ -119,6 +132,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // A notice is marked taken in the transaction that acts on it, so a crash in between
   // leaves it to be sent again; reconciliation on the scheduler's tick (also at start)
   // takes in whatever a notice never brought.
+  // Every instance runs the scheduler; each run of a job is taken by one of them.
+  const once =
+    <T>(job: string, task: () => Promise<T>) =>
+    () =>
+      withJobLock(sql, job, task)
   const deliverPayNotices = payProvider
     ? async () => {
         const now = config.now()
@@ -145,16 +163,21 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('deliverPayNotices', deliverPayNotices)
   app.decorate('payProvider', payProvider as PaymentProvider | null)
   const fulfilment = config.sandbox ? createFulfilment(sql, repos, config.fulfilment) : null
-  const shipping = fulfilment && config.fulfilment.on ? [() => fulfilment.advance(config.now())] : []
+  const shipping =
+    fulfilment && config.fulfilment.on ? [once('fulfilment', () => fulfilment.advance(config.now()))] : []
   const uploads = createUploadStore(config.uploadDir)
   app.decorate('uploads', uploads)
   const scheduler = createScheduler(
     [
-      () => purchases.closeDue(config.now()),
-      () => purgeDueAccounts({ sql, repos, removeFile: uploads.remove }, config.now()),
-      () => removeUnreferencedUploads({ sql, repos, removeFile: uploads.remove }, config.now()),
-      ...(deliverPayNotices ? [deliverPayNotices] : []),
-      ...(reconcile ? [reconcile] : []),
+      once('close-due', () => purchases.closeDue(config.now())),
+      once('purge-accounts', () =>
+        purgeDueAccounts({ sql, repos, removeFile: uploads.remove }, config.now()),
+      ),
+      once('purge-uploads', () =>
+        removeUnreferencedUploads({ sql, repos, removeFile: uploads.remove }, config.now()),
+      ),
+      ...(deliverPayNotices ? [once('pay-notices', deliverPayNotices)] : []),
+      ...(reconcile ? [once('reconcile', reconcile)] : []),
       ...shipping,
     ],
     config.schedulerIntervalMs,
@@ -162,7 +185,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   )
   app.decorate('scheduler', scheduler)
   app.addHook('onReady', async () => scheduler.start())
-  app.addHook('onClose', async () => scheduler.stop())
+  // a tick still running finishes before the store closes
+  app.addHook('onClose', () => scheduler.stop())
 
   // API answers above 1 KB leave compressed; the app's files come precompressed from the build.
   await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })

@@ -3,7 +3,7 @@
 // domain/purchase/reconcile.ts). Safe beside a running server: each repair is one
 // transaction of its own.
 import { loadConfig } from './config'
-import { closeStore, openStore } from './db/store'
+import { closeStore, openConfiguredStore } from './db/store'
 import { createShopFlows } from './domain/purchase/shopFlows'
 import { createPurchases } from './domain/purchase/purchases'
 import { describeDifference, reconcilePayments } from './domain/purchase/reconcile'
@@ -11,7 +11,7 @@ import { createRepos } from './repos'
 import { createSandboxPayProvider, sandboxPaySecret } from './sandbox/payProvider'
 
 const config = loadConfig()
-const sql = await openStore(config.dbFile)
+const sql = await openConfiguredStore(config)
 try {
   const repos = createRepos(sql)
   const now = config.now()

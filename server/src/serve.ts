@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { isLoopbackHost, type Config } from './config'
 import { seedStore } from './db/seed'
-import { closeStore, openStore } from './db/store'
+import { closeStore, openConfiguredStore } from './db/store'
 
 export interface RunningServer {
   app: FastifyInstance
@@ -13,7 +13,7 @@ export interface RunningServer {
 
 /** Opens, migrates and seeds the store, then listens. `stop` closes the app and then the store. */
 export async function serve(config: Config): Promise<RunningServer> {
-  const sql = await openStore(config.dbFile)
+  const sql = await openConfiguredStore(config)
   let app: FastifyInstance
   try {
     await seedStore(sql, { now: config.now() })

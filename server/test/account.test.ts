@@ -234,7 +234,7 @@ describe('/coupon/getUserCouponList', () => {
         `SELECT id FROM coupon_templates WHERE scene IN (2, 99) AND type = 3 AND min_amount_fen = 0 LIMIT 1`,
       )
       .get() as { id: number }
-    const couponNo = giveCoupon(rawDb(s.t.app), s.userId, template.id, s.t.clock.now + DAY)
+    const couponNo = await giveCoupon(s.t.app.sql, s.userId, template.id, s.t.clock.now + DAY)
     const tab = async (usedType: number) =>
       (
         (await s.call('coupon/getUserCouponList', { usedType, page: 1, pageSize: 20 })).data.list as {

@@ -230,7 +230,7 @@ describe('draws with committed seeds', () => {
       const expected = (20_000 * ppm) / 1_000_000
       return sum + ((seen.get(id) ?? 0) - expected) ** 2 / expected
     }, 0)
-    expect(count(shop.db, 'fair_draws')).toBe(20_000)
+    expect(await count(shop.sql, 'fair_draws')).toBe(20_000)
     expect(chiSquareCritical(3, 1e-6)).toBeCloseTo(30.664, 2)
     expect(chi).toBeLessThan(chiSquareCritical(3, 1e-6))
   }, 60_000)
@@ -279,7 +279,7 @@ describe('nonces under concurrent processes', () => {
       next += r.quantity
     }
     expect(next).toBe(21)
-    expect(count(shop.db, 'fair_draws')).toBe(21)
+    expect(await count(shop.sql, 'fair_draws')).toBe(21)
   }, 30_000)
 
   it('never reveals a seed that an unpaid order racing the rotation holds', async () => {

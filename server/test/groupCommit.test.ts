@@ -65,11 +65,11 @@ describe('group commit of submissions', () => {
     expect(sizes).toEqual([3])
     expect(answers).toEqual([{ payType: 30 }, { code: 400 }, { payType: 30 }])
     const paid = 5900 + 5 * 5900
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - paid)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(100_000 - paid)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(2)
-    expect(count(shop.db, 'vault_items WHERE user_id = ?', shop.userId)).toBe(6)
-    expect(stockOf(shop.db)).toBe(100 - 6)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - paid)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(100_000 - paid)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(2)
+    expect(await count(shop.sql, 'vault_items WHERE user_id = ?', shop.userId)).toBe(6)
+    expect(await stockOf(shop.sql)).toBe(100 - 6)
   })
 
   it('a quote submitted twice in one group is spent once: the second answers -9910713', async () => {
@@ -79,10 +79,10 @@ describe('group commit of submissions', () => {
     const answers = await Promise.all([outcome(submit(q)), outcome(submit(q))])
     expect(sizes).toEqual([1 + 1])
     expect(answers).toEqual([{ payType: 30 }, { code: DUPLICATE }])
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 5900)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(100_000 - 5900)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
-    expect(count(shop.db, 'payments')).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 5900)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(100_000 - 5900)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await count(shop.sql, 'payments')).toBe(1)
   })
 
   it('the same race over HTTP: one order, one duplicate answer', async () => {
@@ -97,8 +97,8 @@ describe('group commit of submissions', () => {
       })
     const codes = (await Promise.all([send(), send(), send()])).map((r) => r.json().code).sort()
     expect(codes).toEqual([DUPLICATE, DUPLICATE, 200])
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('answers nobody before the commit, and when the commit fails nothing of the group is done', async () => {
@@ -113,9 +113,9 @@ describe('group commit of submissions', () => {
     const answers = await Promise.allSettled([submit(a), submit(b)].map((p) => p.finally(() => settled++)))
     expect(settledBeforeCommit).toBe(0)
     expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected'])
-    expect(count(shop.db, 'orders')).toBe(0)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
-    expect(stockOf(shop.db)).toBe(100)
+    expect(await count(shop.sql, 'orders')).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000)
+    expect(await stockOf(shop.sql)).toBe(100)
     // the quotes are still open: the buyer can submit again
     const again = await outcome(groupOf(shop).submit(a))
     expect(again).toEqual({ payType: 30 })
@@ -131,8 +131,8 @@ describe('group commit of submissions', () => {
       submit(b),
     ])
     expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
-    expect(count(shop.db, 'orders')).toBe(0)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
+    expect(await count(shop.sql, 'orders')).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000)
     expect(shop.db.inTransaction).toBe(false)
   })
 })
@@ -154,7 +154,9 @@ describe('a process ending between grouping and commit', () => {
   }
 
   const reopened = (file: string, userId: number) =>
-    reopenedPurchases(file, userId, (db) => ({ openQuotes: count(db, "quotes WHERE status = 'open'") }))
+    reopenedPurchases(file, userId, async (sql) => ({
+      openQuotes: await count(sql, "quotes WHERE status = 'open'"),
+    }))
 
   it('leaves nothing half-done and answers nothing; past the commit, every member is there', async () => {
     for (const crash of [true, false]) {

@@ -2,6 +2,7 @@
 // mall coupons, freight), the order and its stock, paying, retrying and cancelling.
 import { describe, expect, it } from 'vitest'
 import type { Database as Store } from 'better-sqlite3'
+import type { Sql } from '../src/db/sql'
 import { createRepos } from '../src/repos'
 import { PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
 import { createMallFlow } from '../src/domain/purchase/mallFlow'
@@ -100,8 +101,8 @@ function submitMall(
   )
 }
 
-const stockOf = (db: Store, id = GOODS.id) =>
-  (db.prepare('SELECT stock_qty AS s FROM goods WHERE id = ?').get(id) as { s: number }).s
+const stockOf = async (sql: Sql, id = GOODS.id) =>
+  (await sql.get<{ s: number }>('SELECT stock_qty AS s FROM goods WHERE id = ?', [id]))!.s
 const orderOf = (db: Store, orderNo: string) =>
   db
     .prepare(
@@ -148,7 +149,7 @@ describe('/calc/mallCheck', () => {
   it('prices sale price × quantity, a mall coupon, and the freight to the address; the channels add up', async () => {
     const shop = await mallShop()
     await credit(shop.sql, shop.userId, 5_000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.mall) // 直减 5, mall only
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.mall) // 直减 5, mall only
     const res = await mallCheck(shop, { qty: 2, addressId: shop.shanghai, coupons: [coupon] })
     expect(res.body.data).toMatchObject({
       totalSalePrice: '258.00',
@@ -175,7 +176,8 @@ describe('/calc/mallCheck', () => {
     { name: 'an address of someone else', opts: { addressId: 9999 }, message: '收货地址不存在，请重新选择' },
   ])('refuses $name', async ({ opts, stock, message }) => {
     const shop = await mallShop(stock ?? 50)
-    const coupons = opts.coupons?.map(() => giveCoupon(shop.db, shop.userId, T.cash))
+    const coupons =
+      opts.coupons && (await Promise.all(opts.coupons.map(() => giveCoupon(shop.sql, shop.userId, T.cash))))
     const res = await mallCheck(shop, { ...opts, coupons })
     expect(res.body.code).not.toBe(200)
     expect(res.body.message).toContain(message)
@@ -193,7 +195,7 @@ describe('/calc/mallCheck', () => {
     expect(q).toMatchObject({ deliverService: 2, expressFee: '0.00' })
     const res = await submitMall(shop, q, { addressId: shop.hongkong })
     expect(res.body.message).toBe('该地区暂不支持配送，请更换收货地址')
-    expect(stockOf(shop.db)).toBe(50)
+    expect(await stockOf(shop.sql)).toBe(50)
   })
 })
 
@@ -219,7 +221,7 @@ describe('/submit/mallOrder', () => {
       name: '张三',
       province: '上海市',
     })
-    expect(stockOf(shop.db)).toBe(47)
+    expect(await stockOf(shop.sql)).toBe(47)
 
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
     const poll = await post(
@@ -230,21 +232,21 @@ describe('/submit/mallOrder', () => {
     )
     expect(poll.body.data).toMatchObject({ status: 'SUCCESS', finish: true })
     expect(orderOf(shop.db, answer.orderNo).status).toBe(30)
-    expect(stockOf(shop.db)).toBe(47)
+    expect(await stockOf(shop.sql)).toBe(47)
   })
 
   it('paid from the balance at once: 30, the ledger row, the coupon spent, stock taken', async () => {
     const shop = await mallShop()
     await credit(shop.sql, shop.userId, 100_000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.mall)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.mall)
     const q = (await mallCheck(shop, { addressId: shop.shanghai, coupons: [coupon] })).body.data
     const res = await submitMall(shop, q)
     expect(res.body.data.payType).toBe(30)
     expect(orderOf(shop.db, res.body.data.orderNo).status).toBe(30)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 12_900 + 500 - 800)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
-    expect(couponStatus(shop.db, coupon)).toBe(2)
-    expect(stockOf(shop.db)).toBe(49)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 12_900 + 500 - 800)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
+    expect(await couponStatus(shop.sql, coupon)).toBe(2)
+    expect(await stockOf(shop.sql)).toBe(49)
   })
 
   it('refuses without an address, and a second submission of the quote', async () => {
@@ -260,7 +262,7 @@ describe('/submit/mallOrder', () => {
     const placed = (await mallCheck(shop, { addressId: shop.shanghai })).body.data
     expect((await submitMall(shop, placed)).body.code).toBe(200)
     expect((await submitMall(shop, placed)).body.code).toBe(-9910713)
-    expect(stockOf(shop.db)).toBe(49)
+    expect(await stockOf(shop.sql)).toBe(49)
   })
 
   it('50 orders racing for the last 10 units: at most 10 are placed, stock never below zero', async () => {
@@ -274,8 +276,8 @@ describe('/submit/mallOrder', () => {
     expect(
       answers.filter((a) => a.body.code !== 200).every((a) => /库存不足|售罄/.test(a.body.message)),
     ).toBe(true)
-    expect(stockOf(shop.db)).toBe(0)
-    expect(count(shop.db, "orders WHERE kind = 'mall'")).toBe(10)
+    expect(await stockOf(shop.sql)).toBe(0)
+    expect(await count(shop.sql, "orders WHERE kind = 'mall'")).toBe(10)
   })
 })
 
@@ -288,7 +290,7 @@ describe('the mall row holding stock', () => {
     const order = { id: 0 } as never
     await shop.sql.transaction(() => row.hold(ctx, request, order))
     await expect(shop.sql.transaction(() => row.hold(ctx, request, order))).rejects.toThrow('库存不足')
-    expect(stockOf(shop.db)).toBe(1)
+    expect(await stockOf(shop.sql)).toBe(1)
   })
 })
 
@@ -305,7 +307,7 @@ describe('an unpaid mall order', () => {
     expect((await post(shop.t.app, '/api/payresult/mallCanceled', ref, shop.token)).body.data).toEqual({
       status: 'UNPAID',
     })
-    expect(stockOf(shop.db)).toBe(48)
+    expect(await stockOf(shop.sql)).toBe(48)
 
     shop.t.clock.advance(60_000)
     const retry = await post(
@@ -336,22 +338,22 @@ describe('an unpaid mall order', () => {
       shop.token,
     )
     expect(orderOf(shop.db, first.orderNo).status).toBe(30)
-    expect(count(shop.db, "orders WHERE kind = 'mall'")).toBe(1)
-    expect(stockOf(shop.db)).toBe(48)
+    expect(await count(shop.sql, "orders WHERE kind = 'mall'")).toBe(1)
+    expect(await stockOf(shop.sql)).toBe(48)
   })
 
   it("the window closing releases its stock and the balance part, once; then it can't be retried", async () => {
     const shop = await mallShop()
     await credit(shop.sql, shop.userId, 1_000)
     const first = await placedOrder(shop)
-    expect(stockOf(shop.db)).toBe(48)
+    expect(await stockOf(shop.sql)).toBe(48)
     shop.t.clock.advance(PAY_WINDOW_MS)
     await shop.t.app.scheduler.tick()
     await shop.t.app.scheduler.tick()
     expect(orderOf(shop.db, first.orderNo).status).toBe(80)
-    expect(stockOf(shop.db)).toBe(50)
-    expect(balanceOf(shop.db, shop.userId)).toBe(1_000)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(1_000)
+    expect(await stockOf(shop.sql)).toBe(50)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1_000)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(1_000)
     const retry = await post(shop.t.app, '/api/calc/refreshMallCheck', { orderNo: first.orderNo }, shop.token)
     expect(retry.body.message).toBe('订单已关闭或已支付')
   })
@@ -366,6 +368,6 @@ describe('an unpaid mall order', () => {
       const res = await post(shop.t.app, '/api/orders/cancel', { orderNo: first.orderNo }, shop.token)
       expect(res.body.data).toEqual({ status: 'CANCELLED' })
     }
-    expect(stockOf(shop.db)).toBe(50)
+    expect(await stockOf(shop.sql)).toBe(50)
   })
 })

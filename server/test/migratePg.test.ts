@@ -10,9 +10,10 @@ import { closeStore, openStore } from '../src/db/store'
 import { createTestDatabase, describePg, useTestDatabase } from './support/pgDatabase'
 
 /** table.column → nullable, and the index names, of the SQLite schema. */
-function sqliteSchema() {
+async function sqliteSchema() {
   const dir = mkdtempSync(join(tmpdir(), 'quorvia-schema-'))
-  const db = openStore(join(dir, 'schema.db'))
+  const sql = await openStore(join(dir, 'schema.db'))
+  const db = sql.raw
   try {
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
@@ -30,7 +31,7 @@ function sqliteSchema() {
       .all() as string[]
     return { columns, indexes }
   } finally {
-    closeStore(db)
+    await closeStore(sql)
     rmSync(dir, { recursive: true, force: true })
   }
 }
@@ -79,7 +80,7 @@ describePg('PostgreSQL migrations', () => {
   })
 
   it('give the same tables, columns, nullability and indexes as the SQLite store', async () => {
-    const sqlite = sqliteSchema()
+    const sqlite = await sqliteSchema()
     const pg = await pgSchema(sql)
     expect(Object.keys(sqlite.columns).length).toBeGreaterThan(200)
     expect(pg.columns).toEqual(sqlite.columns)

@@ -299,7 +299,7 @@ describe('orders placed through the mall', () => {
     const stock = () =>
       (shop.db.prepare('SELECT stock_qty AS s FROM goods WHERE id = 7').get() as { s: number }).s
     expect(stock()).toBe(4)
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
     const listed = (await post(shop.t.app, '/api/orders/list', { orderStatus: 10 }, shop.token)).body.data
       .list
     expect(listed.map((o: any) => o.orderNo)).toEqual([orderNo])
@@ -309,8 +309,8 @@ describe('orders placed through the mall', () => {
     const close = () => post(shop.t.app, '/api/orders/close', { orderNo }, shop.token)
     expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
     expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
-    expect(balanceOf(shop.db, shop.userId)).toBe(5_000)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(5_000)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(5_000)
     expect(stock()).toBe(5)
     const d = (await post(shop.t.app, '/api/orders/detail', { orderNo }, shop.token)).body.data
     expect(d).toMatchObject({

@@ -41,7 +41,7 @@ async function firstUsersThings(shop: Shop) {
     },
     shop.t.clock.now,
   )
-  const couponNo = giveCoupon(shop.db, shop.userId, T.discount)
+  const couponNo = await giveCoupon(shop.sql, shop.userId, T.discount)
   const calcNo = (await quote(shop, 1)).body.data.calcNo as string
   const draw = (await quoteAndSubmit(shop, 1, 'wxpay')).answer.payChannel as {
     orderNo: string

@@ -120,7 +120,7 @@ describe('a payment the provider took, against every way out of the unpaid order
         .get(placed.orderNo) as { n: number }
       expect(payments.n).toBe(1)
     }
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
     const now = shop.t.clock.now
     const { repos, purchases } = shop.t.app
     const deps = { repos, provider: readOnlyProvider(repos), purchases }
@@ -159,6 +159,6 @@ describe('the payer, the page, the provider and the scheduler all at once', () =
     expect(
       await reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, shop.t.clock.now),
     ).toEqual([])
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 })

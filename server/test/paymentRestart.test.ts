@@ -51,18 +51,18 @@ describe('a paid payment across a crash and a restart', () => {
         const child = startAndCrash(shop, later)
         expect(child.status, child.stderr).toBe(9)
         // the crash undid the settlement and the notice's mark with it
-        expect(vaultCount(shop.db, shop.userId)).toBe(0)
+        expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
         expect(noticeTaken(shop, payChannel.paymentNo)).toBe(false)
       }
 
       const restarted = await build({ now: () => later }, { sql: shop.sql })
-      expect(vaultCount(shop.db, shop.userId)).toBe(1)
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
       const poll = await post(restarted.app, '/api/payresult/playSuccess', payChannel, shop.token)
       expect(poll.body.data).toMatchObject({ status: 'SUCCESS', finish: true })
       await restarted.app.scheduler.tick()
       await restarted.app.deliverPayNotices!()
-      expect(vaultCount(shop.db, shop.userId)).toBe(1)
-      expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
+      expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
       if (!lostNotice) expect(noticeTaken(shop, payChannel.paymentNo)).toBe(true)
       const { repos, purchases } = restarted.app
       expect(

@@ -23,7 +23,7 @@ async function shopWithUnits(units: number) {
   await credit(shop.sql, shop.userId, 5 * 5900)
   await quoteAndSubmit(shop, 5)
   // the draws spent the balance exactly
-  expect(balanceOf(shop.db, shop.userId)).toBe(0)
+  expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   const ids = (
     shop.db.prepare('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id').all(shop.userId) as {
       id: number
@@ -163,8 +163,8 @@ describe('pickup order', () => {
       { status: 'stored', o: null },
     ])
     expect(await heldCount(shop)).toBe(3)
-    expect(balanceOf(shop.db, shop.userId)).toBe(200)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(200)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(200)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(200)
     // the quote is spent, and the units are taken
     expect((await submitPickup(shop, q, 'wallet', home)).code).toBe(-9910713)
     expect((await pickUpCheck(shop, ids.slice(0, 1), home)).message).toMatch('请刷新后重试')
@@ -180,10 +180,10 @@ describe('pickup order', () => {
       submitPickup(shop, b, 'wallet', home),
     ])
     expect(answers.map((r) => r.code).sort()).toEqual([200, 400])
-    expect(count(shop.db, `orders WHERE kind = 'pickup'`)).toBe(1)
+    expect(await count(shop.sql, `orders WHERE kind = 'pickup'`)).toBe(1)
     // the refused one took nothing from the wallet
-    expect(balanceOf(shop.db, shop.userId)).toBe(5_000 - 800)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000 - 800)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('pays the rest at the cashier after the balance; a cancelled payment leaves the order for a retry', async () => {
@@ -199,7 +199,7 @@ describe('pickup order', () => {
     expect((await submitPickup(shop, q, 'wallet', home)).message).toBe('余额不足，请选择其他支付方式')
     const first = (await submitPickup(shop, q, 'wxpay', home)).data
     expect(first).toMatchObject({ payType: 10, order: { orderNo: first.payChannel.orderNo } })
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
     expect(await heldCount(shop)).toBe(3)
 
     const refs = { orderNo: first.orderNo, paymentNo: first.payChannel.paymentNo }
@@ -234,7 +234,7 @@ describe('pickup order', () => {
     expect(paid.data).toMatchObject({ status: 'SUCCESS', finish: true })
     expect(orderOf(shop, first.orderNo).status).toBe(30)
     expect(unitStatus(shop, ids).map((u) => u.status)).toEqual(['picking', 'picking'])
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('a cancel by the owner refunds the balance part and returns the units, once', async () => {
@@ -249,8 +249,8 @@ describe('pickup order', () => {
     ])
     expect(cancels.map((c) => c.data?.status)).toEqual(['CANCELLED', 'CANCELLED'])
     expect(orderOf(shop, orderNo).status).toBe(70)
-    expect(balanceOf(shop.db, shop.userId)).toBe(300)
-    expect(count(shop.db, `wallet_ledger WHERE user_id = ? AND kind = 'refund'`, shop.userId)).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(300)
+    expect(await count(shop.sql, `wallet_ledger WHERE user_id = ? AND kind = 'refund'`, shop.userId)).toBe(1)
     expect(unitStatus(shop, ids)).toEqual([
       { status: 'stored', o: null },
       { status: 'stored', o: null },
@@ -274,8 +274,8 @@ describe('pickup order', () => {
     await shop.t.app.scheduler.tick()
     expect(orderOf(shop, orderNo).status).toBe(80)
     expect(unitStatus(shop, ids).map((u) => u.status)).toEqual(['stored', 'stored'])
-    expect(balanceOf(shop.db, shop.userId)).toBe(300)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(300)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(300)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(300)
     expect((await api(shop, '/calc/refreshPickUpCheck', { orderNo })).message).toBe('订单已关闭或已支付')
   })
 })

@@ -85,7 +85,7 @@ describe('presale goods', () => {
     const answer = await placeDeposit(shop)
     expect(answer.payType).toBe(30)
     expect(statusOf(shop.db, answer.orderNo)).toBe(25)
-    expect(balanceOf(shop.db, shop.userId)).toBe(20_000 - PRESALE.depositFen)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(20_000 - PRESALE.depositFen)
     const waiting = await post(shop.t.app, '/api/orders/detail', { orderNo: answer.orderNo }, shop.token)
     expect(waiting.body.data).toMatchObject({ totalPrice: '39.00', balanceDue: '108.00', isPresale: 2 })
     const tab = await post(
@@ -102,8 +102,8 @@ describe('presale goods', () => {
 
     expect((await release(shop, answer.orderNo)).data).toMatchObject({ orderStatus: 30, paidFrom: 'balance' })
     const rest = PRESALE.saleFen - PRESALE.depositFen + SHANGHAI_FREIGHT
-    expect(balanceOf(shop.db, shop.userId)).toBe(20_000 - PRESALE.depositFen - rest)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(20_000 - PRESALE.depositFen - rest)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
     expect(statusOf(shop.db, answer.orderNo)).toBe(30)
     const detail = await post(shop.t.app, '/api/orders/detail', { orderNo: answer.orderNo }, shop.token)
     expect(detail.body.data.balancePaid).toBe('147.00')
@@ -115,8 +115,8 @@ describe('presale goods', () => {
     const { orderNo } = await placeDeposit(shop)
     const answers = await Promise.all([release(shop, orderNo), release(shop, orderNo)])
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
-    expect(balanceOf(shop.db, shop.userId)).toBe(50_000 - PRESALE.saleFen - SHANGHAI_FREIGHT)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(50_000 - PRESALE.saleFen - SHANGHAI_FREIGHT)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('without the balance for the rest, the release opens a cashier payment whose settlement moves the order to 30', async () => {
@@ -142,7 +142,7 @@ describe('presale goods', () => {
       'SUCCESS',
     )
     expect(statusOf(shop.db, deposit.orderNo)).toBe(30)
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   })
 
   it('refuses to release an order that is not waiting for its rest', async () => {

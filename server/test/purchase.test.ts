@@ -32,7 +32,7 @@ import {
 const MINUTE = 60_000
 const codeOf = (res: { body: any }) => res.body.code
 const refunds = (shop: Shop) =>
-  count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)
+  count(shop.sql, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)
 
 describe('/calc/playCheck', () => {
   it('prices the tier, applies the balance first and offers WeChat Pay and Alipay for the rest', async () => {
@@ -57,8 +57,8 @@ describe('/calc/playCheck', () => {
 
   it('applies the chosen coupons only when the buyer chose them', async () => {
     const shop = await buildShop()
-    const free = giveCoupon(shop.db, shop.userId, T.free)
-    const discount = giveCoupon(shop.db, shop.userId, T.discount)
+    const free = await giveCoupon(shop.sql, shop.userId, T.free)
+    const discount = await giveCoupon(shop.sql, shop.userId, T.discount)
     const chosen = await quote(shop, 5, [free, discount])
     expect(chosen.body.data).toMatchObject({
       totalSalePrice: '295.00',
@@ -82,15 +82,19 @@ describe('/calc/playCheck', () => {
     const shop = await buildShop()
     const other = await secondUser(shop)
     const cases: [string, string[], string][] = [
-      ['of another user', [giveCoupon(shop.db, other.userId, T.cash)], '优惠券不存在'],
-      ['of the mall', [giveCoupon(shop.db, shop.userId, T.mall)], '仅限商城使用'],
-      ['of another bag', [giveCoupon(shop.db, shop.userId, T.freeOther)], '仅限指定商品使用'],
-      ['expired', [giveCoupon(shop.db, shop.userId, T.cash, 0)], '已过期'],
-      ['under its threshold', [giveCoupon(shop.db, shop.userId, T.overHigh)], '未达到使用门槛'],
-      ['twice the same', Array(2).fill(giveCoupon(shop.db, shop.userId, T.cash)), '同一张优惠券只能使用一次'],
+      ['of another user', [await giveCoupon(shop.sql, other.userId, T.cash)], '优惠券不存在'],
+      ['of the mall', [await giveCoupon(shop.sql, shop.userId, T.mall)], '仅限商城使用'],
+      ['of another bag', [await giveCoupon(shop.sql, shop.userId, T.freeOther)], '仅限指定商品使用'],
+      ['expired', [await giveCoupon(shop.sql, shop.userId, T.cash, 0)], '已过期'],
+      ['under its threshold', [await giveCoupon(shop.sql, shop.userId, T.overHigh)], '未达到使用门槛'],
+      [
+        'twice the same',
+        Array(2).fill(await giveCoupon(shop.sql, shop.userId, T.cash)),
+        '同一张优惠券只能使用一次',
+      ],
       [
         'more than the draws',
-        [T.cash, T.cash].map((t) => giveCoupon(shop.db, shop.userId, t)),
+        await Promise.all([T.cash, T.cash].map((t) => giveCoupon(shop.sql, shop.userId, t))),
         '最多可使用1张优惠券',
       ],
     ]
@@ -100,7 +104,7 @@ describe('/calc/playCheck', () => {
       expect(res.body.message, name).toContain(message)
     }
     shop.db.prepare('UPDATE plays SET coupon_supported = 1').run()
-    expect((await quote(shop, 1, [giveCoupon(shop.db, shop.userId, T.cash)])).body.message).toContain(
+    expect((await quote(shop, 1, [await giveCoupon(shop.sql, shop.userId, T.cash)])).body.message).toContain(
       '该商品不支持使用优惠券',
     )
   })
@@ -123,10 +127,12 @@ describe('/calc/playCheck', () => {
 describe('/coupon/getSceneCouponListByPlay', () => {
   it('splits the coupons into usable and unusable for the play, with reasons', async () => {
     const shop = await buildShop()
-    const usable = [T.over, T.discount, T.cash, T.free].map((t) => giveCoupon(shop.db, shop.userId, t))
-    giveCoupon(shop.db, shop.userId, T.mall)
-    giveCoupon(shop.db, shop.userId, T.freeOther)
-    giveCoupon(shop.db, shop.userId, T.cash, 0)
+    const usable = await Promise.all(
+      [T.over, T.discount, T.cash, T.free].map((t) => giveCoupon(shop.sql, shop.userId, t)),
+    )
+    await giveCoupon(shop.sql, shop.userId, T.mall)
+    await giveCoupon(shop.sql, shop.userId, T.freeOther)
+    await giveCoupon(shop.sql, shop.userId, T.cash, 0)
     const res = await post(
       shop.t.app,
       '/api/coupon/getSceneCouponListByPlay',
@@ -156,7 +162,7 @@ describe('/submit/playOrder paid from the balance', () => {
   it('draws at once: prizes, animation, vault items, win records, ledger, stock and the coupon spent', async () => {
     const shop = await buildShop()
     await credit(shop.sql, shop.userId, 100_000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.over)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.over)
     const { quote: q, answer } = await quoteAndSubmit(shop, 5, 'wxpay', [coupon])
     expect(q.payinfo[0].amount).toBe('285.00')
     expect(answer.payType).toBe(30)
@@ -168,12 +174,12 @@ describe('/submit/playOrder paid from the balance', () => {
       svg: '/asset-icons/lucky_bag_5.svga',
       duration: 3000,
     })
-    expect(vaultCount(shop.db, shop.userId)).toBe(5)
-    expect(count(shop.db, 'draw_results WHERE order_no = ?', answer.orderNo)).toBe(5)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 28_500)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
-    expect(stockOf(shop.db)).toBe(95)
-    expect(couponStatus(shop.db, coupon)).toBe(2)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(5)
+    expect(await count(shop.sql, 'draw_results WHERE order_no = ?', answer.orderNo)).toBe(5)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 28_500)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
+    expect(await stockOf(shop.sql)).toBe(95)
+    expect(await couponStatus(shop.sql, coupon)).toBe(2)
     const order = shop.db
       .prepare('SELECT status, pay_fen, discount_fen FROM orders WHERE order_no = ?')
       .get(answer.orderNo)
@@ -182,13 +188,13 @@ describe('/submit/playOrder paid from the balance', () => {
 
   it('draws a free order (a free-draw coupon) with only the wallet entry', async () => {
     const shop = await buildShop()
-    const coupon = giveCoupon(shop.db, shop.userId, T.free)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.free)
     const q = (await quote(shop, 1, [coupon])).body.data
     expect(q.payPrice).toBe('0.00')
     const res = await submit(shop, q, [{ id: 1, type: 'wallet', amount: '0.00' }])
     expect(res.body.data.payType).toBe(30)
     expect(res.body.data.winningInfo).toHaveLength(1)
-    expect(count(shop.db, 'wallet_ledger WHERE user_id = ?', shop.userId)).toBe(0)
+    expect(await count(shop.sql, 'wallet_ledger WHERE user_id = ?', shop.userId)).toBe(0)
   })
 
   it('answers a second submission of a quote with -9910713 and charges once', async () => {
@@ -198,7 +204,7 @@ describe('/submit/playOrder paid from the balance', () => {
     expect(codeOf(await submit(shop, q))).toBe(200)
     const again = await submit(shop, q)
     expect(again.body).toMatchObject({ code: -9910713, message: '请勿重复提交订单' })
-    expect(balanceOf(shop.db, shop.userId)).toBe(10_000 - PLAY.priceFen)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(10_000 - PLAY.priceFen)
   })
 
   it('50 concurrent submissions of one quote make exactly one order and one charge', async () => {
@@ -209,10 +215,10 @@ describe('/submit/playOrder paid from the balance', () => {
     const codes = answers.map(codeOf)
     expect(codes.filter((c) => c === 200)).toHaveLength(1)
     expect(codes.filter((c) => c === -9910713)).toHaveLength(49)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
-    expect(count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'play'", shop.userId)).toBe(1)
-    expect(vaultCount(shop.db, shop.userId)).toBe(10)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 59_000)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await count(shop.sql, "wallet_ledger WHERE user_id = ? AND kind = 'play'", shop.userId)).toBe(1)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(10)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 59_000)
   })
 
   it('refuses quotes of another user, expired quotes and tampered amounts, charging nothing', async () => {
@@ -239,8 +245,8 @@ describe('/submit/playOrder paid from the balance', () => {
     )
     shop.t.clock.advance(15 * MINUTE)
     expect((await submit(shop, q)).body.message).toBe('计算单已过期，请重新下单')
-    expect(count(shop.db, 'orders')).toBe(0)
-    expect(balanceOf(shop.db, shop.userId)).toBe(2000)
+    expect(await count(shop.sql, 'orders')).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(2000)
   })
 
   it('recomputes at submission: a balance spent since the quote is not trusted', async () => {
@@ -251,8 +257,8 @@ describe('/submit/playOrder paid from the balance', () => {
     expect(codeOf(await submit(shop, first))).toBe(200)
     const res = await submit(shop, second)
     expect(res.body.message).toBe('价格或余额已变化，请重新下单')
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(0)
   })
 })
 
@@ -277,12 +283,12 @@ describe('a submission against what the pool has left', () => {
     const submit = () => purchases.submit('play', shop.userId, q.calcNo, channelsOf(q), now)
     if (accepted) {
       await submit()
-      expect(vaultCount(shop.db, shop.userId)).toBe(quantity)
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(quantity)
     } else {
       await expect(submit()).rejects.toThrow('奖池已售罄')
       // refused before any money moved
-      expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
-      expect(stockOf(shop.db)).toBe(100)
+      expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000)
+      expect(await stockOf(shop.sql)).toBe(100)
     }
   })
 })
@@ -321,8 +327,8 @@ describe('paying from outside', () => {
       expect(result.body.data.prizeDetails.renderedAnimation.regular.code).toBe('five_1')
       const again = await poll(shop, payChannel)
       expect(again.body.data.prizeDetails.winningInfo).toEqual(result.body.data.prizeDetails.winningInfo)
-      expect(vaultCount(shop.db, shop.userId)).toBe(5)
-      expect(balanceOf(shop.db, shop.userId)).toBe(0)
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(5)
+      expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
     },
   )
 
@@ -331,7 +337,7 @@ describe('paying from outside', () => {
     const { answer } = await quoteAndSubmit(shop, 10)
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
     await shop.t.app.deliverPayNotices!()
-    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
     shop.t.clock.advance(800)
     const [, a, b] = await Promise.all([
       Promise.resolve(await shop.t.app.deliverPayNotices!()),
@@ -340,8 +346,8 @@ describe('paying from outside', () => {
     ])
     await shop.t.app.scheduler.tick()
     expect([a.body.data.status, b.body.data.status]).toEqual(['SUCCESS', 'SUCCESS'])
-    expect(vaultCount(shop.db, shop.userId)).toBe(10)
-    expect(count(shop.db, "payments WHERE status = 'paid'")).toBe(1)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(10)
+    expect(await count(shop.sql, "payments WHERE status = 'paid'")).toBe(1)
   })
 
   it('lets a test arm a fault on the cashier confirmation; the payment stays pending', async () => {
@@ -396,28 +402,28 @@ describe('cancelling and closing', () => {
   it('a cancelled payment refunds the balance part exactly once, frees coupon and stock, and never draws', async () => {
     const shop = await buildShop()
     await credit(shop.sql, shop.userId, 2000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.cash)
     const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
-    expect(couponStatus(shop.db, coupon)).toBe(3)
-    expect(stockOf(shop.db)).toBe(99)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
+    expect(await couponStatus(shop.sql, coupon)).toBe(3)
+    expect(await stockOf(shop.sql)).toBe(99)
 
     expect((await cancel(shop, answer.payChannel)).body.data.status).toBe('CANCELLED')
     await cancel(shop, answer.payChannel)
     shop.t.clock.advance(16 * MINUTE)
     await shop.t.app.scheduler.tick()
-    expect(balanceOf(shop.db, shop.userId)).toBe(2000)
-    expect(refunds(shop)).toBe(1)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(2000)
-    expect(couponStatus(shop.db, coupon)).toBe(1)
-    expect(stockOf(shop.db)).toBe(100)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(2000)
+    expect(await refunds(shop)).toBe(1)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(2000)
+    expect(await couponStatus(shop.sql, coupon)).toBe(1)
+    expect(await stockOf(shop.sql)).toBe(100)
 
     expect((await cashier(shop, 'confirm', answer.payChannel.payInfo)).body.message).toBe('支付参数无效')
     expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({
       status: 'FAIL',
       message: '订单已取消',
     })
-    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
   })
 
   it('a cancel after the provider took the money settles instead', async () => {
@@ -425,7 +431,7 @@ describe('cancelling and closing', () => {
     const { answer } = await quoteAndSubmit(shop, 1)
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
     expect((await cancel(shop, answer.payChannel)).body.data.status).toBe('PAID')
-    expect(vaultCount(shop.db, shop.userId)).toBe(1)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
   })
 
   it('a failed payment closes the order and refunds; the poll answers FAIL', async () => {
@@ -437,14 +443,14 @@ describe('cancelling and closing', () => {
       status: 'FAIL',
       message: '支付失败',
     })
-    expect(balanceOf(shop.db, shop.userId)).toBe(1000)
-    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1000)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
   })
 
   it('the scheduler expires quotes and closes unpaid orders past their window, once', async () => {
     const shop = await buildShop()
     await credit(shop.sql, shop.userId, 1000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.cash)
     const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
     const idle = (await quote(shop)).body.data
     shop.t.clock.advance(15 * MINUTE - 1)
@@ -454,9 +460,9 @@ describe('cancelling and closing', () => {
     await shop.t.app.scheduler.tick()
     await shop.t.app.scheduler.tick()
     expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({ status: 'TIMEOUT', finish: true })
-    expect(refunds(shop)).toBe(1)
-    expect(balanceOf(shop.db, shop.userId)).toBe(1000)
-    expect(couponStatus(shop.db, coupon)).toBe(1)
+    expect(await refunds(shop)).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1000)
+    expect(await couponStatus(shop.sql, coupon)).toBe(1)
     expect(shop.db.prepare('SELECT status FROM quotes WHERE calc_no = ?').get(idle.calcNo)).toEqual({
       status: 'expired',
     })
@@ -470,7 +476,7 @@ describe('cancelling and closing', () => {
     shop.db.prepare('UPDATE sandbox_payments SET notify_due_at = NULL').run()
     shop.t.clock.advance(16 * MINUTE)
     await shop.t.app.scheduler.tick()
-    expect(vaultCount(shop.db, shop.userId)).toBe(1)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
   })
 })
 
@@ -491,9 +497,9 @@ describe('money invariants', () => {
     await shop.t.app.scheduler.tick()
     expect(closed.answer.payType).toBe(10)
 
-    const balance = balanceOf(shop.db, shop.userId)
+    const balance = await balanceOf(shop.sql, shop.userId)
     expect(balance).toBe(500)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balance)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(balance)
     const last = shop.db
       .prepare(
         'SELECT balance_after_fen AS after FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
@@ -521,7 +527,7 @@ describe('money invariants', () => {
     expect(() => shop.db.prepare('UPDATE plays SET stock_qty = -1 WHERE id = 1').run()).toThrow(
       'stock_qty below zero',
     )
-    expect(balanceOf(shop.db, shop.userId)).toBe(100)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100)
   })
 })
 
@@ -573,7 +579,7 @@ describe('outside the sandbox', () => {
       await closeStore(sql)
       rmSync(dir, { recursive: true, force: true })
     })
-    catalogue(sql.raw)
+    await catalogue(sql)
     const t = await build({ sandbox: false }, { sql })
     const userId = await t.app.repos.users.create(
       { mobile: '13612345678', nickname: 'x', inviteCode: 'QVTEST01' },
@@ -597,7 +603,7 @@ describe('the demo shop', () => {
   it('gives the first demo user a balance and coupons of every type to try a draw with', async () => {
     const t = await build()
     const { requestId, user } = await signIn(t, '13800000000')
-    expect(balanceOf(rawDb(t.app), user.userId)).toBe(88_800)
+    expect(await balanceOf(t.app.sql, user.userId)).toBe(88_800)
     const types = rawDb(t.app)
       .prepare(
         'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',

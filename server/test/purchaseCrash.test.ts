@@ -17,7 +17,7 @@ const REPO_ROOT = resolve(__dirname, '../..')
 async function quotedShop() {
   const shop = await buildShop()
   await credit(shop.sql, shop.userId, 100_000)
-  const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+  const coupon = await giveCoupon(shop.sql, shop.userId, T.cash)
   const q = (await quote(shop, 5, [coupon])).body.data
   return { shop, coupon, q }
 }
@@ -40,8 +40,8 @@ function submitInChild(shop: Awaited<ReturnType<typeof buildShop>>, q: any, cras
 
 /** What another process sees after opening the store afresh, with the quote's status. */
 const reopened = (file: string, userId: number) =>
-  reopenedPurchases(file, userId, (db) => ({
-    quote: (db.prepare('SELECT status FROM quotes').get() as { status: string }).status,
+  reopenedPurchases(file, userId, async (sql) => ({
+    quote: (await sql.get<{ status: string }>('SELECT status FROM quotes'))!.status,
   }))
 
 describe('a process ending in the middle of a submission', () => {
@@ -58,7 +58,7 @@ describe('a process ending in the middle of a submission', () => {
       stock: 100,
       quote: 'open',
     })
-    expect(couponStatus(shop.db, coupon)).toBe(1)
+    expect(await couponStatus(shop.sql, coupon)).toBe(1)
   })
 
   it('or the whole order when it got past the commit', async () => {
@@ -76,6 +76,6 @@ describe('a process ending in the middle of a submission', () => {
       stock: 95,
       quote: 'used',
     })
-    expect(couponStatus(shop.db, coupon)).toBe(2)
+    expect(await couponStatus(shop.sql, coupon)).toBe(2)
   })
 })

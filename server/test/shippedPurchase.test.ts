@@ -142,7 +142,7 @@ describe('shipped goods in the purchase pipeline', () => {
     expect(wallet.amount).toBe('0.00')
     const retry = await purchases.submit('mall', shop.userId, again.calcNo, chosen(again), NOW + 61_000)
     expect(retry.orderNo).toBe(first.orderNo)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
 
     paid.set(retry.payChannel.paymentNo, 'paid')
     expect(await purchases.settle(retry.payChannel.paymentNo, NOW + 62_000)).toBe(true)
@@ -153,7 +153,7 @@ describe('shipped goods in the purchase pipeline', () => {
       status: 'SUCCESS',
     })
     expect(events).toEqual([`hold ${first.orderNo}`, `fulfil ${first.orderNo}`])
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   })
 
   it('refuses a submission whose new address changes the freight, and a spent or foreign retry', async () => {
@@ -190,8 +190,8 @@ describe('shipped goods in the purchase pipeline', () => {
     await purchases.closeDue(NOW + PAY_WINDOW_MS + 1000)
     expect(orderOf(placed.orderNo).status).toBe(80)
     expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
-    expect(balanceOf(shop.db, shop.userId)).toBe(1_000)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(1_000)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1_000)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(1_000)
   })
 
   it('the owner cancels an unpaid order once; others are refused and a paid order answers PAID', async () => {
@@ -211,8 +211,8 @@ describe('shipped goods in the purchase pipeline', () => {
     ]
     expect(cancelled).toEqual([{ status: 'CANCELLED' }, { status: 'CANCELLED' }])
     expect(orderOf(placed.orderNo).status).toBe(70)
-    expect(balanceOf(shop.db, shop.userId)).toBe(5_000)
-    expect(count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000)
+    expect(await count(shop.sql, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)).toBe(1)
     expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
 
     await credit(shop.sql, shop.userId, 20_000)

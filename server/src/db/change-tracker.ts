@@ -10,7 +10,7 @@ import type { SqliteSql } from './sqliteSql'
 
 export interface ChangeTracker {
   /** Starts following `tables` (a no-op for those followed already). */
-  watch(tables: readonly string[]): void
+  watch(tables: readonly string[]): void | Promise<void>
   /** A number that differs whenever any of `tables` may have changed since it was last read. */
   stamp(tables: readonly string[]): number
 }
@@ -69,6 +69,11 @@ class NoTracker implements ChangeTracker {
 
 const trackers = new WeakMap<Sql, ChangeTracker>()
 
+/** Whether `sql` has been given a tracker of its store's own. */
+export function hasChangeTracker(sql: Sql): boolean {
+  return trackers.has(sql)
+}
+
 /** Gives `sql` the tracker its store provides (called where the store is opened). */
 export function useChangeTracker(sql: Sql, tracker: ChangeTracker): void {
   trackers.set(sql, tracker)
@@ -81,6 +86,8 @@ export function changeTracker(sql: Sql, tables: readonly string[]): ChangeTracke
     tracker = sql.dialect === 'sqlite' ? new ConnectionTracker((sql as SqliteSql).raw) : new NoTracker()
     trackers.set(sql, tracker)
   }
-  tracker.watch(tables)
+  // a table the tracker could not start following reads as changed at every stamp, so a
+  // failure here costs the cache, never its correctness
+  Promise.resolve(tracker.watch(tables)).catch(() => undefined)
   return tracker
 }

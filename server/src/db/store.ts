@@ -2,6 +2,8 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from './migrate'
+import { migratePg } from './migratePg'
+import { createPgSql } from './pgSql'
 import type { Sql } from './sql'
 import { createSqliteSql, type SqliteSql } from './sqliteSql'
 
@@ -26,6 +28,22 @@ export async function openStore(file: string): Promise<SqliteSql> {
     db.close()
   })
   await migrate(sql)
+  return sql
+}
+
+/**
+ * The store the configuration names: the PostgreSQL database of `databaseUrl`, brought
+ * up to date with migrations-pg/, or else the SQLite file (the default).
+ */
+export async function openConfiguredStore(config: { dbFile: string; databaseUrl?: string }): Promise<Sql> {
+  if (!config.databaseUrl) return openStore(config.dbFile)
+  const sql = createPgSql(config.databaseUrl)
+  try {
+    await migratePg(sql)
+  } catch (err) {
+    await sql.close()
+    throw err
+  }
   return sql
 }
 

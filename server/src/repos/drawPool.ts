@@ -106,6 +106,14 @@ export function createDrawPoolRepo(sql: Sql) {
     async returnStock(playId: number, count: number): Promise<void> {
       await sql.run('UPDATE plays SET stock_qty = stock_qty + ? WHERE id = ?', [count, playId])
     },
+    /**
+     * Inside a draw's transaction: no other draw of this play runs until it commits, so
+     * the pool read for the draw still holds when its units are counted out. SQLite's one
+     * writer gives that already; on PostgreSQL it is the play's row lock.
+     */
+    async lockForDraw(playId: number): Promise<void> {
+      if (sql.dialect === 'postgres') await sql.get('SELECT id FROM plays WHERE id = ? FOR UPDATE', [playId])
+    },
     /** Counts one unit of a counted prize out; a no-op for uncounted prizes. */
     async takePrizeUnit(itemId: number): Promise<void> {
       await sql.run(

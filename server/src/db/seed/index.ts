@@ -1,3 +1,4 @@
+import { syncIdentities } from '../pgSequences'
 import type { Sql } from '../sql'
 import { seedCatalog } from './catalog'
 import { seedDemoCoupons } from './demoCoupons'
@@ -22,5 +23,7 @@ export function seedStore(sql: Sql, ctx: SeedContext): Promise<void> {
     await seedCatalog(sql, ctx)
     // ---- end of catalogue seeders ----
     await seedDemoCoupons(sql, ctx)
+    // the catalogue's fixed ids: PostgreSQL's identities move past them
+    await syncIdentities(sql)
   })
 }

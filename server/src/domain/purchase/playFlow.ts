@@ -100,6 +100,7 @@ export function createPlayFlow(): FlowRow {
     async fulfil(ctx, order, now) {
       const line = await ctx.repos.orders.firstItem(order.id)
       if (!line || line.refId == null) throw new Error(`order ${order.orderNo} has no draw line`)
+      await ctx.repos.drawPool.lockForDraw(line.refId)
       const play = await ctx.repos.drawPool.findPlayById(line.refId)
       if (!play) throw new Error(`order ${order.orderNo} names a missing play`)
       // an order submitted before nonces were reserved takes them now, before its draw

@@ -8,7 +8,8 @@ export interface Scheduler {
   start(): void
   /** Runs every task once now, one after the other. */
   tick(): Promise<void>
-  stop(): void
+  /** Stops the timer; resolves once a tick still running has finished. */
+  stop(): Promise<void>
 }
 
 export function createScheduler(
@@ -39,9 +40,10 @@ export function createScheduler(
       timer.unref()
     },
     tick,
-    stop() {
+    async stop() {
       if (timer) clearInterval(timer)
       timer = null
+      await running
     },
   }
 }
