@@ -1,7 +1,6 @@
 // Buying goods in the mall through the routes: the detail, the quote (price × quantity,
 // mall coupons, freight), the order and its stock, paying, retrying and cancelling.
 import { describe, expect, it } from 'vitest'
-import type { Database as Store } from 'better-sqlite3'
 import type { Sql } from '../src/db/sql'
 import { createRepos } from '../src/repos'
 import { PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
@@ -25,28 +24,29 @@ import { place } from './support/addressFixture'
 const GOODS = { id: 7, priceFen: 12_900, guideFen: 15_900 }
 const SOLD_OUT_ID = 8
 
-function addGoods(db: Store, id: number, fields: { stock: number; priceFen?: number; coupons?: 1 | 2 }) {
-  db.prepare('INSERT OR IGNORE INTO goods_categories (id, name) VALUES (1, ?)').run('手办')
-  db.prepare(
+async function addGoods(sql: Sql, id: number, fields: { stock: number; priceFen?: number; coupons?: 1 | 2 }) {
+  await sql.run('INSERT INTO goods_categories (id, name) VALUES (1, ?) ON CONFLICT DO NOTHING', ['手办'])
+  await sql.run(
     `INSERT INTO goods (id, spu_id, name, subtitle, cover_media_url, gallery_json, sale_price_fen, guide_price_fen,
        stock_qty, coupon_supported, can_return, category_id, spec_text, description, created_at)
      VALUES (?, ?, ?, '高约15cm', '/static/catalog/goods/g.png', '["/static/catalog/goods/g2.png"]', ?, ?, ?, ?, 2, 1,
        'PVC', '<p>官方授权</p>', 0)`,
-  ).run(
-    id,
-    id,
-    `手办${id}`,
-    fields.priceFen ?? GOODS.priceFen,
-    GOODS.guideFen,
-    fields.stock,
-    fields.coupons ?? 2,
+    [
+      id,
+      id,
+      `手办${id}`,
+      fields.priceFen ?? GOODS.priceFen,
+      GOODS.guideFen,
+      fields.stock,
+      fields.coupons ?? 2,
+    ],
   )
 }
 
 async function mallShop(stock = 50) {
   const shop = await buildShop()
-  addGoods(shop.db, GOODS.id, { stock })
-  addGoods(shop.db, SOLD_OUT_ID, { stock: 0 })
+  await addGoods(shop.sql, GOODS.id, { stock })
+  await addGoods(shop.sql, SOLD_OUT_ID, { stock: 0 })
   const repos = createRepos(shop.sql)
   const shanghai = await repos.addresses.insert(shop.userId, place('上海市'), 0) // 8.00
   const hongkong = await repos.addresses.insert(shop.userId, place('香港特别行政区'), 0) // not served
@@ -103,13 +103,12 @@ function submitMall(
 
 const stockOf = async (sql: Sql, id = GOODS.id) =>
   (await sql.get<{ s: number }>('SELECT stock_qty AS s FROM goods WHERE id = ?', [id]))!.s
-const orderOf = (db: Store, orderNo: string) =>
-  db
-    .prepare(
-      `SELECT kind, status, total_fen AS totalFen, discount_fen AS discountFen, freight_fen AS freightFen,
-         pay_fen AS payFen, address_id AS addressId, address_snapshot AS snapshot, remark FROM orders WHERE order_no = ?`,
-    )
-    .get(orderNo) as Record<string, any>
+const orderOf = async (sql: Sql, orderNo: string) =>
+  (await sql.get<Record<string, any>>(
+    `SELECT kind, status, total_fen AS "totalFen", discount_fen AS "discountFen", freight_fen AS "freightFen",
+       pay_fen AS "payFen", address_id AS "addressId", address_snapshot AS snapshot, remark FROM orders WHERE order_no = ?`,
+    [orderNo],
+  ))!
 
 describe('/mall/get', () => {
   it('answers the goods with its pictures, SKU, stock state, detail and return rule', async () => {
@@ -137,7 +136,7 @@ describe('/mall/get', () => {
 
   it('refuses goods that are missing or off the shelf', async () => {
     const shop = await mallShop()
-    shop.db.prepare('UPDATE goods SET status = 2 WHERE id = ?').run(SOLD_OUT_ID)
+    await shop.sql.run('UPDATE goods SET status = 2 WHERE id = ?', [SOLD_OUT_ID])
     for (const id of [999, SOLD_OUT_ID]) {
       const res = await post(shop.t.app, '/api/mall/get', { id })
       expect(res.body).toMatchObject({ code: 404, message: '商品已下架或不可用' })
@@ -208,7 +207,7 @@ describe('/submit/mallOrder', () => {
     const answer = res.body.data
     expect(answer.payType).toBe(20)
     expect(answer.order.orderNo).toBe(answer.orderNo)
-    expect(orderOf(shop.db, answer.orderNo)).toMatchObject({
+    expect(await orderOf(shop.sql, answer.orderNo)).toMatchObject({
       kind: 'mall',
       status: 10,
       totalFen: 38_700,
@@ -217,7 +216,7 @@ describe('/submit/mallOrder', () => {
       addressId: shop.shanghai,
       remark: '周末送货',
     })
-    expect(JSON.parse(orderOf(shop.db, answer.orderNo).snapshot)).toMatchObject({
+    expect(JSON.parse((await orderOf(shop.sql, answer.orderNo)).snapshot)).toMatchObject({
       name: '张三',
       province: '上海市',
     })
@@ -231,7 +230,7 @@ describe('/submit/mallOrder', () => {
       shop.token,
     )
     expect(poll.body.data).toMatchObject({ status: 'SUCCESS', finish: true })
-    expect(orderOf(shop.db, answer.orderNo).status).toBe(30)
+    expect((await orderOf(shop.sql, answer.orderNo)).status).toBe(30)
     expect(await stockOf(shop.sql)).toBe(47)
   })
 
@@ -242,7 +241,7 @@ describe('/submit/mallOrder', () => {
     const q = (await mallCheck(shop, { addressId: shop.shanghai, coupons: [coupon] })).body.data
     const res = await submitMall(shop, q)
     expect(res.body.data.payType).toBe(30)
-    expect(orderOf(shop.db, res.body.data.orderNo).status).toBe(30)
+    expect((await orderOf(shop.sql, res.body.data.orderNo)).status).toBe(30)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 12_900 + 500 - 800)
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
     expect(await couponStatus(shop.sql, coupon)).toBe(2)
@@ -337,7 +336,7 @@ describe('an unpaid mall order', () => {
       { orderNo: first.orderNo, paymentNo: again.body.data.payChannel.paymentNo },
       shop.token,
     )
-    expect(orderOf(shop.db, first.orderNo).status).toBe(30)
+    expect((await orderOf(shop.sql, first.orderNo)).status).toBe(30)
     expect(await count(shop.sql, "orders WHERE kind = 'mall'")).toBe(1)
     expect(await stockOf(shop.sql)).toBe(48)
   })
@@ -350,7 +349,7 @@ describe('an unpaid mall order', () => {
     shop.t.clock.advance(PAY_WINDOW_MS)
     await shop.t.app.scheduler.tick()
     await shop.t.app.scheduler.tick()
-    expect(orderOf(shop.db, first.orderNo).status).toBe(80)
+    expect((await orderOf(shop.sql, first.orderNo)).status).toBe(80)
     expect(await stockOf(shop.sql)).toBe(50)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(1_000)
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(1_000)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { closeStore, openStore } from '../src/db/store'
 import { hashToken, newSessionToken } from '../src/domain/tokens'
-import { build, post, signIn, rawDb } from './helpers'
+import { build, post, signIn } from './helpers'
 import {
   PLAY,
   T,
@@ -103,7 +103,7 @@ describe('/calc/playCheck', () => {
       expect(res.body.code, name).toBe(400)
       expect(res.body.message, name).toContain(message)
     }
-    shop.db.prepare('UPDATE plays SET coupon_supported = 1').run()
+    await shop.sql.run('UPDATE plays SET coupon_supported = 1')
     expect((await quote(shop, 1, [await giveCoupon(shop.sql, shop.userId, T.cash)])).body.message).toContain(
       '该商品不支持使用优惠券',
     )
@@ -119,7 +119,7 @@ describe('/calc/playCheck', () => {
       shop.token,
     )
     expect(missing.body).toMatchObject({ code: 404, message: '该福袋不存在或已下架' })
-    shop.db.prepare('UPDATE plays SET stock_qty = 4 WHERE id = 1').run()
+    await shop.sql.run('UPDATE plays SET stock_qty = 4 WHERE id = 1')
     expect((await quote(shop, 5)).body.message).toBe('库存不足')
   })
 })
@@ -180,9 +180,9 @@ describe('/submit/playOrder paid from the balance', () => {
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
     expect(await stockOf(shop.sql)).toBe(95)
     expect(await couponStatus(shop.sql, coupon)).toBe(2)
-    const order = shop.db
-      .prepare('SELECT status, pay_fen, discount_fen FROM orders WHERE order_no = ?')
-      .get(answer.orderNo)
+    const order = await shop.sql.get('SELECT status, pay_fen, discount_fen FROM orders WHERE order_no = ?', [
+      answer.orderNo,
+    ])
     expect(order).toEqual({ status: 60, pay_fen: 28_500, discount_fen: 1000 })
   })
 
@@ -274,9 +274,9 @@ describe('a submission against what the pool has left', () => {
     const shop = await buildShop()
     await credit(shop.sql, shop.userId, 100_000)
     for (const [id, qty] of Object.entries(stock))
-      shop.db.prepare('UPDATE play_prize_items SET stock_qty = ? WHERE id = ?').run(qty, Number(id))
+      await shop.sql.run('UPDATE play_prize_items SET stock_qty = ? WHERE id = ?', [qty, Number(id)])
     for (const [id, p] of Object.entries(ppm))
-      shop.db.prepare('UPDATE play_categories SET prob_ppm = ? WHERE id = ?').run(p, Number(id))
+      await shop.sql.run('UPDATE play_categories SET prob_ppm = ? WHERE id = ?', [p, Number(id)])
     const { purchases } = shop.t.app
     const now = shop.t.clock.now
     const q = await purchases.quote('play', shop.userId, { subjectId: 1, quantity, couponNos: [] }, now)
@@ -391,10 +391,7 @@ describe('paying from outside', () => {
       payload: { provider: 'wxpay', params: answer.payChannel.payInfo },
     })
     expect(res.json().data.paymentNo).toBe(answer.payChannel.paymentNo)
-    const secrets = shop.db
-      .prepare("SELECT COUNT(*) AS n FROM server_settings WHERE key = 'pay_sandbox_secret'")
-      .get()
-    expect(secrets).toEqual({ n: 1 })
+    expect(await count(shop.sql, "server_settings WHERE key = 'pay_sandbox_secret'")).toBe(1)
   })
 })
 
@@ -463,7 +460,7 @@ describe('cancelling and closing', () => {
     expect(await refunds(shop)).toBe(1)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(1000)
     expect(await couponStatus(shop.sql, coupon)).toBe(1)
-    expect(shop.db.prepare('SELECT status FROM quotes WHERE calc_no = ?').get(idle.calcNo)).toEqual({
+    expect(await shop.sql.get('SELECT status FROM quotes WHERE calc_no = ?', [idle.calcNo])).toEqual({
       status: 'expired',
     })
     expect((await cashier(shop, 'inspect', answer.payChannel.payInfo)).body.message).toBe('支付参数无效')
@@ -473,7 +470,7 @@ describe('cancelling and closing', () => {
     const shop = await buildShop()
     const { answer } = await quoteAndSubmit(shop, 1)
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
-    shop.db.prepare('UPDATE sandbox_payments SET notify_due_at = NULL').run()
+    await shop.sql.run('UPDATE sandbox_payments SET notify_due_at = NULL')
     shop.t.clock.advance(16 * MINUTE)
     await shop.t.app.scheduler.tick()
     expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
@@ -500,14 +497,13 @@ describe('money invariants', () => {
     const balance = await balanceOf(shop.sql, shop.userId)
     expect(balance).toBe(500)
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(balance)
-    const last = shop.db
-      .prepare(
-        'SELECT balance_after_fen AS after FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(shop.userId)
+    const last = await shop.sql.get(
+      'SELECT balance_after_fen AS after FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      [shop.userId],
+    )
     expect(last).toEqual({ after: balance })
     expect(
-      (shop.db.prepare('SELECT MIN(balance_after_fen) AS m FROM wallet_ledger').get() as any).m,
+      (await shop.sql.get<{ m: number }>('SELECT MIN(balance_after_fen) AS m FROM wallet_ledger'))!.m,
     ).toBeGreaterThanOrEqual(0)
   })
 
@@ -523,9 +519,11 @@ describe('money invariants', () => {
     await expect(
       async () => await wallets.apply(shop.userId, { amountFen: 1, kind: 'adjust', title: 'x' }, 0),
     ).rejects.toThrow('inside a transaction')
-    expect(() => shop.db.prepare('UPDATE wallets SET balance_fen = -1').run()).toThrow(/CHECK/)
-    expect(() => shop.db.prepare('UPDATE plays SET stock_qty = -1 WHERE id = 1').run()).toThrow(
-      'stock_qty below zero',
+    await expect(shop.sql.run('UPDATE wallets SET balance_fen = -1')).rejects.toThrow(
+      /CHECK|check constraint/,
+    )
+    await expect(shop.sql.run('UPDATE plays SET stock_qty = -1 WHERE id = 1')).rejects.toThrow(
+      /stock_qty below zero|check constraint/,
     )
     expect(await balanceOf(shop.sql, shop.userId)).toBe(100)
   })
@@ -604,15 +602,14 @@ describe('the demo shop', () => {
     const t = await build()
     const { requestId, user } = await signIn(t, '13800000000')
     expect(await balanceOf(t.app.sql, user.userId)).toBe(88_800)
-    const types = rawDb(t.app)
-      .prepare(
-        'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',
-      )
-      .all(user.userId)
+    const types = await t.app.sql.all(
+      'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',
+      [user.userId],
+    )
     expect(types).toEqual([1, 2, 3, 4].map((type) => ({ type })))
-    const { playObjId } = rawDb(t.app)
-      .prepare('SELECT scene_obj_id AS playObjId FROM coupon_templates WHERE id = 1')
-      .get() as any
+    const { playObjId } = (await t.app.sql.get<{ playObjId: number }>(
+      'SELECT scene_obj_id AS "playObjId" FROM coupon_templates WHERE id = 1',
+    ))!
     const list = await post(
       t.app,
       '/api/coupon/getSceneCouponListByPlay',

@@ -51,8 +51,8 @@ describe('reconciling payments with the provider', () => {
       'refunded',
       'cancelled',
     ])
-    expect(flow.deliveries(lostNotice.orderNo)).toBe(1)
-    expect(flow.deliveries(cancelledThenPaid.orderNo)).toBe(0)
+    expect(await flow.deliveries(lostNotice.orderNo)).toBe(1)
+    expect(await flow.deliveries(cancelledThenPaid.orderNo)).toBe(0)
 
     const again = await reconcilePayments({ repos, provider: shop.t.app.payProvider!, purchases }, 0, now)
     expect(again.map((d) => d.paymentNo)).toEqual([paidHere.paymentNo])

@@ -39,6 +39,16 @@ export function createPaymentRepo(sql: Sql) {
     findByNo(paymentNo: string): Promise<PaymentRow | undefined> {
       return sql.get<PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE payment_no = ?`, [paymentNo])
     },
+    /**
+     * Inside a transaction that decides on the payment: its row as it is now, and nobody
+     * else's decision on it until this one commits. PostgreSQL reads each statement at its
+     * own moment, so without the lock the status read first could be stale by the time it
+     * is acted on; SQLite's one writer holds it already.
+     */
+    lockByNo(paymentNo: string): Promise<PaymentRow | undefined> {
+      const lock = sql.dialect === 'postgres' ? ' FOR UPDATE' : ''
+      return sql.get<PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE payment_no = ?${lock}`, [paymentNo])
+    },
     ofOrder(orderId: number): Promise<PaymentRow[]> {
       return sql.all<PaymentRow>(`SELECT ${COLUMNS} FROM payments WHERE order_id = ? ORDER BY id`, [orderId])
     },

@@ -5,17 +5,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
 import type { Sql } from '../../src/db/sql'
-import { closeStore, openStore } from '../../src/db/store'
 import { build, type TestApp } from './helpers'
+import { freshStore } from './testStore'
 
 export async function buildBare(): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvia-catalog-'))
-  const sql = await openStore(join(dir, 'quorvia.db'))
-  onTestFinished(async () => {
-    await closeStore(sql)
-    rmSync(dir, { recursive: true, force: true })
-  })
-  return build({}, { sql })
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return build({}, { sql: await freshStore(dir) })
 }
 
 export async function addIp(sql: Sql, id: number, name: string, status = 1): Promise<void> {

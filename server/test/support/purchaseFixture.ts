@@ -53,7 +53,7 @@ export interface Shop {
   t: TestApp
   /** The store, as the app speaks to it. */
   sql: Sql
-  /** The SQLite file under it, for tests that read or poke rows directly (SQLite only). */
+  /** The SQLite file under it, for tests that read or poke rows directly; absent on PostgreSQL. */
   db: Store
   token: string
   userId: number
@@ -63,15 +63,8 @@ export async function buildShop(mobile = '13612345678'): Promise<Shop> {
   const t = await buildBare()
   await catalogue(t.app.sql)
   const { requestId, user } = await signIn(t, mobile)
-  return {
-    t,
-    sql: t.app.sql,
-    get db() {
-      return rawDb(t.app)
-    },
-    token: requestId,
-    userId: user.userId,
-  }
+  const db = t.app.sql.dialect === 'sqlite' ? rawDb(t.app) : (undefined as unknown as Store)
+  return { t, sql: t.app.sql, db, token: requestId, userId: user.userId }
 }
 
 export async function secondUser(

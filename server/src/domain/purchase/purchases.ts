@@ -157,7 +157,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
    */
   function takePaid(paymentNo: string, now: number): Promise<Taken> {
     return sql.transaction(async (): Promise<Taken> => {
-      const payment = await repos.payments.findByNo(paymentNo)
+      const payment = await repos.payments.lockByNo(paymentNo)
       if (!payment || payment.channel === 'balance' || payment.status === 'paid') return 'none'
       const order = (await repos.orders.find(payment.orderId))!
       if (payment.status === 'pending' && awaitsMoney(order.status)) {
@@ -201,7 +201,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
     now: number,
   ): Promise<Taken | 'ended'> {
     const outcome = await unlessPaid(async () => {
-      const payment = await repos.payments.findByNo(paymentNo)
+      const payment = await repos.payments.lockByNo(paymentNo)
       if (!payment || payment.channel === 'balance' || payment.status !== 'pending') return false
       await closePending(payment, to, now)
       return true
