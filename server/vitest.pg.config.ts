@@ -9,6 +9,8 @@ const FILES = [
   'test/money.test.ts',
   'test/mallPurchase.test.ts',
   'test/twoInstances.test.ts',
+  // every route under hostile input, on this store too
+  'test/fuzz.test.ts',
 ]
 const url = process.env.TEST_DATABASE_URL
 if (!url)

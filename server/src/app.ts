@@ -22,6 +22,7 @@ import { installAuth } from './http/auth'
 import { envelope } from './http/envelope'
 import { installErrorHandling } from './http/errors'
 import { installFiniteNumbers } from './http/finiteNumbers'
+import { installPlainText } from './http/plainText'
 import { installJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
 import { installSecurityHeaders } from './http/securityHeaders'
@@ -197,6 +198,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installServerTime(app)
   installApiVersion(app)
   installFiniteNumbers(app)
+  installPlainText(app)
   installAuth(app)
 
   if (config.sandbox) {

@@ -9,7 +9,7 @@ export interface ReadCache<A, V> {
 /**
  * `compute(arg)` is remembered under `key` while none of `tables` changes. At most
  * `maxEntries` keys are kept (the oldest go first), so odd keys cannot grow it without
- * bound. Reads inside a transaction are not kept: the transaction may still roll back.
+ * bound. Reads inside a transaction go to the store and are not kept.
  */
 export function readCache<A, V>(
   sql: Sql,
@@ -21,12 +21,14 @@ export function readCache<A, V>(
   const entries = new Map<string, { stamp: number; value: V }>()
   return {
     async get(key, arg) {
+      // inside a transaction its own writes may not have reached the tracker yet
+      // (PostgreSQL tells of them at commit), and what it reads may still roll back
+      if (sql.inTransaction) return compute(arg)
       // the stamp of before the read: a write landing during it makes the next read look again
       const stamp = tracker.stamp(tables)
       const hit = entries.get(key)
       if (hit && hit.stamp === stamp) return hit.value
       const value = await compute(arg)
-      if (sql.inTransaction) return value
       entries.delete(key)
       if (entries.size >= maxEntries) entries.delete(entries.keys().next().value as string)
       entries.set(key, { stamp, value })

@@ -86,6 +86,10 @@ export function createAddressRepo(sql: Sql) {
     },
     /** Call inside a transaction: the partial unique index admits one default per user. */
     async makeDefault(userId: number, id: number, now: number): Promise<boolean> {
+      // PostgreSQL: two of the user's requests at once would each clear the default they
+      // saw and collide on the index; the second waits here and then sees the first's
+      if (sql.dialect === 'postgres')
+        await sql.all('SELECT id FROM addresses WHERE user_id = ? FOR UPDATE', [userId])
       await sql.run(CLEAR_DEFAULT, [now, userId])
       return changed(
         `UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ? AND user_id = ? AND ${LIVE}`,

@@ -98,18 +98,19 @@ const listedPlays = `(
     WHERE p.status = 1
   ) AS listed`
 
-const filteredPlays = `FROM ${listedPlays}
+// `like` is LIKE on SQLite (case-blind for ASCII) and ILIKE on PostgreSQL, whose LIKE minds case.
+const filteredPlays = (like: string) => `FROM ${listedPlays}
   WHERE (@playType = 0 OR play_type = @playType)
     AND (@ipId = 0 OR ip_id = @ipId)
     AND (@canReturn = 0 OR can_return = @canReturn)
     AND (@hasHidden = 0 OR has_hidden = @hasHidden)
     AND (@isHomepage = 0 OR is_homepage = @isHomepage)
-    AND (@pattern = '' OR title LIKE @pattern ESCAPE '\\' OR ip_name LIKE @pattern ESCAPE '\\')`
+    AND (@pattern = '' OR title ${like} @pattern ESCAPE '\\' OR ip_name ${like} @pattern ESCAPE '\\')`
 
 const playColumns = `id, play_type, play_obj_id, title, cover_media_url, price_fen, on_sale,
   coupon_supported, can_return, has_hidden, is_homepage, ip_id, ip_name`
 
-const filteredGoods = `
+const filteredGoods = (like: string) => `
   FROM goods g LEFT JOIN ips i ON i.id = g.ip_id
   WHERE g.status = 1
     AND (@categoryId = 0 OR g.category_id = @categoryId)
@@ -118,7 +119,7 @@ const filteredGoods = `
     AND (@spuId = 0 OR g.spu_id = @spuId)
     AND (@isPresale = 0 OR g.is_presale = @isPresale)
     AND (@canReturn = 0 OR g.can_return = @canReturn)
-    AND (@pattern = '' OR g.name LIKE @pattern ESCAPE '\\' OR i.name LIKE @pattern ESCAPE '\\')`
+    AND (@pattern = '' OR g.name ${like} @pattern ESCAPE '\\' OR i.name ${like} @pattern ESCAPE '\\')`
 
 // From a prize item to what the marquee shows of it.
 const prizeJoin = `
@@ -130,28 +131,30 @@ const prizeJoin = `
 const prizeColumns = `s.name AS sku_name, c.category_code, s.cover_media_url AS model_asset_url,
   p.play_type, p.play_obj_id`
 
-const PLAY_PAGE = `SELECT ${playColumns} ${filteredPlays} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`
-const GOODS_PAGE = `SELECT g.id, g.spu_id, g.name, g.cover_media_url, g.sale_price_fen, g.guide_price_fen,
-    g.is_presale, g.coupon_supported, g.can_return, g.stock_qty, g.category_id, g.ip_id
-  ${filteredGoods} ORDER BY g.sort_order, g.id LIMIT @limit OFFSET @offset`
-
 function createCatalogListRepo(sql: Sql) {
+  const like = sql.dialect === 'postgres' ? 'ILIKE' : 'LIKE'
+  const playsFrom = filteredPlays(like)
+  const goodsFrom = filteredGoods(like)
+  const playPage = `SELECT ${playColumns} ${playsFrom} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`
+  const goodsPage = `SELECT g.id, g.spu_id, g.name, g.cover_media_url, g.sale_price_fen, g.guide_price_fen,
+    g.is_presale, g.coupon_supported, g.can_return, g.stock_qty, g.category_id, g.ip_id
+  ${goodsFrom} ORDER BY g.sort_order, g.id LIMIT @limit OFFSET @offset`
   const count = async (text: string, params: SqlParams) =>
     Number((await sql.get<{ n: number }>(text, params))!.n)
   return {
     playCount: (params: PlayListParams): Promise<number> =>
-      count(`SELECT COUNT(*) AS n ${filteredPlays}`, { ...params }),
+      count(`SELECT COUNT(*) AS n ${playsFrom}`, { ...params }),
     playPage: (params: PlayListParams, window: PageWindow): Promise<ListedPlayRow[]> =>
-      sql.all<ListedPlayRow>(PLAY_PAGE, { ...params, ...window }),
+      sql.all<ListedPlayRow>(playPage, { ...params, ...window }),
     listedPlay: (playType: number, playObjId: number): Promise<ListedPlayRow | undefined> =>
       sql.get<ListedPlayRow>(
         `SELECT ${playColumns} FROM ${listedPlays} WHERE play_type = ? AND play_obj_id = ?`,
         [playType, playObjId],
       ),
     goodsCount: (params: GoodsListParams): Promise<number> =>
-      count(`SELECT COUNT(*) AS n ${filteredGoods}`, { ...params }),
+      count(`SELECT COUNT(*) AS n ${goodsFrom}`, { ...params }),
     goodsPage: (params: GoodsListParams, window: PageWindow): Promise<ListedGoodsRow[]> =>
-      sql.all<ListedGoodsRow>(GOODS_PAGE, { ...params, ...window }),
+      sql.all<ListedGoodsRow>(goodsPage, { ...params, ...window }),
     shownIps: (): Promise<IpRecord[]> =>
       sql.all<IpRecord>(
         `SELECT id, name, logo_media_url AS "logoMediaUrl", color, status, sort_order AS "sortOrder"

@@ -66,7 +66,8 @@ const INSERT_ITEM = `INSERT INTO order_items (order_id, item_kind, ref_id, name,
 const MOVES = new Map(
   ORDER_MOVES.map((m) => [
     `${m.from}>${m.to}`,
-    `UPDATE orders SET status = @to, ${m.stamp} = @now, updated_at = @now WHERE id = @id AND status = @from`,
+    `UPDATE orders SET status = @to, ${m.stamp === 'updated_at' ? '' : `${m.stamp} = @now, `}updated_at = @now
+     WHERE id = @id AND status = @from`,
   ]),
 )
 
