@@ -6,8 +6,12 @@
 // BENCH_SECONDS (default 5) per endpoint. Then, on as many connections, balance-paid single
 // draws per second (quote, then submit) and balance-paid mall buys (quote, then submit),
 // each as a ratio to the same run's bare route. BENCH_ONLY=purchases measures only the bare
-// route, the ping and the purchases (for a CPU profile of the purchase path). No budgets:
-// the numbers are for people to read.
+// route, the ping and the purchases (for a CPU profile of the purchase path).
+// BENCH_STORE=postgres runs the same against a PostgreSQL cluster of its own (initdb into
+// the throw-away folder, fsync on, as in production); BENCH_STORE=both measures SQLite and
+// then PostgreSQL, one after the other in the same run. No budgets: the numbers are for
+// people to read.
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +19,7 @@ import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { loadConfig } from '../../server/src/config'
 import { serve } from '../../server/src/serve'
+import { startCluster } from '../pg/cluster'
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
 const PURCHASES_ONLY = process.env.BENCH_ONLY === 'purchases'
@@ -30,9 +35,30 @@ interface Result {
   errors: number
 }
 
+const STORE = process.env.BENCH_STORE || 'sqlite'
+if (STORE === 'both') {
+  for (const store of ['sqlite', 'postgres']) {
+    console.log(`\n==== store: ${store} ====`)
+    const child = spawnSync(process.execPath, ['--import', 'tsx', process.argv[1]], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_STORE: store },
+    })
+    if (child.status !== 0) process.exit(child.status ?? 1)
+  }
+  process.exit(0)
+}
+if (STORE !== 'sqlite' && STORE !== 'postgres') throw new Error('BENCH_STORE is sqlite, postgres or both')
+
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'))
+const cluster = STORE === 'postgres' ? await startCluster({ dir: join(dataDir, 'pg') }) : null
 const server = await serve(
-  loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'info' }),
+  loadConfig(
+    {},
+    { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'info', databaseUrl: cluster?.url },
+  ),
+)
+console.log(
+  `store: ${STORE === 'postgres' ? 'PostgreSQL (a cluster of its own, fsync on)' : 'SQLite (the default)'}`,
 )
 const base = `http://127.0.0.1:${server.port}`
 // The yardstick: a bare Fastify route (no hooks, no log, no store) in this process.
@@ -289,5 +315,6 @@ try {
 } finally {
   await bare.close()
   await server.stop()
+  cluster?.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }
