@@ -50,7 +50,9 @@ if (STORE === 'both') {
 if (STORE !== 'sqlite' && STORE !== 'postgres') throw new Error('BENCH_STORE is sqlite, postgres or both')
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'))
-const cluster = STORE === 'postgres' ? await startCluster({ dir: join(dataDir, 'pg') }) : null
+// a folder of its own: the cluster's files belong to the postgres user when run as root
+const pgDir = STORE === 'postgres' ? mkdtempSync(join(tmpdir(), 'quorvia-bench-pg-')) : null
+const cluster = pgDir ? await startCluster({ dir: pgDir }) : null
 const server = await serve(
   loadConfig(
     {},
@@ -317,4 +319,5 @@ try {
   await server.stop()
   cluster?.stop()
   rmSync(dataDir, { recursive: true, force: true })
+  if (pgDir) rmSync(pgDir, { recursive: true, force: true })
 }
