@@ -3,6 +3,7 @@
 // repositories need not pass a handle around. Serialization failures and deadlocks
 // rerun `work` from the start, a few times, after a short random pause.
 import { AsyncLocalStorage } from 'node:async_hooks'
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 import { toPgPlaceholders } from './pgPlaceholders'
 import type { RunResult, Sql, SqlParams } from './sql'
@@ -96,14 +97,27 @@ export function createPgSql(url: string, options: PgSqlOptions = {}): PgSql {
   const writeListeners = new Set<() => void>()
   const wrote = () => writeListeners.forEach((listener) => listener())
 
+  // Every statement is prepared once per connection under a name of its text, as SQLite
+  // caches its statements: the server parses and plans it once, not on every call.
+  const names = new Map<string, string>()
+  const nameOf = (text: string) => {
+    let name = names.get(text)
+    if (!name) {
+      name = `qv_${createHash('sha1').update(text).digest('hex').slice(0, 20)}`
+      names.set(text, name)
+    }
+    return name
+  }
+
   async function query(text: string, params?: SqlParams): Promise<pg.QueryResult> {
     const statement = toPgPlaceholders(text, params)
+    const prepared = { name: nameOf(statement.text), text: statement.text, values: statement.values }
     const tx = context.getStore()
     if (tx) {
       if (!READS_ONLY.test(text)) tx.state.wrote = true
-      return tx.state.client.query(statement.text, statement.values)
+      return tx.state.client.query(prepared)
     }
-    const result = await pool.query(statement.text, statement.values)
+    const result = await pool.query(prepared)
     if (!READS_ONLY.test(text)) wrote()
     return result
   }
