@@ -136,6 +136,16 @@ export default [
   platformFolder(2, ['app/src/platform/*/*/*.{ts,vue}']),
   ...serverLayers,
   {
+    // The store is asynchronous: a forgotten await would let a write run outside its
+    // transaction or an error go unheard, so the type checker looks for one.
+    files: ['server/src/**/*.ts', 'server/test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Each journey file has a shop of its own; what global setup provides is another one.
     files: ['e2e/**/*.e2e.ts'],
     rules: {

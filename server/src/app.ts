@@ -3,7 +3,13 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type R
 import type { Config } from './config'
 import { seedStore } from './db/seed'
 import { createGroupCommit, type GroupCommit } from './db/groupCommit'
-import { closeStore, openStore, type Store } from './db/store'
+import { closeStore, openConfiguredStore } from './db/store'
+import type { Sql } from './db/sql'
+import { hasChangeTracker, useChangeTracker } from './db/change-tracker'
+import { withJobLock } from './db/jobLock'
+import { createPgChangeTracker } from './db/pgChangeTracker'
+import type { PgSql } from './db/pgSql'
+import { listTables } from './repos/catalogLists'
 import { Limiter } from './domain/limits'
 import type { PaymentProvider } from './domain/purchase/provider'
 import { createShopFlows } from './domain/purchase/shopFlows'
@@ -16,6 +22,7 @@ import { installAuth } from './http/auth'
 import { envelope } from './http/envelope'
 import { installErrorHandling } from './http/errors'
 import { installFiniteNumbers } from './http/finiteNumbers'
+import { installPlainText } from './http/plainText'
 import { installJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
 import { installSecurityHeaders } from './http/securityHeaders'
@@ -42,7 +49,7 @@ import { removeUnreferencedUploads } from './domain/uploadCleanup'
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
-    db: Store
+    sql: Sql
     repos: Repos
     limiter: Limiter
     /** Null while no SMS provider is configured (outside the sandbox). */
@@ -52,7 +59,7 @@ declare module 'fastify' {
     purchaseCommits: GroupCommit
     scheduler: Scheduler
     /** Sends the sandbox provider's notices that are due (null outside the sandbox). */
-    deliverPayNotices: (() => void) | null
+    deliverPayNotices: (() => Promise<void>) | null
     /** The payment provider the purchases ask (null outside the sandbox). */
     payProvider: PaymentProvider | null
     /** Where uploaded pictures are written and addressed. */
@@ -62,7 +69,7 @@ declare module 'fastify' {
 
 export interface AppDeps {
   /** An open, migrated store; when missing the app opens (and seeds) config.dbFile and closes it on close. */
-  db?: Store
+  sql?: Sql
   /** Where the sandbox SMS inbox prints its console line. */
   smsPrint?: (line: string) => void
   /** Where request logs go (stdout when missing). */
@@ -74,9 +81,9 @@ export interface AppDeps {
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const ownsStore = !deps.db
-  const db = deps.db ?? openStore(config.dbFile)
-  if (ownsStore) seedStore(db, { now: config.now() })
+  const ownsStore = !deps.sql
+  const sql = deps.sql ?? (await openConfiguredStore(config))
+  if (ownsStore) await seedStore(sql, { now: config.now() })
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
@@ -95,37 +102,51 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     childLoggerFactory: (logger) => logger,
   })
   app.decorate('config', config)
-  app.decorate('db', db)
-  const repos = createRepos(db)
+  app.decorate('sql', sql)
+  if (ownsStore) app.addHook('onClose', () => closeStore(sql))
+  // Other instances write the same PostgreSQL: their changes reach the catalogue caches
+  // through LISTEN/NOTIFY (SQLite's own tracker needs nothing started).
+  if (sql.dialect === 'postgres' && !hasChangeTracker(sql)) {
+    const tables = [...new Set(Object.values(listTables).flat())]
+    const tracker = await createPgChangeTracker(sql as PgSql, tables)
+    useChangeTracker(sql, tracker)
+    app.addHook('onClose', () => tracker.close())
+  }
+  const repos = createRepos(sql)
   app.decorate('repos', repos)
   app.decorate('limiter', new Limiter(repos.rateEvents, config.limits))
-  if (ownsStore) app.addHook('onClose', async () => closeStore(db))
 
   if (deps.onRoute) app.addHook('onRoute', deps.onRoute)
 
   const payProvider: SandboxPayProvider | null = config.sandbox
-    ? createSandboxPayProvider(repos, sandboxPaySecret(repos, config.paySandboxSecret, config.now()))
+    ? createSandboxPayProvider(repos, await sandboxPaySecret(repos, config.paySandboxSecret, config.now()))
     : null
   const purchases = createPurchases({
-    db,
+    sql,
     repos,
     flows: createShopFlows(),
     provider: payProvider as PaymentProvider | null,
     hooks: deps.purchaseHooks,
   })
   app.decorate('purchases', purchases)
-  app.decorate('purchaseCommits', createGroupCommit(db))
+  app.decorate('purchaseCommits', createGroupCommit(sql))
   // A notice is marked taken in the transaction that acts on it, so a crash in between
   // leaves it to be sent again; reconciliation on the scheduler's tick (also at start)
   // takes in whatever a notice never brought.
+  // Every instance runs the scheduler; each run of a job is taken by one of them.
+  const once =
+    <T>(job: string, task: () => Promise<T>) =>
+    () =>
+      withJobLock(sql, job, task)
   const deliverPayNotices = payProvider
-    ? () => {
+    ? async () => {
         const now = config.now()
-        for (const { paymentNo, status } of payProvider.dueNotices(now)) {
+        for (const { paymentNo, status } of await payProvider.dueNotices(now)) {
           try {
-            db.transaction(() => {
-              if (payProvider.takeNotice(paymentNo, now)) purchases.takeNotice(paymentNo, status, now)
-            }).immediate()
+            await sql.transaction(async () => {
+              if (await payProvider.takeNotice(paymentNo, now))
+                await purchases.takeNotice(paymentNo, status, now)
+            })
           } catch (err) {
             app.log.error({ err, paymentNo }, 'payment notice failed')
           }
@@ -133,26 +154,31 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       }
     : null
   const reconcile = payProvider
-    ? () => {
+    ? async () => {
         const now = config.now()
         const deps = { repos, provider: payProvider, purchases }
-        for (const d of reconcilePayments(deps, now - RECENT_MS, now))
+        for (const d of await reconcilePayments(deps, now - RECENT_MS, now))
           app.log.warn({ difference: d }, describeDifference(d))
       }
     : null
   app.decorate('deliverPayNotices', deliverPayNotices)
   app.decorate('payProvider', payProvider as PaymentProvider | null)
-  const fulfilment = config.sandbox ? createFulfilment(db, repos, config.fulfilment) : null
-  const shipping = fulfilment && config.fulfilment.on ? [() => void fulfilment.advance(config.now())] : []
+  const fulfilment = config.sandbox ? createFulfilment(sql, repos, config.fulfilment) : null
+  const shipping =
+    fulfilment && config.fulfilment.on ? [once('fulfilment', () => fulfilment.advance(config.now()))] : []
   const uploads = createUploadStore(config.uploadDir)
   app.decorate('uploads', uploads)
   const scheduler = createScheduler(
     [
-      () => purchases.closeDue(config.now()),
-      () => void purgeDueAccounts({ db, repos, removeFile: uploads.remove }, config.now()),
-      () => void removeUnreferencedUploads({ db, repos, removeFile: uploads.remove }, config.now()),
-      ...(deliverPayNotices ? [deliverPayNotices] : []),
-      ...(reconcile ? [reconcile] : []),
+      once('close-due', () => purchases.closeDue(config.now())),
+      once('purge-accounts', () =>
+        purgeDueAccounts({ sql, repos, removeFile: uploads.remove }, config.now()),
+      ),
+      once('purge-uploads', () =>
+        removeUnreferencedUploads({ sql, repos, removeFile: uploads.remove }, config.now()),
+      ),
+      ...(deliverPayNotices ? [once('pay-notices', deliverPayNotices)] : []),
+      ...(reconcile ? [once('reconcile', reconcile)] : []),
       ...shipping,
     ],
     config.schedulerIntervalMs,
@@ -160,7 +186,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   )
   app.decorate('scheduler', scheduler)
   app.addHook('onReady', async () => scheduler.start())
-  app.addHook('onClose', async () => scheduler.stop())
+  // a tick still running finishes before the store closes
+  app.addHook('onClose', () => scheduler.stop())
 
   // API answers above 1 KB leave compressed; the app's files come precompressed from the build.
   await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
@@ -171,6 +198,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installServerTime(app)
   installApiVersion(app)
   installFiniteNumbers(app)
+  installPlainText(app)
   installAuth(app)
 
   if (config.sandbox) {
@@ -188,7 +216,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(sandboxShipRoutes, { prefix: '/sandbox', fulfilment: fulfilment! })
     await app.register(sandboxPresaleRoutes, {
       prefix: '/sandbox',
-      presale: createPresaleRelease(db, repos, payProvider as PaymentProvider | null),
+      presale: createPresaleRelease(sql, repos, payProvider as PaymentProvider | null),
     })
   } else {
     app.decorate('smsSender', null)

@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string
   /** The SQLite file inside dataDir. */
   dbFile: string
+  /** A postgres:// address: the store is that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string | undefined
   /**
    * Serves /sandbox/* (SMS inbox, WeChat login, faults) when on. The sandbox hands
    * out codes and identities to whoever asks, so it is on by default only while
@@ -20,7 +22,10 @@ export interface Config {
   appDist: string
   /** Holds wechat/static (image host) and asset-icons (animation host). */
   staticDir: string
-  /** Uploaded pictures (avatars, feedback), served under /wechat/static/uploads/; beside the store by default. */
+  /**
+   * Uploaded pictures (avatars, feedback), served under /wechat/static/uploads/; beside the
+   * store by default. Instances sharing one PostgreSQL must share this directory too.
+   */
   uploadDir: string
   sessionDays: number
   logLevel: string
@@ -82,6 +87,13 @@ function switchFrom(value: string | undefined, fallback: boolean, name: string):
   return fallback
 }
 
+/** DATABASE_URL: unset or empty for the SQLite file, else a postgres:// (or postgresql://) address. */
+function databaseUrlFrom(value: string | undefined): string | undefined {
+  if (!value) return undefined
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('DATABASE_URL must be a postgres:// address')
+  return value
+}
+
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
   const dataDir = resolve(env.DATA_DIR || './data')
   const host = env.HOST || '127.0.0.1'
@@ -91,10 +103,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     host,
     dataDir,
     dbFile: join(dataDir, 'quorvia.db'),
+    databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     sandbox,
     appDist: resolve(env.APP_DIST || join(serverDir, '../app/dist')),
     staticDir: resolve(env.STATIC_DIR || join(serverDir, 'static')),
-    uploadDir: join(dataDir, 'uploads'),
+    uploadDir: resolve(env.UPLOAD_DIR || join(dataDir, 'uploads')),
     sessionDays: intFrom(env.SESSION_DAYS, 30, 'SESSION_DAYS'),
     logLevel: env.LOG_LEVEL || 'info',
     slowRequestMs: intFrom(env.SLOW_REQUEST_MS, 500, 'SLOW_REQUEST_MS'),
@@ -149,6 +162,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   }
   const merged = { ...config, ...overrides }
   if (overrides.dataDir && !overrides.dbFile) merged.dbFile = join(merged.dataDir, 'quorvia.db')
-  if (overrides.dataDir && !overrides.uploadDir) merged.uploadDir = join(merged.dataDir, 'uploads')
+  if (overrides.dataDir && !overrides.uploadDir && !env.UPLOAD_DIR)
+    merged.uploadDir = join(merged.dataDir, 'uploads')
   return merged
 }

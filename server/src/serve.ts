@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { isLoopbackHost, type Config } from './config'
 import { seedStore } from './db/seed'
-import { closeStore, openStore } from './db/store'
+import { closeStore, openConfiguredStore } from './db/store'
 
 export interface RunningServer {
   app: FastifyInstance
@@ -13,14 +13,14 @@ export interface RunningServer {
 
 /** Opens, migrates and seeds the store, then listens. `stop` closes the app and then the store. */
 export async function serve(config: Config): Promise<RunningServer> {
-  const db = openStore(config.dbFile)
+  const sql = await openConfiguredStore(config)
   let app: FastifyInstance
   try {
-    seedStore(db, { now: config.now() })
-    app = await buildApp(config, { db })
+    await seedStore(sql, { now: config.now() })
+    app = await buildApp(config, { sql })
     await app.listen({ port: config.port, host: config.host })
   } catch (err) {
-    closeStore(db)
+    await closeStore(sql)
     throw err
   }
   const port = (app.server.address() as AddressInfo).port
@@ -28,7 +28,7 @@ export async function serve(config: Config): Promise<RunningServer> {
   const stop = () =>
     (stopping ??= (async () => {
       await app.close()
-      closeStore(db)
+      await closeStore(sql)
     })())
   return { app, port, stop }
 }

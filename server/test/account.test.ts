@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toFen } from '../src/domain/money'
 import { giveCoupon } from './support/purchaseFixture'
-import { build, post, signIn, type TestApp } from './support/helpers'
+import { build, post, signIn, type TestApp, rawDb } from './support/helpers'
 
 const DAY = 86_400_000
 const FIFTY = 7 // the 50元 top-up item
@@ -33,9 +33,9 @@ async function cashier(t: TestApp, action: 'confirm' | 'fail', params: unknown) 
   expect(res.json().code).toBe(200)
 }
 
-function deliverNoticesLater(t: TestApp) {
+async function deliverNoticesLater(t: TestApp) {
   t.clock.advance(1_000)
-  t.app.deliverPayNotices!()
+  await t.app.deliverPayNotices!()
 }
 
 const poll = (s: Shop, tradeNo: string) => s.call('payresult/rechargeSuccess', { tradeNo })
@@ -70,13 +70,13 @@ describe('top-up settlement', () => {
 
     await cashier(s.t, 'confirm', pay)
     if (!pollFirst) {
-      deliverNoticesLater(s.t)
-      deliverNoticesLater(s.t)
+      await deliverNoticesLater(s.t)
+      await deliverNoticesLater(s.t)
     }
     const answers = await Promise.all([1, 2, 3].map(() => poll(s, pay.tradeNo)))
-    deliverNoticesLater(s.t)
+    await deliverNoticesLater(s.t)
     expect(answers.map((a) => a.data.status)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS'])
-    expect(s.t.app.purchases.settle(pay.tradeNo, s.t.clock.now)).toBe(false)
+    expect(await s.t.app.purchases.settle(pay.tradeNo, s.t.clock.now)).toBe(false)
 
     expect(await s.balance()).toBe(before + 5_000)
     const bills = await s.call('user/getWalletLogs', { direction: 1, accountType: 1, page: 1, pageSize: 20 })
@@ -113,7 +113,7 @@ describe('top-up settlement', () => {
 
     const failed = await startTopUp(s)
     await cashier(s.t, 'fail', failed)
-    deliverNoticesLater(s.t)
+    await deliverNoticesLater(s.t)
     expect((await poll(s, failed.tradeNo)).data.status).toBe('FAIL')
     expect(await s.balance()).toBe(before)
 
@@ -137,7 +137,7 @@ describe('top-up settlement', () => {
     { name: 'the balance as channel', body: { payItemId: FIFTY, channel: 1 }, message: '不支持的支付方式' },
   ])('refuses $name and opens no order', async ({ body, message }) => {
     const s = await shop()
-    const orders = () => s.t.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()
+    const orders = () => rawDb(s.t.app).prepare('SELECT COUNT(*) AS n FROM orders').get()
     const before = { orders: orders(), balance: await s.balance() }
     expect(await s.call('pay/paymentRecharge', body)).toMatchObject({ code: 400, message, data: null })
     expect({ orders: orders(), balance: await s.balance() }).toEqual(before)
@@ -160,7 +160,7 @@ describe('top-up settlement', () => {
 describe('/user/getWalletLogs', () => {
   it('sums to the balance after top-ups, draws and a refund, newest first by direction', async () => {
     const s = await shop('13900000000')
-    const play = s.t.app.db
+    const play = rawDb(s.t.app)
       .prepare(
         `SELECT p.play_type AS playType, p.play_obj_id AS playObjId FROM plays p
          JOIN play_price_tiers t ON t.play_id = p.id AND t.quantity = 10 WHERE p.status = 1 ORDER BY t.price_fen DESC LIMIT 1`,
@@ -229,12 +229,12 @@ describe('/user/getWalletLogs', () => {
 describe('/coupon/getUserCouponList', () => {
   it('moves a coupon to the expired tab by its date, everywhere at once', async () => {
     const s = await shop('13900000000')
-    const template = s.t.app.db
+    const template = rawDb(s.t.app)
       .prepare(
         `SELECT id FROM coupon_templates WHERE scene IN (2, 99) AND type = 3 AND min_amount_fen = 0 LIMIT 1`,
       )
       .get() as { id: number }
-    const couponNo = giveCoupon(s.t.app.db, s.userId, template.id, s.t.clock.now + DAY)
+    const couponNo = await giveCoupon(s.t.app.sql, s.userId, template.id, s.t.clock.now + DAY)
     const tab = async (usedType: number) =>
       (
         (await s.call('coupon/getUserCouponList', { usedType, page: 1, pageSize: 20 })).data.list as {
@@ -242,7 +242,7 @@ describe('/coupon/getUserCouponList', () => {
           usedType: number
         }[]
       ).map((c) => [c.couponNo, c.usedType])
-    const play = s.t.app.db
+    const play = rawDb(s.t.app)
       .prepare(`SELECT play_type AS playType, play_obj_id AS playObjId FROM plays WHERE status = 1 LIMIT 1`)
       .get() as object
     const quoteWith = () =>

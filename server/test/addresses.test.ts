@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post, signIn, type TestApp } from './helpers'
+import { build, post, signIn, type TestApp, rawDb } from './helpers'
 
 const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 const valid = { name: '张三', mobile: '13812345678', ...BEIJING, addr: '建国路88号1栋101', isDefault: 0 }
@@ -145,7 +145,7 @@ describe('address book', () => {
 describe('an order’s delivery address', () => {
   function unpaidOrder(t: TestApp, userId: number, status = 10) {
     const now = t.clock.now
-    t.app.db
+    rawDb(t.app)
       .prepare(
         `INSERT INTO orders (order_no, user_id, kind, status, total_fen, freight_fen, pay_fen, created_at, updated_at)
          VALUES (?, ?, 'pickup', ?, 0, 1000, 1000, ?, ?)`,
@@ -174,7 +174,7 @@ describe('an order’s delivery address', () => {
       (await call(t, '/orders/updateAddress', { orderNo: paidNo, addressId: mine.id }, a)).body.message,
     ).toBe('订单已支付，无法修改地址')
     expect((await call(t, '/orders/updateAddress', { orderNo, addressId: mine.id }, a)).body.code).toBe(200)
-    const row = t.app.db
+    const row = rawDb(t.app)
       .prepare('SELECT address_id AS id, address_snapshot AS s FROM orders WHERE order_no = ?')
       .get(orderNo) as { id: number; s: string }
     expect(row.id).toBe(mine.id)
@@ -187,7 +187,9 @@ describe('an order’s delivery address', () => {
     const shanghai = await add(t, a, { provinceCode: 310000, cityCode: 310100, areaCode: 310101 })
     const res = await call(t, '/orders/updateAddress', { orderNo, addressId: shanghai.id }, a)
     expect(res.body.message).toBe('新地址运费不同，请取消订单后重新下单')
-    const kept = t.app.db.prepare('SELECT address_id AS id FROM orders WHERE order_no = ?').get(orderNo) as {
+    const kept = rawDb(t.app)
+      .prepare('SELECT address_id AS id FROM orders WHERE order_no = ?')
+      .get(orderNo) as {
       id: number | null
     }
     expect(kept.id).toBeNull()

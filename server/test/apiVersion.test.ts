@@ -15,7 +15,7 @@ describe('X-Api-Version', () => {
     expect(page.headers['x-api-version']).toBeUndefined()
   })
 
-  it('is the version the app is built to speak', () => {
+  it('is the version the app is built to speak', async () => {
     const source = readFileSync(new URL('../../app/src/config/version.ts', import.meta.url), 'utf8')
     expect(/export const API_VERSION = '([^']+)'/.exec(source)?.[1]).toBe(API_VERSION)
   })

@@ -3,29 +3,30 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { seedStore } from '../src/db/seed'
-import type { Store } from '../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
+import type { Sql } from '../src/db/sql'
 import { addIp, addPlay, buildBare, prizeItemOf } from './support/catalogFixture'
-import { build, post } from './support/helpers'
+import { build, post, rawDb } from './support/helpers'
 
 const ids = (list: { id: number | string }[]) => list.map((x) => x.id)
 
-function playCatalogue(db: Store): void {
-  addIp(db, 1, 'Momo星球')
-  addIp(db, 2, 'PUFFY BEAN')
-  addIp(db, 3, '隐藏的IP', 2)
-  addPlay(db, { id: 1, title: '甜品派对福袋', ipId: 1, isHomepage: 2, secretPpm: 5_000 })
-  addPlay(db, { id: 2, title: '星际旅行福袋', ipId: 1, canReturn: 1 })
+async function playCatalogue(sql: Sql): Promise<void> {
+  await addIp(sql, 1, 'Momo星球')
+  await addIp(sql, 2, 'PUFFY BEAN')
+  await addIp(sql, 3, '隐藏的IP', 2)
+  await addPlay(sql, { id: 1, title: '甜品派对福袋', ipId: 1, isHomepage: 2, secretPpm: 5_000 })
+  await addPlay(sql, { id: 2, title: '星际旅行福袋', ipId: 1, canReturn: 1 })
   // a SECRET tier without odds cannot be drawn: the bag has no hidden edition
-  addPlay(db, { id: 3, title: '100%惊喜福袋', ipId: 2, isHomepage: 2, secretPpm: 0 })
-  addPlay(db, { id: 4, title: '一番赏·星愿', ipId: 2, playType: 3, canReturn: 1, isHomepage: 2 })
-  addPlay(db, { id: 5, title: '下架的福袋', ipId: 1, status: 2 })
-  addPlay(db, { id: 6, title: 'a_b联名福袋', ipId: 2 })
+  await addPlay(sql, { id: 3, title: '100%惊喜福袋', ipId: 2, isHomepage: 2, secretPpm: 0 })
+  await addPlay(sql, { id: 4, title: '一番赏·星愿', ipId: 2, playType: 3, canReturn: 1, isHomepage: 2 })
+  await addPlay(sql, { id: 5, title: '下架的福袋', ipId: 1, status: 2 })
+  await addPlay(sql, { id: 6, title: 'a_b联名福袋', ipId: 2 })
 }
 
 describe('/ips/getStatusList', () => {
   it('answers the shown IPs in display order', async () => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    await playCatalogue(t.app.sql)
     const res = await post(t.app, '/api/ips/getStatusList')
     expect(res.body.code).toBe(200)
     expect(res.body.data).toEqual([
@@ -73,7 +74,7 @@ describe('/play/getList', () => {
     { name: 'keyWord that looks like SQL', filter: { keyWord: "' OR 1=1 --" }, expected: [] },
   ])('filters by $name', async ({ filter, expected }) => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    await playCatalogue(t.app.sql)
     const res = await post(t.app, '/api/play/getList', { ...none, ...filter, page: 1, pageSize: 20 })
     expect(res.body.code).toBe(200)
     expect(ids(res.body.data.list)).toEqual(expected)
@@ -82,7 +83,7 @@ describe('/play/getList', () => {
 
   it('answers the play summary the cards read', async () => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    await playCatalogue(t.app.sql)
     const res = await post(t.app, '/api/play/getList', { ...none, ipId: 1, page: 1, pageSize: 1 })
     expect(res.body.data.list[0]).toEqual({
       id: 1,
@@ -108,7 +109,7 @@ describe('/play/getList', () => {
     { page: 4, expected: [] },
   ])('pages by 2: page $page', async ({ page, expected }) => {
     const t = await buildBare()
-    playCatalogue(t.app.db)
+    await playCatalogue(t.app.sql)
     const res = await post(t.app, '/api/play/getList', { ...none, page, pageSize: 2 })
     expect(ids(res.body.data.list)).toEqual(expected)
     expect(res.body.data).toMatchObject({ total: 5, totalPage: 3 })
@@ -116,10 +117,10 @@ describe('/play/getList', () => {
 
   it('orders by sort order, then id', async () => {
     const t = await buildBare()
-    addIp(t.app.db, 1, 'Momo星球')
-    addPlay(t.app.db, { id: 1, title: 'a', ipId: 1, sortOrder: 5 })
-    addPlay(t.app.db, { id: 2, title: 'b', ipId: 1, sortOrder: 1 })
-    addPlay(t.app.db, { id: 3, title: 'c', ipId: 1, sortOrder: 5 })
+    await addIp(t.app.sql, 1, 'Momo星球')
+    await addPlay(t.app.sql, { id: 1, title: 'a', ipId: 1, sortOrder: 5 })
+    await addPlay(t.app.sql, { id: 2, title: 'b', ipId: 1, sortOrder: 1 })
+    await addPlay(t.app.sql, { id: 3, title: 'c', ipId: 1, sortOrder: 5 })
     const res = await post(t.app, '/api/play/getList', { ...none, page: 1, pageSize: 20 })
     expect(ids(res.body.data.list)).toEqual([2, 1, 3])
   })
@@ -144,9 +145,9 @@ describe('/play/getList', () => {
   })
 })
 
-function mallCatalogue(db: Store): void {
-  addIp(db, 1, 'Momo星球')
-  addIp(db, 2, 'PUFFY BEAN')
+async function mallCatalogue(sql: Sql, db: Store): Promise<void> {
+  await addIp(sql, 1, 'Momo星球')
+  await addIp(sql, 2, 'PUFFY BEAN')
   db.exec(`INSERT INTO goods_categories (id, name, status, sort_order) VALUES
     (1, '手办', 1, 2), (2, '盲盒', 1, 1), (3, '停用', 2, 3)`)
   db.exec(`INSERT INTO brands (id, name) VALUES (1, '自营'), (2, '联名')`)
@@ -179,7 +180,7 @@ function mallCatalogue(db: Store): void {
 describe('/categories/getStatusList', () => {
   it('answers the shown categories in display order', async () => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    await mallCatalogue(t.app.sql, rawDb(t.app))
     const res = await post(t.app, '/api/categories/getStatusList')
     expect(res.body.data).toEqual([
       { id: 2, name: '盲盒' },
@@ -204,7 +205,7 @@ describe('/mall/getList', () => {
     { name: 'keyWord "%" is literal', filter: { keyWord: '%' }, expected: [] },
   ])('filters by $name', async ({ filter, expected }) => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    await mallCatalogue(t.app.sql, rawDb(t.app))
     const res = await post(t.app, '/api/mall/getList', { ...none, ...filter, page: 1, pageSize: 20 })
     expect(ids(res.body.data.list)).toEqual(expected)
     expect(res.body.data.total).toBe(expected.length)
@@ -212,7 +213,7 @@ describe('/mall/getList', () => {
 
   it('answers the goods summary the cards read, out-of-stock goods included', async () => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    await mallCatalogue(t.app.sql, rawDb(t.app))
     const res = await post(t.app, '/api/mall/getList', { ...none, categoryId: 2, page: 1, pageSize: 20 })
     expect(res.body.data.list[0]).toEqual({
       id: 3,
@@ -233,7 +234,7 @@ describe('/mall/getList', () => {
 
   it('pages with totalPage', async () => {
     const t = await buildBare()
-    mallCatalogue(t.app.db)
+    await mallCatalogue(t.app.sql, rawDb(t.app))
     const res = await post(t.app, '/api/mall/getList', { ...none, page: 2, pageSize: 3 })
     expect(ids(res.body.data.list)).toEqual([4])
     expect(res.body.data).toMatchObject({ total: 4, totalPage: 2 })
@@ -241,9 +242,9 @@ describe('/mall/getList', () => {
 })
 
 describe('/marquee/getBlindBoxMarquee', () => {
-  function withWinners(db: Store) {
-    addIp(db, 1, 'Momo星球')
-    addPlay(db, { id: 1, title: '甜品派对福袋', ipId: 1, secretPpm: 5_000 })
+  async function withWinners(sql: Sql, db: Store) {
+    await addIp(sql, 1, 'Momo星球')
+    await addPlay(sql, { id: 1, title: '甜品派对福袋', ipId: 1, secretPpm: 5_000 })
     const user = db.prepare(
       `INSERT INTO users (mobile, nickname, avatar, invite_code, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)`,
     )
@@ -262,7 +263,7 @@ describe('/marquee/getBlindBoxMarquee', () => {
 
   it('answers real wins newest first, then the seeded entries', async () => {
     const t = await buildBare()
-    const { win } = withWinners(t.app.db)
+    const { win } = await withWinners(t.app.sql, rawDb(t.app))
     win(prizeItemOf(1), 1_000)
     win(prizeItemOf(1, 1), 3_000)
     win(prizeItemOf(1), 2_000)
@@ -284,7 +285,7 @@ describe('/marquee/getBlindBoxMarquee', () => {
 
   it('answers only the 30 latest wins once there are enough', async () => {
     const t = await buildBare()
-    const { win } = withWinners(t.app.db)
+    const { win } = await withWinners(t.app.sql, rawDb(t.app))
     for (let i = 1; i <= 31; i++) win(prizeItemOf(1), i * 1_000)
     const res = await post(t.app, '/api/marquee/getBlindBoxMarquee')
     expect(res.body.data).toHaveLength(30)
@@ -298,7 +299,7 @@ describe('demo catalogue', () => {
 
   it('seeds a shop with 10 IPs, 60 lucky bags (36 on the home page) and 80 goods in 6 categories', async () => {
     const t = await build()
-    const { db } = t.app
+    const db = rawDb(t.app)
     expect(count(db, 'SELECT COUNT(*) AS n FROM ips')).toBe(10)
     expect(count(db, 'SELECT COUNT(*) AS n FROM plays WHERE play_type = 2')).toBe(60)
     expect(count(db, 'SELECT COUNT(*) AS n FROM plays WHERE is_homepage = 2')).toBe(36)
@@ -326,7 +327,7 @@ describe('demo catalogue', () => {
 
   it('gives every bag odds that sum to one, three or four tiers, and SECRET only where hasHidden is 2', async () => {
     const t = await build()
-    const { db } = t.app
+    const db = rawDb(t.app)
     const tiers = db
       .prepare(
         `SELECT play_id, SUM(prob_ppm) AS total, GROUP_CONCAT(category_code) AS codes,
@@ -357,7 +358,7 @@ describe('demo catalogue', () => {
 
   it('adds nothing when it runs again', async () => {
     const t = await build()
-    const { db } = t.app
+    const db = rawDb(t.app)
     const tables = [
       'ips',
       'skus',
@@ -369,13 +370,13 @@ describe('demo catalogue', () => {
       'marquee_seed_entries',
     ]
     const before = tables.map((x) => count(db, `SELECT COUNT(*) AS n FROM ${x}`))
-    seedStore(db, { now: t.clock.now + 1 })
+    await seedStore(t.app.sql, { now: t.clock.now + 1 })
     expect(tables.map((x) => count(db, `SELECT COUNT(*) AS n FROM ${x}`))).toEqual(before)
   })
 
   it('points every picture at a file on the image host', async () => {
     const t = await build()
-    const urls = t.app.db
+    const urls = rawDb(t.app)
       .prepare(
         `SELECT logo_media_url AS url FROM ips UNION SELECT cover_media_url FROM plays
          UNION SELECT cover_media_url FROM skus UNION SELECT cover_media_url FROM goods`,

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { cachedLists } from '../src/domain/catalog/cached-lists'
-import { build, post, type TestApp } from './helpers'
+import { build, post, type TestApp, rawDb } from './helpers'
 
 const firstPage = { page: 1, pageSize: 20 }
 const firstPlay = async (t: TestApp) => (await post(t.app, '/api/play/getList', firstPage)).body.data.list[0]
@@ -62,7 +62,7 @@ describe('catalogue lists kept in memory', () => {
     const play = (firstPlayId = (await firstPlay(t)).id)
     const before = await read(t)
     expect(await read(t)).toEqual(before)
-    const statement = t.app.db.prepare(change)
+    const statement = rawDb(t.app).prepare(change)
     if (change.includes('@play')) statement.run({ play })
     else statement.run()
     expect(await read(t)).toEqual(expected({ play }))
@@ -71,7 +71,7 @@ describe('catalogue lists kept in memory', () => {
   it('answers a new win in the marquee at once', async () => {
     const t = await build()
     const before = (await post(t.app, '/api/marquee/getBlindBoxMarquee')).body.data
-    const db = t.app.db
+    const db = rawDb(t.app)
     const user = Number(
       db
         .prepare(
@@ -111,7 +111,6 @@ describe('catalogue lists kept in memory', () => {
 
   it('keeps nothing read inside a transaction that rolls back', async () => {
     const t = await build()
-    const db = t.app.db
     const original = (await firstPlay(t)).minPrice
     const filter = {
       keyWord: '',
@@ -122,15 +121,15 @@ describe('catalogue lists kept in memory', () => {
       isHomepage: 0,
       ...firstPage,
     }
-    expect(() =>
-      db.transaction(() => {
-        db.prepare(
+    await expect(
+      t.app.sql.transaction(async () => {
+        await t.app.sql.run(
           'UPDATE plays SET price_fen = 1 WHERE id = (SELECT id FROM plays ORDER BY sort_order, id LIMIT 1)',
-        ).run()
-        expect(cachedLists(db).plays(filter).list[0].minPrice).toBe('0.01')
+        )
+        expect((await cachedLists(t.app.sql).plays(filter)).list[0].minPrice).toBe('0.01')
         throw new Error('roll back')
-      })(),
-    ).toThrow('roll back')
+      }),
+    ).rejects.toThrow('roll back')
     expect((await firstPlay(t)).minPrice).toBe(original)
   })
 })

@@ -19,11 +19,11 @@ describe('sandbox setting', () => {
     expect(loadConfig({ HOST, SANDBOX }).sandbox).toBe(on)
   })
 
-  it('refuses a value it cannot read rather than guessing', () => {
+  it('refuses a value it cannot read rather than guessing', async () => {
     expect(() => loadConfig({ SANDBOX: 'yes' })).toThrow(/SANDBOX/)
   })
 
-  it('warns at start when the sandbox is reachable from other machines', () => {
+  it('warns at start when the sandbox is reachable from other machines', async () => {
     const exposed = startLines(loadConfig({ HOST: '0.0.0.0', SANDBOX: '1' }), 8080)
     expect(exposed[0]).toBe('Quorvia is running at http://localhost:8080')
     expect(exposed[1]).toMatch(/WARNING: the sandbox .* exposed on 0\.0\.0\.0/)
@@ -41,7 +41,7 @@ describe('sandbox warehouse setting', () => {
     expect(loadConfig(env).fulfilment.on).toBe(on)
   })
 
-  it('reads its delays and refuses what it cannot read', () => {
+  it('reads its delays and refuses what it cannot read', async () => {
     const { fulfilment } = loadConfig({ SANDBOX_SHIP_DELAY_MS: '5000', SANDBOX_TRACKING_STEP_MS: '1000' })
     expect(fulfilment).toMatchObject({ shipDelayMs: 5000, trackingStepMs: 1000 })
     expect(() => loadConfig({ SANDBOX_FULFILMENT: 'maybe' })).toThrow(/SANDBOX_FULFILMENT/)
@@ -50,7 +50,7 @@ describe('sandbox warehouse setting', () => {
 })
 
 describe('abuse limit settings', () => {
-  it('keeps the real limits unless told otherwise, and reads the ones it is given', () => {
+  it('keeps the real limits unless told otherwise, and reads the ones it is given', async () => {
     expect(loadConfig({}).limits).toEqual(DEFAULT_LIMITS)
     expect(loadConfig({}).limits.smsResendAfterMs).toBe(60_000)
     expect(loadConfig({ SMS_RESEND_AFTER_MS: '0', SMS_LIMIT_PER_NUMBER_DAY: '1000' }).limits).toMatchObject({

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Store } from '../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
+import type { Sql } from '../src/db/sql'
 import { grantRegistrationCoupons } from '../src/domain/catalog/coupon-offers'
 import { addIp, addPlay, buildBare } from './support/catalogFixture'
-import { START, post, signIn, type TestApp } from './support/helpers'
+import { START, post, signIn, type TestApp, rawDb } from './support/helpers'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -11,11 +12,11 @@ const DAY = 24 * HOUR
  * Registration reward: two free draws of play 1, a 满59减10; claimable: an 8.5折 open
  * until 2025-01-20 and a long-term 5元 券; plus a retired template that is never offered.
  */
-function couponCatalogue(db: Store): void {
-  addIp(db, 1, 'Momo星球')
-  addPlay(db, { id: 1, title: '甜品派对福袋', ipId: 1, priceFen: 2990 })
-  addPlay(db, { id: 2, title: '星际旅行福袋', ipId: 1 })
-  db.exec(`INSERT INTO coupon_templates
+async function couponCatalogue(sql: Sql): Promise<void> {
+  await addIp(sql, 1, 'Momo星球')
+  await addPlay(sql, { id: 1, title: '甜品派对福袋', ipId: 1, priceFen: 2990 })
+  await addPlay(sql, { id: 2, title: '星际旅行福袋', ipId: 1 })
+  await sql.exec(`INSERT INTO coupon_templates
     (id, name, type, amount_fen, rate_permille, min_amount_fen, scene, scene_obj_id, valid_days, claim_deadline,
      send_num, audience, status, sort_order) VALUES
     (1, '新人免费抽', 4, 0, 1000, 0, 2, 1001, 7, NULL, 2, 'register', 1, 1),
@@ -28,7 +29,7 @@ function couponCatalogue(db: Store): void {
 
 async function newUser(): Promise<{ t: TestApp; token: string; userId: number }> {
   const t = await buildBare()
-  couponCatalogue(t.app.db)
+  await couponCatalogue(t.app.sql)
   const { requestId, user, newRegister } = await signIn(t, '13612345678')
   expect(newRegister).toBe(1)
   return { t, token: requestId, userId: user.userId }
@@ -50,7 +51,7 @@ describe('registration grant', () => {
   it('gives a new user the active registration templates, send_num coupons each', async () => {
     const { t, userId } = await newUser()
     const now = START + 61_000
-    expect(couponsOf(t.app.db, userId)).toEqual([
+    expect(couponsOf(rawDb(t.app), userId)).toEqual([
       { template_id: 1, status: 1, received_at: now, expire_at: now + 7 * DAY },
       { template_id: 1, status: 1, received_at: now, expire_at: now + 7 * DAY },
       { template_id: 2, status: 1, received_at: now, expire_at: now + 3 * DAY },
@@ -59,10 +60,10 @@ describe('registration grant', () => {
 
   it('grants once per user, however often it is called or the user signs in', async () => {
     const { t, userId } = await newUser()
-    expect(grantRegistrationCoupons(t.app, userId, t.clock.now)).toEqual([])
+    expect(await grantRegistrationCoupons(t.app, userId, t.clock.now)).toEqual([])
     const again = await signIn(t, '13612345678')
     expect(again.newRegister).toBe(0)
-    expect(couponsOf(t.app.db, userId)).toHaveLength(3)
+    expect(couponsOf(rawDb(t.app), userId)).toHaveLength(3)
   })
 })
 
@@ -105,7 +106,7 @@ describe('/coupon/getNewsUserCoupon', () => {
   it('answers nothing for a user who registered before the templates existed', async () => {
     const t = await buildBare()
     const { requestId } = await signIn(t, '13612345678')
-    couponCatalogue(t.app.db)
+    await couponCatalogue(t.app.sql)
     expect((await post(t.app, '/api/coupon/getNewsUserCoupon', {}, requestId)).body.data).toEqual([])
   })
 })
@@ -146,7 +147,7 @@ describe('/coupon/getUserAvailable and /coupon/receiveCoupon', () => {
       text: '',
       rows: [],
     })
-    expect(couponsOf(t.app.db, userId).filter((c) => c.template_id >= 3)).toHaveLength(2)
+    expect(couponsOf(rawDb(t.app), userId).filter((c) => c.template_id >= 3)).toHaveLength(2)
   })
 
   it('stops offering a template after its claim deadline day', async () => {
@@ -172,7 +173,7 @@ describe('/coupon/getUserAvailable and /coupon/receiveCoupon', () => {
 describe('/coupon/getUserRegisterBenefit', () => {
   it('shows signed-out visitors the free-draw plays and the registration coupons', async () => {
     const t = await buildBare()
-    couponCatalogue(t.app.db)
+    await couponCatalogue(t.app.sql)
     const res = await post(t.app, '/api/coupon/getUserRegisterBenefit')
     expect(res.body.code).toBe(200)
     expect(res.body.data.play.map((p: { id: number; minPrice: string }) => [p.id, p.minPrice])).toEqual([
@@ -190,7 +191,7 @@ describe('guarded coupon endpoints', () => {
     'answers 401 at %s when signed out',
     async (url) => {
       const t = await buildBare()
-      couponCatalogue(t.app.db)
+      await couponCatalogue(t.app.sql)
       const res = await post(t.app, `/api${url}`)
       expect(res.body).toMatchObject({ code: 401, message: '登录已过期，请重新登录' })
     },

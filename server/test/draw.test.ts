@@ -187,7 +187,7 @@ describe('the published formula', () => {
     expect(drawn.open).toEqual(OPEN)
   })
 
-  it('cuts the odds exactly at the running sums and the prizes at equal shares', () => {
+  it('cuts the odds exactly at the running sums and the prizes at equal shares', async () => {
     const total = 1_000_000n
     const cases: [bigint, bigint, number, number][] = [
       [0n, 0n, 0, 0],
@@ -206,7 +206,7 @@ describe('the published formula', () => {
       expect(pickFromHash(hashOf(x, y), OPEN), `x=${x} y=${y}`).toEqual({ categoryIndex, itemIndex })
   })
 
-  it('draws from the open pool only: no odds, no stock, counted down within one purchase', () => {
+  it('draws from the open pool only: no odds, no stock, counted down within one purchase', async () => {
     const pool: PoolCategory[] = [
       { ...POOL[0], items: [item(11, 0)] },
       { ...POOL[1], probPpm: 0 },
@@ -222,7 +222,7 @@ describe('the published formula', () => {
     expect(() => drawPrizes(pool, 3, () => hashOf(0n))).toThrow(PoolExhausted)
   })
 
-  it('a mapping that ignores the odds fails the chi-square, so the odds test has teeth', () => {
+  it('a mapping that ignores the odds fails the chi-square, so the odds test has teeth', async () => {
     const even = OPEN.map((c) => ({ ...c, probPpm: 1 }))
     const seen = new Map<number, number>()
     for (let n = 0; n < 20_000; n++) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post, signIn } from './support/helpers'
+import { build, post, signIn, rawDb } from './support/helpers'
 
 describe('answer envelope', () => {
   it('wraps data with code, message and the server clock', async () => {
@@ -25,7 +25,7 @@ describe('answer envelope', () => {
   it('answers a store failure with a 500 envelope and no stack trace', async () => {
     const t = await build()
     const { requestId } = await signIn(t)
-    t.app.db.close()
+    rawDb(t.app).close()
     const res = await post(t.app, '/api/user/info', {}, requestId)
     expect(res.status).toBe(500)
     expect(res.body).toEqual({

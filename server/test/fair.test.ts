@@ -81,7 +81,7 @@ describe('/fair/get and /fair/setClientSeed', () => {
 describe('draws with committed seeds', () => {
   it('records every prize with its nonce and client seed; after the rotation each recomputes from the formula', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 1_000_000)
+    await credit(shop.sql, shop.userId, 1_000_000)
     await dataOf(fair(shop, 'setClientSeed', { clientSeed: 'lucky:7' }))
     const five = await quoteAndSubmit(shop, 5)
     await dataOf(fair(shop, 'setClientSeed', { clientSeed: 'second' }))
@@ -204,11 +204,11 @@ describe('draws with committed seeds', () => {
         .prepare('INSERT INTO play_prize_items (id, category_id, sku_id) VALUES (?, ?, ?)')
         .run(id, id, id)
     }
-    credit(shop.db, shop.userId, 2000 * 59_000)
+    await credit(shop.sql, shop.userId, 2000 * 59_000)
     const request = { subjectId: 1, quantity: 10, couponNos: [] }
     for (let k = 0; k < 2000; k++) {
-      const q = shop.t.app.purchases.quote('play', shop.userId, request, shop.t.clock.now)
-      shop.t.app.purchases.submit('play', shop.userId, q.calcNo, channelsOf(q), shop.t.clock.now)
+      const q = await shop.t.app.purchases.quote('play', shop.userId, request, shop.t.clock.now)
+      await shop.t.app.purchases.submit('play', shop.userId, q.calcNo, channelsOf(q), shop.t.clock.now)
     }
     const seen = new Map(
       (
@@ -230,7 +230,7 @@ describe('draws with committed seeds', () => {
       const expected = (20_000 * ppm) / 1_000_000
       return sum + ((seen.get(id) ?? 0) - expected) ** 2 / expected
     }, 0)
-    expect(count(shop.db, 'fair_draws')).toBe(20_000)
+    expect(await count(shop.sql, 'fair_draws')).toBe(20_000)
     expect(chiSquareCritical(3, 1e-6)).toBeCloseTo(30.664, 2)
     expect(chi).toBeLessThan(chiSquareCritical(3, 1e-6))
   }, 60_000)
@@ -263,7 +263,7 @@ describe('nonces under concurrent processes', () => {
 
   it('never hands two submissions the same nonce', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 1_000_000)
+    await credit(shop.sql, shop.userId, 1_000_000)
     const quotes = [] as any[]
     for (const n of [5, 5, 10, 1]) quotes.push((await quote(shop, n)).body.data)
     const at = startSoon()
@@ -279,7 +279,7 @@ describe('nonces under concurrent processes', () => {
       next += r.quantity
     }
     expect(next).toBe(21)
-    expect(count(shop.db, 'fair_draws')).toBe(21)
+    expect(await count(shop.sql, 'fair_draws')).toBe(21)
   }, 30_000)
 
   it('never reveals a seed that an unpaid order racing the rotation holds', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { splitIntoParcels } from '../src/sandbox/fulfilment'
-import { build, post, signIn } from './support/helpers'
+import { build, post, signIn, rawDb } from './support/helpers'
 import { placeOrder } from './support/orderFixture'
 import { buildShop, credit, quoteAndSubmit } from './support/purchaseFixture'
 
@@ -10,12 +10,12 @@ async function warehouse(fulfilment = SETTINGS) {
   const t = await build({ fulfilment })
   const { requestId, user } = await signIn(t, '13600010011')
   const statusOf = (id: number) =>
-    (t.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
+    (rawDb(t.app).prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
   const logistics = async (orderNo: string) =>
     (await post(t.app, '/api/orders/logistics', { orderNo }, requestId)).body.data as any[]
-  const later = (ms: number) => {
+  const later = async (ms: number) => {
     t.clock.advance(ms)
-    t.app.scheduler.tick()
+    await t.app.scheduler.tick()
   }
   return { t, token: requestId, userId: user.userId as number, statusOf, logistics, later }
 }
@@ -23,7 +23,7 @@ async function warehouse(fulfilment = SETTINGS) {
 const threeLines = [{}, { name: '徽章' }, { name: '亚克力立牌', quantity: 2, totalFen: 7800 }]
 
 describe('the sandbox warehouse', () => {
-  it('splits an order of several lines into parcels, at most three', () => {
+  it('splits an order of several lines into parcels, at most three', async () => {
     expect(splitIntoParcels([1])).toEqual([[1]])
     expect(splitIntoParcels([1, 2])).toEqual([[1], [2]])
     expect(splitIntoParcels([1, 2, 3, 4, 5])).toEqual([[1, 4], [2, 5], [3]])
@@ -31,13 +31,13 @@ describe('the sandbox warehouse', () => {
 
   it('packs a paid order after the delay, ships its parcels one step apart, tracks them and completes it', async () => {
     const w = await warehouse()
-    const { id, orderNo } = placeOrder(w.t.app, w.userId, { status: 30, lines: threeLines })
+    const { id, orderNo } = await placeOrder(w.t.app, w.userId, { status: 30, lines: threeLines })
 
-    w.later(59_000)
+    await w.later(59_000)
     expect(w.statusOf(id)).toBe(30)
     expect(await w.logistics(orderNo)).toEqual([])
 
-    w.later(1_000)
+    await w.later(1_000)
     expect(w.statusOf(id)).toBe(40)
     let parcels = await w.logistics(orderNo)
     expect(parcels).toHaveLength(1)
@@ -47,7 +47,7 @@ describe('the sandbox warehouse', () => {
     })
     expect(parcels[0].expressInfo.map((e: any) => e.status)).toEqual([101])
 
-    w.later(2 * 180_000)
+    await w.later(2 * 180_000)
     expect(w.statusOf(id)).toBe(50)
     parcels = await w.logistics(orderNo)
     expect(parcels.map((p) => p.expressInfo.map((e: any) => e.status))).toEqual([
@@ -62,7 +62,7 @@ describe('the sandbox warehouse', () => {
     expect(parcels[0].expressInfo[0].context).toContain('杭州市')
 
     // the scheduler was away for a long time: each parcel catches up, then the order completes
-    w.later(60 * 60_000)
+    await w.later(60 * 60_000)
     parcels = await w.logistics(orderNo)
     expect(parcels.map((p) => p.expressInfo[0].status)).toEqual([104, 104, 104])
     expect(new Set(parcels.flatMap((p) => p.expressInfo.map((e: any) => e.time))).size).toBeGreaterThan(4)
@@ -72,38 +72,38 @@ describe('the sandbox warehouse', () => {
   it('leaves unpaid, ended and draw orders alone, and does nothing when switched off', async () => {
     const w = await warehouse()
     const untouched = [
-      placeOrder(w.t.app, w.userId, { status: 10 }),
-      placeOrder(w.t.app, w.userId, { status: 80 }),
-      placeOrder(w.t.app, w.userId, { kind: 'play', status: 20 }),
+      await placeOrder(w.t.app, w.userId, { status: 10 }),
+      await placeOrder(w.t.app, w.userId, { status: 80 }),
+      await placeOrder(w.t.app, w.userId, { kind: 'play', status: 20 }),
     ]
-    w.later(3_600_000)
+    await w.later(3_600_000)
     expect(untouched.map((o) => w.statusOf(o.id))).toEqual([80, 80, 20])
-    expect(w.t.app.db.prepare('SELECT COUNT(*) AS n FROM parcels').get()).toEqual({ n: 0 })
+    expect(rawDb(w.t.app).prepare('SELECT COUNT(*) AS n FROM parcels').get()).toEqual({ n: 0 })
 
     const off = await warehouse({ ...SETTINGS, on: false })
-    const paid = placeOrder(off.t.app, off.userId, { status: 30 })
-    off.later(3_600_000)
+    const paid = await placeOrder(off.t.app, off.userId, { status: 30 })
+    await off.later(3_600_000)
     expect(off.statusOf(paid.id)).toBe(30)
   })
 
   it('ships a pickup’s vault units with its first parcel, in the same step', async () => {
     const w = await warehouse()
-    const { id } = placeOrder(w.t.app, w.userId, { kind: 'pickup', status: 30, lines: [{}, {}] })
-    const add = w.t.app.db.prepare(
+    const { id } = await placeOrder(w.t.app, w.userId, { kind: 'pickup', status: 30, lines: [{}, {}] })
+    const add = rawDb(w.t.app).prepare(
       `INSERT INTO vault_items (user_id, prize_name, status, pickup_order_id, created_at, updated_at) VALUES (?, '星野', ?, ?, 0, 0)`,
     )
     add.run(w.userId, 'picking', id)
     add.run(w.userId, 'picking', id)
     add.run(w.userId, 'stored', null)
     const units = () =>
-      w.t.app.db
+      rawDb(w.t.app)
         .prepare('SELECT status FROM vault_items WHERE user_id = ? ORDER BY id')
         .all(w.userId)
         .map((r: any) => r.status)
 
-    w.later(30_000)
+    await w.later(30_000)
     expect(units()).toEqual(['picking', 'picking', 'stored'])
-    w.later(30_000)
+    await w.later(30_000)
     expect(w.statusOf(id)).toBe(40)
     expect(units()).toEqual(['shipped', 'shipped', 'stored'])
   })
@@ -112,7 +112,7 @@ describe('the sandbox warehouse', () => {
 describe('POST /sandbox/ship', () => {
   it('ships a paid order at once and, asked to, delivers and completes it', async () => {
     const w = await warehouse({ ...SETTINGS, on: false })
-    const { id, orderNo } = placeOrder(w.t.app, w.userId, { status: 30, lines: threeLines })
+    const { id, orderNo } = await placeOrder(w.t.app, w.userId, { status: 30, lines: threeLines })
     const ship = (body: object) => w.t.app.inject({ method: 'POST', url: '/sandbox/ship', payload: body })
 
     const shipped = (await ship({ orderNo })).json()
@@ -138,7 +138,7 @@ describe('POST /sandbox/ship', () => {
     const unknown = await ship('M-none')
     expect(unknown.statusCode).toBe(404)
     expect(unknown.json().message).toBe('订单不存在')
-    const unpaid = placeOrder(w.t.app, w.userId)
+    const unpaid = await placeOrder(w.t.app, w.userId)
     const refused = await ship(unpaid.orderNo)
     expect(refused.statusCode).toBe(409)
     expect(w.statusOf(unpaid.id)).toBe(10)
@@ -148,7 +148,7 @@ describe('POST /sandbox/ship', () => {
 describe('a pickup through the pipeline', () => {
   it('is listed as a pickup and, shipped, takes its units out of the vault', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 5 * 5900 + 1_000)
+    await credit(shop.sql, shop.userId, 5 * 5900 + 1_000)
     await quoteAndSubmit(shop, 5)
     const ids = (
       shop.db.prepare('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id').all(shop.userId) as {
@@ -157,7 +157,7 @@ describe('a pickup through the pipeline', () => {
     )
       .map((r) => r.id)
       .slice(0, 2)
-    const home = shop.t.app.repos.addresses.insert(
+    const home = await shop.t.app.repos.addresses.insert(
       shop.userId,
       {
         name: '李四',

@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createGroupCommit } from '../src/db/groupCommit'
-import { closeStore, openStore } from '../src/db/store'
 import {
   balanceOf,
   buildShop,
@@ -11,6 +10,7 @@ import {
   credit,
   ledgerSum,
   quote,
+  reopenedPurchases,
   secondUser,
   stockOf,
   type Shop,
@@ -21,7 +21,7 @@ const DUPLICATE = -9910713
 
 async function fundedShop(fen = 100_000) {
   const shop = await buildShop()
-  credit(shop.db, shop.userId, fen)
+  await credit(shop.sql, shop.userId, fen)
   return shop
 }
 
@@ -34,7 +34,7 @@ async function quoted(shop: Shop, quantity = 1, token = shop.token) {
 /** A group of its own over the shop's store, telling the size of each group it commits. */
 function groupOf(shop: Shop, beforeCommit?: (size: number) => void) {
   const sizes: number[] = []
-  const group = createGroupCommit(shop.db, {
+  const group = createGroupCommit(shop.sql, {
     beforeCommit: (n) => {
       sizes.push(n)
       beforeCommit?.(n)
@@ -65,11 +65,11 @@ describe('group commit of submissions', () => {
     expect(sizes).toEqual([3])
     expect(answers).toEqual([{ payType: 30 }, { code: 400 }, { payType: 30 }])
     const paid = 5900 + 5 * 5900
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - paid)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(100_000 - paid)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(2)
-    expect(count(shop.db, 'vault_items WHERE user_id = ?', shop.userId)).toBe(6)
-    expect(stockOf(shop.db)).toBe(100 - 6)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - paid)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(100_000 - paid)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(2)
+    expect(await count(shop.sql, 'vault_items WHERE user_id = ?', shop.userId)).toBe(6)
+    expect(await stockOf(shop.sql)).toBe(100 - 6)
   })
 
   it('a quote submitted twice in one group is spent once: the second answers -9910713', async () => {
@@ -79,10 +79,10 @@ describe('group commit of submissions', () => {
     const answers = await Promise.all([outcome(submit(q)), outcome(submit(q))])
     expect(sizes).toEqual([1 + 1])
     expect(answers).toEqual([{ payType: 30 }, { code: DUPLICATE }])
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 5900)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(100_000 - 5900)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
-    expect(count(shop.db, 'payments')).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 5900)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(100_000 - 5900)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await count(shop.sql, 'payments')).toBe(1)
   })
 
   it('the same race over HTTP: one order, one duplicate answer', async () => {
@@ -97,8 +97,8 @@ describe('group commit of submissions', () => {
       })
     const codes = (await Promise.all([send(), send(), send()])).map((r) => r.json().code).sort()
     expect(codes).toEqual([DUPLICATE, DUPLICATE, 200])
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('answers nobody before the commit, and when the commit fails nothing of the group is done', async () => {
@@ -113,9 +113,9 @@ describe('group commit of submissions', () => {
     const answers = await Promise.allSettled([submit(a), submit(b)].map((p) => p.finally(() => settled++)))
     expect(settledBeforeCommit).toBe(0)
     expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected'])
-    expect(count(shop.db, 'orders')).toBe(0)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
-    expect(stockOf(shop.db)).toBe(100)
+    expect(await count(shop.sql, 'orders')).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000)
+    expect(await stockOf(shop.sql)).toBe(100)
     // the quotes are still open: the buyer can submit again
     const again = await outcome(groupOf(shop).submit(a))
     expect(again).toEqual({ payType: 30 })
@@ -127,12 +127,12 @@ describe('group commit of submissions', () => {
     const { group, submit } = groupOf(shop)
     const answers = await Promise.allSettled([
       submit(a),
-      group.run(() => shop.db.exec('ROLLBACK')), // as SQLite does on a full disk
+      group.run(async () => shop.db.exec('ROLLBACK')), // as SQLite does on a full disk
       submit(b),
     ])
     expect(answers.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
-    expect(count(shop.db, 'orders')).toBe(0)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
+    expect(await count(shop.sql, 'orders')).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000)
     expect(shop.db.inTransaction).toBe(false)
   })
 })
@@ -153,22 +153,10 @@ describe('a process ending between grouping and commit', () => {
     })
   }
 
-  function reopened(file: string, userId: number) {
-    const db = openStore(file)
-    try {
-      return {
-        orders: count(db, 'orders WHERE user_id = ?', userId),
-        vault: count(db, 'vault_items WHERE user_id = ?', userId),
-        payments: count(db, 'payments'),
-        balance: balanceOf(db, userId),
-        ledger: ledgerSum(db, userId),
-        stock: stockOf(db),
-        openQuotes: count(db, "quotes WHERE status = 'open'"),
-      }
-    } finally {
-      closeStore(db)
-    }
-  }
+  const reopened = (file: string, userId: number) =>
+    reopenedPurchases(file, userId, async (sql) => ({
+      openQuotes: await count(sql, "quotes WHERE status = 'open'"),
+    }))
 
   it('leaves nothing half-done and answers nothing; past the commit, every member is there', async () => {
     for (const crash of [true, false]) {
@@ -179,7 +167,7 @@ describe('a process ending between grouping and commit', () => {
       if (crash) {
         expect(child.status, child.stderr).toBe(9)
         expect(child.stdout).toBe('')
-        expect(reopened(shop.db.name, shop.userId)).toEqual({
+        expect(await reopened(shop.db.name, shop.userId)).toEqual({
           orders: 0,
           vault: 0,
           payments: 0,
@@ -192,7 +180,7 @@ describe('a process ending between grouping and commit', () => {
         expect(child.status, child.stderr).toBe(0)
         expect(JSON.parse(child.stdout)).toEqual([{ payType: 30 }, { payType: 30 }, { code: DUPLICATE }])
         const paid = 6 * 5900
-        expect(reopened(shop.db.name, shop.userId)).toEqual({
+        expect(await reopened(shop.db.name, shop.userId)).toEqual({
           orders: 2,
           vault: 6,
           payments: 2,

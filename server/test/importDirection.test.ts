@@ -3,7 +3,7 @@
 // stood in the given file.
 import { join } from 'node:path'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = join(import.meta.dirname, '../..')
 const eslint = new ESLint({ cwd: root })
@@ -15,6 +15,9 @@ async function refusals(file: string, from: string): Promise<string[]> {
 }
 
 describe('server import direction', () => {
+  // the type-aware rules load the server's TypeScript project once, which takes seconds
+  beforeAll(() => refusals('repos/orders.ts', '../shared/paging'), 60_000)
+
   it.each([
     ['repos/orders.ts', '../domain/orderViews'],
     ['repos/orders.ts', '../http/envelope'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../src/domain/limits'
 import { INVITE_REWARD_COIN, isOwnIdentity } from '../src/domain/signin'
-import { build, post, requestCode, signIn, type TestApp } from './support/helpers'
+import { build, post, requestCode, signIn, type TestApp, rawDb } from './support/helpers'
 
 const login = (t: TestApp, body: Record<string, unknown>, from?: string) =>
   post(t.app, '/api/auth/login', { plat: 1, userInviteCode: '', ...body }, undefined, from)
@@ -12,14 +12,16 @@ const authorize = async (t: TestApp, body: Record<string, unknown> = { allow: tr
   (await t.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: body })).json()
 
 const userRow = (t: TestApp, id: number) =>
-  t.app.db.prepare('SELECT coin, invite_count, invited_by FROM users WHERE id = ?').get(id) as {
+  rawDb(t.app).prepare('SELECT coin, invite_count, invited_by FROM users WHERE id = ?').get(id) as {
     coin: number
     invite_count: number
     invited_by: number | null
   }
 
 const inviteLedger = (t: TestApp, inviterId: number) =>
-  t.app.db.prepare('SELECT invitee_id, coin FROM invite_rewards WHERE inviter_id = ? ORDER BY id').all(inviterId)
+  rawDb(t.app)
+    .prepare('SELECT invitee_id, coin FROM invite_rewards WHERE inviter_id = ? ORDER BY id')
+    .all(inviterId)
 
 describe('/auth/login by phone', () => {
   it('signs a demo user in with the record the client reads', async () => {
@@ -59,7 +61,7 @@ describe('/auth/login by phone', () => {
   it('stores the session token hashed', async () => {
     const t = await build()
     const { requestId } = await signIn(t)
-    const rows = t.app.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const rows = rawDb(t.app).prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
     expect(rows.map((r) => r.token_hash)).not.toContain(requestId)
   })
 
@@ -138,8 +140,8 @@ describe('/auth/login invite credit', () => {
     const invitee = await signIn(t, '13512345678', 'QVDEMO02')
     const before = userRow(t, inviterId)
     const again = () =>
-      t.app.db.transaction(() => t.app.repos.users.creditInvite(inviterId, invitee.user.userId, 10, 0))()
-    expect(again).toThrow(/UNIQUE/)
+      t.app.sql.transaction(() => t.app.repos.users.creditInvite(inviterId, invitee.user.userId, 10, 0))
+    await expect(again()).rejects.toThrow(/UNIQUE/)
     expect(userRow(t, inviterId)).toEqual(before)
     expect(inviteLedger(t, inviterId)).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 // Buying goods in the mall through the routes: the detail, the quote (price × quantity,
 // mall coupons, freight), the order and its stock, paying, retrying and cancelling.
 import { describe, expect, it } from 'vitest'
-import type { Store } from '../src/db/store'
+import type { Sql } from '../src/db/sql'
 import { createRepos } from '../src/repos'
 import { PAY_WINDOW_MS } from '../src/domain/purchase/purchases'
 import { createMallFlow } from '../src/domain/purchase/mallFlow'
@@ -24,31 +24,32 @@ import { place } from './support/addressFixture'
 const GOODS = { id: 7, priceFen: 12_900, guideFen: 15_900 }
 const SOLD_OUT_ID = 8
 
-function addGoods(db: Store, id: number, fields: { stock: number; priceFen?: number; coupons?: 1 | 2 }) {
-  db.prepare('INSERT OR IGNORE INTO goods_categories (id, name) VALUES (1, ?)').run('手办')
-  db.prepare(
+async function addGoods(sql: Sql, id: number, fields: { stock: number; priceFen?: number; coupons?: 1 | 2 }) {
+  await sql.run('INSERT INTO goods_categories (id, name) VALUES (1, ?) ON CONFLICT DO NOTHING', ['手办'])
+  await sql.run(
     `INSERT INTO goods (id, spu_id, name, subtitle, cover_media_url, gallery_json, sale_price_fen, guide_price_fen,
        stock_qty, coupon_supported, can_return, category_id, spec_text, description, created_at)
      VALUES (?, ?, ?, '高约15cm', '/static/catalog/goods/g.png', '["/static/catalog/goods/g2.png"]', ?, ?, ?, ?, 2, 1,
        'PVC', '<p>官方授权</p>', 0)`,
-  ).run(
-    id,
-    id,
-    `手办${id}`,
-    fields.priceFen ?? GOODS.priceFen,
-    GOODS.guideFen,
-    fields.stock,
-    fields.coupons ?? 2,
+    [
+      id,
+      id,
+      `手办${id}`,
+      fields.priceFen ?? GOODS.priceFen,
+      GOODS.guideFen,
+      fields.stock,
+      fields.coupons ?? 2,
+    ],
   )
 }
 
 async function mallShop(stock = 50) {
   const shop = await buildShop()
-  addGoods(shop.db, GOODS.id, { stock })
-  addGoods(shop.db, SOLD_OUT_ID, { stock: 0 })
-  const repos = createRepos(shop.db)
-  const shanghai = repos.addresses.insert(shop.userId, place('上海市'), 0) // 8.00
-  const hongkong = repos.addresses.insert(shop.userId, place('香港特别行政区'), 0) // not served
+  await addGoods(shop.sql, GOODS.id, { stock })
+  await addGoods(shop.sql, SOLD_OUT_ID, { stock: 0 })
+  const repos = createRepos(shop.sql)
+  const shanghai = await repos.addresses.insert(shop.userId, place('上海市'), 0) // 8.00
+  const hongkong = await repos.addresses.insert(shop.userId, place('香港特别行政区'), 0) // not served
   return { ...shop, shanghai, hongkong }
 }
 
@@ -100,15 +101,14 @@ function submitMall(
   )
 }
 
-const stockOf = (db: Store, id = GOODS.id) =>
-  (db.prepare('SELECT stock_qty AS s FROM goods WHERE id = ?').get(id) as { s: number }).s
-const orderOf = (db: Store, orderNo: string) =>
-  db
-    .prepare(
-      `SELECT kind, status, total_fen AS totalFen, discount_fen AS discountFen, freight_fen AS freightFen,
-         pay_fen AS payFen, address_id AS addressId, address_snapshot AS snapshot, remark FROM orders WHERE order_no = ?`,
-    )
-    .get(orderNo) as Record<string, any>
+const stockOf = async (sql: Sql, id = GOODS.id) =>
+  (await sql.get<{ s: number }>('SELECT stock_qty AS s FROM goods WHERE id = ?', [id]))!.s
+const orderOf = async (sql: Sql, orderNo: string) =>
+  (await sql.get<Record<string, any>>(
+    `SELECT kind, status, total_fen AS "totalFen", discount_fen AS "discountFen", freight_fen AS "freightFen",
+       pay_fen AS "payFen", address_id AS "addressId", address_snapshot AS snapshot, remark FROM orders WHERE order_no = ?`,
+    [orderNo],
+  ))!
 
 describe('/mall/get', () => {
   it('answers the goods with its pictures, SKU, stock state, detail and return rule', async () => {
@@ -136,7 +136,7 @@ describe('/mall/get', () => {
 
   it('refuses goods that are missing or off the shelf', async () => {
     const shop = await mallShop()
-    shop.db.prepare('UPDATE goods SET status = 2 WHERE id = ?').run(SOLD_OUT_ID)
+    await shop.sql.run('UPDATE goods SET status = 2 WHERE id = ?', [SOLD_OUT_ID])
     for (const id of [999, SOLD_OUT_ID]) {
       const res = await post(shop.t.app, '/api/mall/get', { id })
       expect(res.body).toMatchObject({ code: 404, message: '商品已下架或不可用' })
@@ -147,8 +147,8 @@ describe('/mall/get', () => {
 describe('/calc/mallCheck', () => {
   it('prices sale price × quantity, a mall coupon, and the freight to the address; the channels add up', async () => {
     const shop = await mallShop()
-    credit(shop.db, shop.userId, 5_000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.mall) // 直减 5, mall only
+    await credit(shop.sql, shop.userId, 5_000)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.mall) // 直减 5, mall only
     const res = await mallCheck(shop, { qty: 2, addressId: shop.shanghai, coupons: [coupon] })
     expect(res.body.data).toMatchObject({
       totalSalePrice: '258.00',
@@ -175,7 +175,8 @@ describe('/calc/mallCheck', () => {
     { name: 'an address of someone else', opts: { addressId: 9999 }, message: '收货地址不存在，请重新选择' },
   ])('refuses $name', async ({ opts, stock, message }) => {
     const shop = await mallShop(stock ?? 50)
-    const coupons = opts.coupons?.map(() => giveCoupon(shop.db, shop.userId, T.cash))
+    const coupons =
+      opts.coupons && (await Promise.all(opts.coupons.map(() => giveCoupon(shop.sql, shop.userId, T.cash))))
     const res = await mallCheck(shop, { ...opts, coupons })
     expect(res.body.code).not.toBe(200)
     expect(res.body.message).toContain(message)
@@ -193,7 +194,7 @@ describe('/calc/mallCheck', () => {
     expect(q).toMatchObject({ deliverService: 2, expressFee: '0.00' })
     const res = await submitMall(shop, q, { addressId: shop.hongkong })
     expect(res.body.message).toBe('该地区暂不支持配送，请更换收货地址')
-    expect(stockOf(shop.db)).toBe(50)
+    expect(await stockOf(shop.sql)).toBe(50)
   })
 })
 
@@ -206,7 +207,7 @@ describe('/submit/mallOrder', () => {
     const answer = res.body.data
     expect(answer.payType).toBe(20)
     expect(answer.order.orderNo).toBe(answer.orderNo)
-    expect(orderOf(shop.db, answer.orderNo)).toMatchObject({
+    expect(await orderOf(shop.sql, answer.orderNo)).toMatchObject({
       kind: 'mall',
       status: 10,
       totalFen: 38_700,
@@ -215,11 +216,11 @@ describe('/submit/mallOrder', () => {
       addressId: shop.shanghai,
       remark: '周末送货',
     })
-    expect(JSON.parse(orderOf(shop.db, answer.orderNo).snapshot)).toMatchObject({
+    expect(JSON.parse((await orderOf(shop.sql, answer.orderNo)).snapshot)).toMatchObject({
       name: '张三',
       province: '上海市',
     })
-    expect(stockOf(shop.db)).toBe(47)
+    expect(await stockOf(shop.sql)).toBe(47)
 
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
     const poll = await post(
@@ -229,22 +230,22 @@ describe('/submit/mallOrder', () => {
       shop.token,
     )
     expect(poll.body.data).toMatchObject({ status: 'SUCCESS', finish: true })
-    expect(orderOf(shop.db, answer.orderNo).status).toBe(30)
-    expect(stockOf(shop.db)).toBe(47)
+    expect((await orderOf(shop.sql, answer.orderNo)).status).toBe(30)
+    expect(await stockOf(shop.sql)).toBe(47)
   })
 
   it('paid from the balance at once: 30, the ledger row, the coupon spent, stock taken', async () => {
     const shop = await mallShop()
-    credit(shop.db, shop.userId, 100_000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.mall)
+    await credit(shop.sql, shop.userId, 100_000)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.mall)
     const q = (await mallCheck(shop, { addressId: shop.shanghai, coupons: [coupon] })).body.data
     const res = await submitMall(shop, q)
     expect(res.body.data.payType).toBe(30)
-    expect(orderOf(shop.db, res.body.data.orderNo).status).toBe(30)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 12_900 + 500 - 800)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
-    expect(couponStatus(shop.db, coupon)).toBe(2)
-    expect(stockOf(shop.db)).toBe(49)
+    expect((await orderOf(shop.sql, res.body.data.orderNo)).status).toBe(30)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 12_900 + 500 - 800)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
+    expect(await couponStatus(shop.sql, coupon)).toBe(2)
+    expect(await stockOf(shop.sql)).toBe(49)
   })
 
   it('refuses without an address, and a second submission of the quote', async () => {
@@ -260,7 +261,7 @@ describe('/submit/mallOrder', () => {
     const placed = (await mallCheck(shop, { addressId: shop.shanghai })).body.data
     expect((await submitMall(shop, placed)).body.code).toBe(200)
     expect((await submitMall(shop, placed)).body.code).toBe(-9910713)
-    expect(stockOf(shop.db)).toBe(49)
+    expect(await stockOf(shop.sql)).toBe(49)
   })
 
   it('50 orders racing for the last 10 units: at most 10 are placed, stock never below zero', async () => {
@@ -274,21 +275,21 @@ describe('/submit/mallOrder', () => {
     expect(
       answers.filter((a) => a.body.code !== 200).every((a) => /库存不足|售罄/.test(a.body.message)),
     ).toBe(true)
-    expect(stockOf(shop.db)).toBe(0)
-    expect(count(shop.db, "orders WHERE kind = 'mall'")).toBe(10)
+    expect(await stockOf(shop.sql)).toBe(0)
+    expect(await count(shop.sql, "orders WHERE kind = 'mall'")).toBe(10)
   })
 })
 
 describe('the mall row holding stock', () => {
   it('takes units only while that many are left (compare-and-set), and gives back what an order took', async () => {
     const shop = await mallShop(3)
-    const ctx = { db: shop.db, repos: createRepos(shop.db) }
+    const ctx = { sql: shop.sql, repos: createRepos(shop.sql) }
     const row = createMallFlow()
     const request = { subjectId: GOODS.id, quantity: 2, couponNos: [] }
     const order = { id: 0 } as never
-    shop.db.transaction(() => row.hold(ctx, request, order))()
-    expect(() => shop.db.transaction(() => row.hold(ctx, request, order))()).toThrow('库存不足')
-    expect(stockOf(shop.db)).toBe(1)
+    await shop.sql.transaction(() => row.hold(ctx, request, order))
+    await expect(shop.sql.transaction(() => row.hold(ctx, request, order))).rejects.toThrow('库存不足')
+    expect(await stockOf(shop.sql)).toBe(1)
   })
 })
 
@@ -305,7 +306,7 @@ describe('an unpaid mall order', () => {
     expect((await post(shop.t.app, '/api/payresult/mallCanceled', ref, shop.token)).body.data).toEqual({
       status: 'UNPAID',
     })
-    expect(stockOf(shop.db)).toBe(48)
+    expect(await stockOf(shop.sql)).toBe(48)
 
     shop.t.clock.advance(60_000)
     const retry = await post(
@@ -335,23 +336,23 @@ describe('an unpaid mall order', () => {
       { orderNo: first.orderNo, paymentNo: again.body.data.payChannel.paymentNo },
       shop.token,
     )
-    expect(orderOf(shop.db, first.orderNo).status).toBe(30)
-    expect(count(shop.db, "orders WHERE kind = 'mall'")).toBe(1)
-    expect(stockOf(shop.db)).toBe(48)
+    expect((await orderOf(shop.sql, first.orderNo)).status).toBe(30)
+    expect(await count(shop.sql, "orders WHERE kind = 'mall'")).toBe(1)
+    expect(await stockOf(shop.sql)).toBe(48)
   })
 
   it("the window closing releases its stock and the balance part, once; then it can't be retried", async () => {
     const shop = await mallShop()
-    credit(shop.db, shop.userId, 1_000)
+    await credit(shop.sql, shop.userId, 1_000)
     const first = await placedOrder(shop)
-    expect(stockOf(shop.db)).toBe(48)
+    expect(await stockOf(shop.sql)).toBe(48)
     shop.t.clock.advance(PAY_WINDOW_MS)
-    shop.t.app.scheduler.tick()
-    shop.t.app.scheduler.tick()
-    expect(orderOf(shop.db, first.orderNo).status).toBe(80)
-    expect(stockOf(shop.db)).toBe(50)
-    expect(balanceOf(shop.db, shop.userId)).toBe(1_000)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(1_000)
+    await shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
+    expect((await orderOf(shop.sql, first.orderNo)).status).toBe(80)
+    expect(await stockOf(shop.sql)).toBe(50)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1_000)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(1_000)
     const retry = await post(shop.t.app, '/api/calc/refreshMallCheck', { orderNo: first.orderNo }, shop.token)
     expect(retry.body.message).toBe('订单已关闭或已支付')
   })
@@ -366,6 +367,6 @@ describe('an unpaid mall order', () => {
       const res = await post(shop.t.app, '/api/orders/cancel', { orderNo: first.orderNo }, shop.token)
       expect(res.body.data).toEqual({ status: 'CANCELLED' })
     }
-    expect(stockOf(shop.db)).toBe(50)
+    expect(await stockOf(shop.sql)).toBe(50)
   })
 })

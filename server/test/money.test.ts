@@ -30,7 +30,7 @@ describe('money on the wire', () => {
 })
 
 describe('server times', () => {
-  it('are China time with a space between date and time', () => {
+  it('are China time with a space between date and time', async () => {
     expect(formatTime(Date.UTC(2025, 0, 15, 18, 30, 5))).toBe('2025-01-16 02:30:05')
   })
 })

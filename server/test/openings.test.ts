@@ -18,7 +18,9 @@ describe('POST /svga/getLuckyBag', () => {
     expect(list).toHaveLength(OPENINGS.length)
     expect(version).toMatch(/^[0-9a-f]{16}$/)
     for (const entry of list) {
-      expect(entry.fileSize).toBe(readFileSync(join(ASSET_DIR, entry.url.replace('/asset-icons/', ''))).length)
+      expect(entry.fileSize).toBe(
+        readFileSync(join(ASSET_DIR, entry.url.replace('/asset-icons/', ''))).length,
+      )
       expect(entry.playType).toBe(2)
     }
     // Every animation a draw can choose is in the list, with the same file and duration.
@@ -53,15 +55,18 @@ describe('the animation host', () => {
 })
 
 describe('the committed opening files', () => {
-  it.each(OPENINGS.map((o) => [o.file, o]))('%s is a small SVGA movie as long as its listed duration', (_f, o) => {
-    const bytes = readFileSync(join(ASSET_DIR, o.file))
-    expect(bytes.length).toBeLessThan(300 * 1024)
-    const movie = MovieEntity.toObject(MovieEntity.decode(pako.inflate(bytes))) as {
-      params: { fps: number; frames: number; viewBoxWidth: number }
-      sprites: { frames: unknown[] }[]
-    }
-    expect((movie.params.frames / movie.params.fps) * 1000).toBe(o.duration)
-    expect(movie.params.viewBoxWidth).toBe(750)
-    for (const s of movie.sprites) expect(s.frames).toHaveLength(movie.params.frames)
-  })
+  it.each(OPENINGS.map((o) => [o.file, o]))(
+    '%s is a small SVGA movie as long as its listed duration',
+    (_f, o) => {
+      const bytes = readFileSync(join(ASSET_DIR, o.file))
+      expect(bytes.length).toBeLessThan(300 * 1024)
+      const movie = MovieEntity.toObject(MovieEntity.decode(pako.inflate(bytes))) as {
+        params: { fps: number; frames: number; viewBoxWidth: number }
+        sprites: { frames: unknown[] }[]
+      }
+      expect((movie.params.frames / movie.params.fps) * 1000).toBe(o.duration)
+      expect(movie.params.viewBoxWidth).toBe(750)
+      for (const s of movie.sprites) expect(s.frames).toHaveLength(movie.params.frames)
+    },
+  )
 })

@@ -37,7 +37,7 @@ describe('order status literals', () => {
     expect(bareStatuses(text)).toEqual(found)
   })
 
-  it('appear nowhere in the server but its status table', () => {
+  it('appear nowhere in the server but its status table', async () => {
     const offenders = sourceFiles(srcDir)
       .filter((file) => !file.endsWith(join('shared', 'orderStatus.ts')))
       .flatMap((file) =>

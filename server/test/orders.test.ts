@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_MOVES } from '../src/shared/orderStatus'
-import { build, post, signIn, type TestApp } from './support/helpers'
+import { build, post, signIn, type TestApp, rawDb } from './support/helpers'
+import { place } from './support/addressFixture'
 import { ADDRESS, placeOrder } from './support/orderFixture'
 import { balanceOf, buildShop, credit, ledgerSum } from './support/purchaseFixture'
 
@@ -18,7 +19,7 @@ async function twoBuyers() {
 }
 
 const statusOf = (t: TestApp, id: number) =>
-  (t.app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
+  (rawDb(t.app).prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
 
 describe('the order state machine', () => {
   it('allows exactly the moves of the order life cycle, each stamped with its time', async () => {
@@ -42,22 +43,24 @@ describe('the order state machine', () => {
     for (const from of STATUSES) {
       for (const to of STATUSES) {
         if (allowed.has(`${from}>${to}`)) continue
-        expect(() => t.app.repos.orders.move(1, from, to, 0), `${from} → ${to}`).toThrow(/not allowed/)
+        await expect(t.app.repos.orders.move(1, from, to, 0), `${from} → ${to}`).rejects.toThrow(
+          /not allowed/,
+        )
       }
     }
     // walking one order along the shipped path stamps each step and logs every move
-    const { id } = placeOrder(t.app, a.id)
+    const { id } = await placeOrder(t.app, a.id)
     const stamps = () =>
-      t.app.db
+      rawDb(t.app)
         .prepare('SELECT paid_at AS p, shipped_at AS s, completed_at AS c FROM orders WHERE id = ?')
         .get(id)
-    expect(t.app.repos.orders.move(id, 10, 30, 1000)).toBe(true)
-    expect(t.app.repos.orders.move(id, 30, 40, 2000)).toBe(true)
-    expect(t.app.repos.orders.move(id, 40, 50, 3000)).toBe(true)
-    expect(t.app.repos.orders.move(id, 50, 60, 4000)).toBe(true)
+    expect(await t.app.repos.orders.move(id, 10, 30, 1000)).toBe(true)
+    expect(await t.app.repos.orders.move(id, 30, 40, 2000)).toBe(true)
+    expect(await t.app.repos.orders.move(id, 40, 50, 3000)).toBe(true)
+    expect(await t.app.repos.orders.move(id, 50, 60, 4000)).toBe(true)
     expect(stamps()).toEqual({ p: 1000, s: 2000, c: 4000 })
     expect(
-      t.app.db
+      rawDb(t.app)
         .prepare(
           'SELECT from_status AS f, to_status AS t, moved_at AS at FROM order_status_moves WHERE order_id = ? ORDER BY id',
         )
@@ -72,11 +75,11 @@ describe('the order state machine', () => {
 
   it('moves only from the status the order is in (a paid order cannot be closed as unpaid)', async () => {
     const { t, a } = await twoBuyers()
-    const { id } = placeOrder(t.app, a.id, { status: 30 })
-    expect(t.app.repos.orders.move(id, 10, 80, 0)).toBe(false)
+    const { id } = await placeOrder(t.app, a.id, { status: 30 })
+    expect(await t.app.repos.orders.move(id, 10, 80, 0)).toBe(false)
     expect(statusOf(t, id)).toBe(30)
     expect(
-      t.app.db.prepare('SELECT COUNT(*) AS n FROM order_status_moves WHERE order_id = ?').get(id),
+      rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM order_status_moves WHERE order_id = ?').get(id),
     ).toEqual({ n: 1 })
   })
 })
@@ -86,11 +89,11 @@ describe('/orders/list', () => {
     const { t, a, b } = await twoBuyers()
     const start = t.clock.now
     for (let i = 0; i < 22; i++)
-      placeOrder(t.app, a.id, { at: start - (30 - i) * 60_000, status: i % 2 ? 30 : 60 })
-    const pickup = placeOrder(t.app, a.id, { kind: 'pickup', status: 40, at: start })
-    placeOrder(t.app, a.id, { kind: 'play', status: 20, at: start })
-    placeOrder(t.app, a.id, { kind: 'recharge', status: 20, at: start })
-    placeOrder(t.app, b.id, { status: 30, at: start })
+      await placeOrder(t.app, a.id, { at: start - (30 - i) * 60_000, status: i % 2 ? 30 : 60 })
+    const pickup = await placeOrder(t.app, a.id, { kind: 'pickup', status: 40, at: start })
+    await placeOrder(t.app, a.id, { kind: 'play', status: 20, at: start })
+    await placeOrder(t.app, a.id, { kind: 'recharge', status: 20, at: start })
+    await placeOrder(t.app, b.id, { status: 30, at: start })
 
     const list = (body: object) => post(t.app, '/api/orders/list', body, a.token)
     const first = await list({ orderStatus: 0, page: 1, pageSize: 20 })
@@ -117,7 +120,7 @@ describe('/orders/list', () => {
 
   it('shows each order’s lines, pieces and amount as yuan texts', async () => {
     const { t, a } = await twoBuyers()
-    placeOrder(t.app, a.id, {
+    await placeOrder(t.app, a.id, {
       status: 30,
       freightFen: 1000,
       lines: [
@@ -134,13 +137,13 @@ describe('/orders/list', () => {
 describe('/orders/detail', () => {
   it('answers the order record with its address, amounts and latest payments', async () => {
     const { t, a } = await twoBuyers()
-    const { id, orderNo } = placeOrder(t.app, a.id, {
+    const { id, orderNo } = await placeOrder(t.app, a.id, {
       kind: 'pickup',
       status: 30,
       freightFen: 1200,
       lines: [{ unitPriceFen: 0, totalFen: 0 }],
     })
-    t.app.db
+    rawDb(t.app)
       .prepare(
         `INSERT INTO payments (payment_no, order_id, user_id, channel, amount_fen, status, created_at, updated_at)
       VALUES ('T1', ?, ?, 'wechat', 1200, 'cancelled', 10, 10), ('B1', ?, ?, 'balance', 300, 'paid', 15, 15),
@@ -174,7 +177,7 @@ describe('/orders/detail', () => {
 
   it('reads an address copy it cannot parse as no address, not as a failure', async () => {
     const { t, a } = await twoBuyers()
-    const { orderNo } = placeOrder(t.app, a.id, { snapshot: '{broken' })
+    const { orderNo } = await placeOrder(t.app, a.id, { snapshot: '{broken' })
     const res = await post(t.app, '/api/orders/detail', { orderNo }, a.token)
     expect(res.body.code).toBe(200)
     expect(res.body.data.pickUpInfo).toBeNull()
@@ -186,8 +189,8 @@ describe('ownership', () => {
     '%s answers "订单不存在" for another buyer’s order and for one that is not shown',
     async (url) => {
       const { t, a, b } = await twoBuyers()
-      const theirs = placeOrder(t.app, a.id, { status: 80 })
-      const draw = placeOrder(t.app, b.id, { kind: 'play', status: 20 })
+      const theirs = await placeOrder(t.app, a.id, { status: 80 })
+      const draw = await placeOrder(t.app, b.id, { kind: 'play', status: 20 })
       for (const orderNo of [theirs.orderNo, draw.orderNo, 'M-nothing']) {
         const res = await post(t.app, url, { orderNo }, b.token)
         expect(res.body).toMatchObject({ code: 404, message: '订单不存在' })
@@ -203,10 +206,10 @@ describe('ownership', () => {
 describe('/orders/delete', () => {
   it('hides only an ended unpaid order, keeping its payments and ledger', async () => {
     const { t, a } = await twoBuyers()
-    const closed = placeOrder(t.app, a.id, { status: 80 })
-    const cancelled = placeOrder(t.app, a.id, { status: 70 })
-    const live = placeOrder(t.app, a.id, { status: 30 })
-    t.app.db
+    const closed = await placeOrder(t.app, a.id, { status: 80 })
+    const cancelled = await placeOrder(t.app, a.id, { status: 70 })
+    const live = await placeOrder(t.app, a.id, { status: 30 })
+    rawDb(t.app)
       .prepare(
         `INSERT INTO payments (payment_no, order_id, user_id, channel, amount_fen, status, created_at, updated_at)
       VALUES ('B1', ?, ?, 'balance', 500, 'refunded', 0, 0)`,
@@ -224,7 +227,9 @@ describe('/orders/delete', () => {
       (o: any) => o.orderNo,
     )
     expect(shown).toEqual([live.orderNo])
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?').get(closed.id)).toEqual({
+    expect(
+      rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?').get(closed.id),
+    ).toEqual({
       n: 1,
     })
     expect(statusOf(t, closed.id)).toBe(80)
@@ -235,12 +240,12 @@ describe('/orders/close', () => {
   it('refuses an order still inside its window or already paid, and answers an ended one as it is', async () => {
     const { t, a } = await twoBuyers()
     const close = (orderNo: string) => post(t.app, '/api/orders/close', { orderNo }, a.token)
-    const unpaid = placeOrder(t.app, a.id)
+    const unpaid = await placeOrder(t.app, a.id)
     t.clock.advance(15 * 60_000 - 1000)
     expect((await close(unpaid.orderNo)).body).toMatchObject({ code: 400, message: '订单尚在支付时间内' })
-    const paid = placeOrder(t.app, a.id, { status: 50 })
+    const paid = await placeOrder(t.app, a.id, { status: 50 })
     expect((await close(paid.orderNo)).body).toMatchObject({ code: 400, message: '订单已支付，无法关闭' })
-    const closed = placeOrder(t.app, a.id, { status: 80 })
+    const closed = await placeOrder(t.app, a.id, { status: 80 })
     expect((await close(closed.orderNo)).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
     expect(statusOf(t, unpaid.id)).toBe(10)
     expect(statusOf(t, paid.id)).toBe(50)
@@ -257,22 +262,8 @@ describe('orders placed through the mall', () => {
            category_id, created_at) VALUES (7, 7, '星野手办', '/static/catalog/goods/g.png', 12900, 15900, 5, 2, 1, 0)`,
       )
       .run()
-    const addressId = shop.t.app.repos.addresses.insert(
-      shop.userId,
-      {
-        name: '张三',
-        mobile: '13612345678',
-        province: '上海市',
-        city: '上海市',
-        area: '徐汇区',
-        provinceCode: '1',
-        cityCode: '2',
-        areaCode: '3',
-        addr: '漕溪北路1号',
-      },
-      0,
-    )
-    credit(shop.db, shop.userId, 5_000)
+    const addressId = await shop.t.app.repos.addresses.insert(shop.userId, place('上海市'), 0)
+    await credit(shop.sql, shop.userId, 5_000)
     const buy = async () => {
       const q = await post(
         shop.t.app,
@@ -308,7 +299,7 @@ describe('orders placed through the mall', () => {
     const stock = () =>
       (shop.db.prepare('SELECT stock_qty AS s FROM goods WHERE id = 7').get() as { s: number }).s
     expect(stock()).toBe(4)
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
     const listed = (await post(shop.t.app, '/api/orders/list', { orderStatus: 10 }, shop.token)).body.data
       .list
     expect(listed.map((o: any) => o.orderNo)).toEqual([orderNo])
@@ -318,14 +309,14 @@ describe('orders placed through the mall', () => {
     const close = () => post(shop.t.app, '/api/orders/close', { orderNo }, shop.token)
     expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
     expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
-    expect(balanceOf(shop.db, shop.userId)).toBe(5_000)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(5_000)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(5_000)
     expect(stock()).toBe(5)
     const d = (await post(shop.t.app, '/api/orders/detail', { orderNo }, shop.token)).body.data
     expect(d).toMatchObject({
       orderStatus: 80,
       totalSalePrice: '129.00',
-      pickUpInfo: { receiveName: '张三', city: '上海市' },
+      pickUpInfo: { receiveName: '张三', city: place('上海市').city },
     })
   })
 })

@@ -18,7 +18,7 @@ const ADDR = '甲的秘密地址 9 号'
 
 /** The first user's things: a vault unit, an address, a coupon, a quote, a pending draw and top-up. */
 async function firstUsersThings(shop: Shop) {
-  credit(shop.db, shop.userId, 5900)
+  await credit(shop.sql, shop.userId, 5900)
   await quoteAndSubmit(shop, 1)
   const unit = shop.db
     .prepare(
@@ -26,7 +26,7 @@ async function firstUsersThings(shop: Shop) {
        JOIN orders o ON o.id = v.order_id WHERE v.user_id = ?`,
     )
     .get(shop.userId) as { id: number; name: string; orderNo: string }
-  const addressId = shop.t.app.repos.addresses.insert(
+  const addressId = await shop.t.app.repos.addresses.insert(
     shop.userId,
     {
       name: '甲',
@@ -41,7 +41,7 @@ async function firstUsersThings(shop: Shop) {
     },
     shop.t.clock.now,
   )
-  const couponNo = giveCoupon(shop.db, shop.userId, T.discount)
+  const couponNo = await giveCoupon(shop.sql, shop.userId, T.discount)
   const calcNo = (await quote(shop, 1)).body.data.calcNo as string
   const draw = (await quoteAndSubmit(shop, 1, 'wxpay')).answer.payChannel as {
     orderNo: string

@@ -16,7 +16,7 @@ import {
   readOnlyProvider,
 } from './support/paymentFlows'
 import { post } from './support/helpers'
-import { balanceOf, ledgerSum } from './support/purchaseFixture'
+import { balanceOf, count, ledgerSum } from './support/purchaseFixture'
 
 type WayOut = 'order cancel' | 'retry' | 'scheduler close' | 'cashier cancel'
 type When = 'before' | 'in between' | 'after'
@@ -44,7 +44,7 @@ async function wayOut(
     }
     case 'scheduler close':
       shop.t.clock.advance(PAY_WINDOW_MS)
-      shop.t.app.scheduler.tick()
+      await shop.t.app.scheduler.tick()
       return { answer: null }
     case 'cashier cancel':
       return { answer: await flow.cashierCancel(p) }
@@ -55,24 +55,20 @@ const cases = FLOWS.flatMap((flow) =>
   WAYS.flatMap((way) => WHENS.map((when) => ({ flow, way, when }))),
 ).filter((c) => c.way !== 'retry' || c.flow === 'mall' || c.flow === 'pickup')
 
-function paymentState(flow: PaidFlow, paymentNo: string) {
-  const { db } = flow.shop
-  const shop = (
-    db.prepare('SELECT status FROM payments WHERE payment_no = ?').get(paymentNo) as { status: string }
-  ).status
-  const provider = (
-    db.prepare('SELECT status FROM sandbox_payments WHERE payment_no = ?').get(paymentNo) as {
-      status: string
-    }
-  ).status
-  const refunds = (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM payment_refunds r JOIN payments p ON p.id = r.payment_id WHERE p.payment_no = ?',
-      )
-      .get(paymentNo) as { n: number }
-  ).n
-  return { shop, provider, refunds }
+async function paymentState(flow: PaidFlow, paymentNo: string) {
+  const { sql } = flow.shop
+  const statusIn = async (table: string) =>
+    (await sql.get<{ status: string }>(`SELECT status FROM ${table} WHERE payment_no = ?`, [paymentNo]))!
+      .status
+  return {
+    shop: await statusIn('payments'),
+    provider: await statusIn('sandbox_payments'),
+    refunds: await count(
+      sql,
+      'payment_refunds r JOIN payments p ON p.id = r.payment_id WHERE p.payment_no = ?',
+      paymentNo,
+    ),
+  }
 }
 
 describe('a payment the provider took, against every way out of the unpaid order', () => {
@@ -83,7 +79,7 @@ describe('a payment the provider took, against every way out of the unpaid order
 
     if (when !== 'after') {
       expect((await confirmAtCashier(flow, placed)).body.code).toBe(200)
-      if (when === 'before') deliverNotices(flow)
+      if (when === 'before') await deliverNotices(flow)
     }
     const { answer, retryPayment } = await wayOut(flow, way, placed)
     if (when === 'after') {
@@ -91,21 +87,21 @@ describe('a payment the provider took, against every way out of the unpaid order
       expect((await providerTakesMoney(flow, placed.paymentNo)).code).toBe(200)
       if (retryPayment) expect((await confirmAtCashier(flow, retryPayment)).body.code).toBe(200)
     }
-    deliverNotices(flow)
+    await deliverNotices(flow)
     // late pollers, a second tick and repeated notices change nothing more
-    shop.t.app.scheduler.tick()
-    deliverNotices(flow)
+    await shop.t.app.scheduler.tick()
+    await deliverNotices(flow)
 
-    const first = paymentState(flow, placed.paymentNo)
+    const first = await paymentState(flow, placed.paymentNo)
     if (when === 'after') {
       // refunded through the provider, once; delivered only if the retry paid for it
       expect(first).toEqual({ shop: 'refunded', provider: 'refunded', refunds: 1 })
-      expect(flow.deliveries(placed.orderNo)).toBe(retryPayment ? 1 : 0)
+      expect(await flow.deliveries(placed.orderNo)).toBe(retryPayment ? 1 : 0)
       if (retryPayment)
-        expect(paymentState(flow, retryPayment.paymentNo)).toMatchObject({ shop: 'paid', refunds: 0 })
+        expect(await paymentState(flow, retryPayment.paymentNo)).toMatchObject({ shop: 'paid', refunds: 0 })
     } else {
       expect(first).toEqual({ shop: 'paid', provider: 'paid', refunds: 0 })
-      expect(flow.deliveries(placed.orderNo)).toBe(1)
+      expect(await flow.deliveries(placed.orderNo)).toBe(1)
       // the buyer is told the truth, and no second payment was opened
       if (way === 'order cancel') expect(answer.data).toEqual({ status: 'PAID' })
       if (way === 'cashier cancel') expect(answer.data).toEqual({ status: 'PAID' })
@@ -113,18 +109,19 @@ describe('a payment the provider took, against every way out of the unpaid order
         expect(retryPayment).toBeUndefined()
         if (when === 'in between') expect(answer.data).toMatchObject({ payType: 30, orderNo: placed.orderNo })
       }
-      const payments = shop.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.order_no = ?',
-        )
-        .get(placed.orderNo) as { n: number }
-      expect(payments.n).toBe(1)
+      expect(
+        await count(
+          shop.sql,
+          'payments p JOIN orders o ON o.id = p.order_id WHERE o.order_no = ?',
+          placed.orderNo,
+        ),
+      ).toBe(1)
     }
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
     const now = shop.t.clock.now
     const { repos, purchases } = shop.t.app
     const deps = { repos, provider: readOnlyProvider(repos), purchases }
-    expect(reconcilePayments(deps, 0, now)).toEqual([])
+    expect(await reconcilePayments(deps, 0, now)).toEqual([])
   })
 })
 
@@ -144,9 +141,9 @@ describe('the payer, the page, the provider and the scheduler all at once', () =
         Promise.resolve().then(() => shop.t.app.scheduler.tick()),
         poll(),
       ])
-      deliverNotices(flow)
-      const state = paymentState(flow, placed.paymentNo)
-      const delivered = flow.deliveries(placed.orderNo)
+      await deliverNotices(flow)
+      const state = await paymentState(flow, placed.paymentNo)
+      const delivered = await flow.deliveries(placed.orderNo)
       // either the payer won (paid, delivered once) or the shop did (closed, nothing taken)
       expect([state, delivered]).toSatisfy(
         ([s, d]: [typeof state, number]) =>
@@ -157,8 +154,8 @@ describe('the payer, the page, the provider and the scheduler all at once', () =
     }
     const { repos, purchases } = shop.t.app
     expect(
-      reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, shop.t.clock.now),
+      await reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, shop.t.clock.now),
     ).toEqual([])
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 })

@@ -51,21 +51,23 @@ describe('a paid payment across a crash and a restart', () => {
         const child = startAndCrash(shop, later)
         expect(child.status, child.stderr).toBe(9)
         // the crash undid the settlement and the notice's mark with it
-        expect(vaultCount(shop.db, shop.userId)).toBe(0)
+        expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
         expect(noticeTaken(shop, payChannel.paymentNo)).toBe(false)
       }
 
-      const restarted = await build({ now: () => later }, { db: shop.db })
-      expect(vaultCount(shop.db, shop.userId)).toBe(1)
+      const restarted = await build({ now: () => later }, { sql: shop.sql })
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
       const poll = await post(restarted.app, '/api/payresult/playSuccess', payChannel, shop.token)
       expect(poll.body.data).toMatchObject({ status: 'SUCCESS', finish: true })
-      restarted.app.scheduler.tick()
-      restarted.app.deliverPayNotices!()
-      expect(vaultCount(shop.db, shop.userId)).toBe(1)
-      expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+      await restarted.app.scheduler.tick()
+      await restarted.app.deliverPayNotices!()
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
+      expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
       if (!lostNotice) expect(noticeTaken(shop, payChannel.paymentNo)).toBe(true)
       const { repos, purchases } = restarted.app
-      expect(reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, later)).toEqual([])
+      expect(
+        await reconcilePayments({ repos, provider: readOnlyProvider(repos), purchases }, 0, later),
+      ).toEqual([])
     },
     30_000, // a second process starts the whole app
   )

@@ -20,10 +20,10 @@ import { place } from './support/addressFixture'
 /** Five units won with five draws; the first `units` of them are the test's. */
 async function shopWithUnits(units: number) {
   const shop = await buildShop()
-  credit(shop.db, shop.userId, 5 * 5900)
+  await credit(shop.sql, shop.userId, 5 * 5900)
   await quoteAndSubmit(shop, 5)
   // the draws spent the balance exactly
-  expect(balanceOf(shop.db, shop.userId)).toBe(0)
+  expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   const ids = (
     shop.db.prepare('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id').all(shop.userId) as {
       id: number
@@ -96,11 +96,11 @@ describe('pickup quote', () => {
       ['台湾省', '0.00', 2],
     ]
     for (const [province, fee, deliverService] of cases) {
-      const q = await pickUpCheck(shop, ids, address(province))
+      const q = await pickUpCheck(shop, ids, await address(province))
       expect(q.code, province).toBe(200)
       expect(q.data, province).toMatchObject({ expressFee: fee, payPrice: fee, deliverService })
     }
-    const q = (await pickUpCheck(shop, ids, address('上海市'))).data
+    const q = (await pickUpCheck(shop, ids, await address('上海市'))).data
     expect(q).toMatchObject({ bizType: 3, playType: 10, totalSalePrice: '0.00' })
     // two units of one SKU are one line with their count
     expect(q.items.reduce((n: number, i: any) => n + i.quantity, 0)).toBe(2)
@@ -114,7 +114,7 @@ describe('pickup quote', () => {
   it('refuses units that are not the user’s, not in the vault, from mixed draws, or repeated', async () => {
     const { shop, ids, address } = await shopWithUnits(2)
     const other = await secondUser(shop)
-    const home = address('上海市')
+    const home = await address('上海市')
     expect((await pickUpCheck(shop, ids, home, other.token)).message).toBe(
       '部分商品已提货或不在Orvane中，请刷新后重试',
     )
@@ -124,7 +124,7 @@ describe('pickup quote', () => {
     shop.db.prepare('UPDATE vault_items SET play_id = 2 WHERE id = ?').run(ids[1])
     expect((await pickUpCheck(shop, ids, home)).message).toBe('只有福袋商品才能一起提货')
     // someone else's address
-    const theirs = shop.t.app.repos.addresses.insert(other.userId, place('上海市'), shop.t.clock.now)
+    const theirs = await shop.t.app.repos.addresses.insert(other.userId, place('上海市'), shop.t.clock.now)
     expect((await pickUpCheck(shop, [ids[0]], theirs)).message).toBe('收货地址不存在，请重新选择')
   })
 })
@@ -132,8 +132,8 @@ describe('pickup quote', () => {
 describe('pickup order', () => {
   it('paid from the balance: the units leave the vault, the order waits to be shipped', async () => {
     const { shop, ids, address } = await shopWithUnits(3)
-    credit(shop.db, shop.userId, 1_000)
-    const home = address('江苏省')
+    await credit(shop.sql, shop.userId, 1_000)
+    const home = await address('江苏省')
     const q = (await pickUpCheck(shop, ids.slice(0, 2), home)).data
     expect(q.payinfo.find((e: any) => e.type === 'wallet')).toMatchObject({ amount: '8.00', available: true })
     const answer = await submitPickup(shop, q, 'wallet', home, '易碎品')
@@ -163,8 +163,8 @@ describe('pickup order', () => {
       { status: 'stored', o: null },
     ])
     expect(await heldCount(shop)).toBe(3)
-    expect(balanceOf(shop.db, shop.userId)).toBe(200)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(200)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(200)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(200)
     // the quote is spent, and the units are taken
     expect((await submitPickup(shop, q, 'wallet', home)).code).toBe(-9910713)
     expect((await pickUpCheck(shop, ids.slice(0, 1), home)).message).toMatch('请刷新后重试')
@@ -172,24 +172,24 @@ describe('pickup order', () => {
 
   it('two submissions of the same units give one order', async () => {
     const { shop, ids, address } = await shopWithUnits(2)
-    credit(shop.db, shop.userId, 5_000)
-    const home = address('上海市')
+    await credit(shop.sql, shop.userId, 5_000)
+    const home = await address('上海市')
     const [a, b] = [(await pickUpCheck(shop, ids, home)).data, (await pickUpCheck(shop, [ids[1]], home)).data]
     const answers = await Promise.all([
       submitPickup(shop, a, 'wallet', home),
       submitPickup(shop, b, 'wallet', home),
     ])
     expect(answers.map((r) => r.code).sort()).toEqual([200, 400])
-    expect(count(shop.db, `orders WHERE kind = 'pickup'`)).toBe(1)
+    expect(await count(shop.sql, `orders WHERE kind = 'pickup'`)).toBe(1)
     // the refused one took nothing from the wallet
-    expect(balanceOf(shop.db, shop.userId)).toBe(5_000 - 800)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000 - 800)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('pays the rest at the cashier after the balance; a cancelled payment leaves the order for a retry', async () => {
     const { shop, ids, address } = await shopWithUnits(2)
-    credit(shop.db, shop.userId, 300)
-    const home = address('北京市')
+    await credit(shop.sql, shop.userId, 300)
+    const home = await address('北京市')
     const q = (await pickUpCheck(shop, ids, home)).data
     // the balance cannot pay 10.00 on its own
     expect(q.payinfo.find((e: any) => e.type === 'wallet')).toMatchObject({
@@ -199,7 +199,7 @@ describe('pickup order', () => {
     expect((await submitPickup(shop, q, 'wallet', home)).message).toBe('余额不足，请选择其他支付方式')
     const first = (await submitPickup(shop, q, 'wxpay', home)).data
     expect(first).toMatchObject({ payType: 10, order: { orderNo: first.payChannel.orderNo } })
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
     expect(await heldCount(shop)).toBe(3)
 
     const refs = { orderNo: first.orderNo, paymentNo: first.payChannel.paymentNo }
@@ -234,13 +234,13 @@ describe('pickup order', () => {
     expect(paid.data).toMatchObject({ status: 'SUCCESS', finish: true })
     expect(orderOf(shop, first.orderNo).status).toBe(30)
     expect(unitStatus(shop, ids).map((u) => u.status)).toEqual(['picking', 'picking'])
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('a cancel by the owner refunds the balance part and returns the units, once', async () => {
     const { shop, ids, address } = await shopWithUnits(2)
-    credit(shop.db, shop.userId, 300)
-    const home = address('北京市')
+    await credit(shop.sql, shop.userId, 300)
+    const home = await address('北京市')
     const q = (await pickUpCheck(shop, ids, home)).data
     const { orderNo } = (await submitPickup(shop, q, 'wxpay', home)).data
     const cancels = await Promise.all([
@@ -249,8 +249,8 @@ describe('pickup order', () => {
     ])
     expect(cancels.map((c) => c.data?.status)).toEqual(['CANCELLED', 'CANCELLED'])
     expect(orderOf(shop, orderNo).status).toBe(70)
-    expect(balanceOf(shop.db, shop.userId)).toBe(300)
-    expect(count(shop.db, `wallet_ledger WHERE user_id = ? AND kind = 'refund'`, shop.userId)).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(300)
+    expect(await count(shop.sql, `wallet_ledger WHERE user_id = ? AND kind = 'refund'`, shop.userId)).toBe(1)
     expect(unitStatus(shop, ids)).toEqual([
       { status: 'stored', o: null },
       { status: 'stored', o: null },
@@ -262,20 +262,20 @@ describe('pickup order', () => {
 
   it('an unpaid order past its window is closed by the server: units and balance come back', async () => {
     const { shop, ids, address } = await shopWithUnits(2)
-    credit(shop.db, shop.userId, 300)
-    const home = address('北京市')
+    await credit(shop.sql, shop.userId, 300)
+    const home = await address('北京市')
     const q = (await pickUpCheck(shop, ids, home)).data
     const { orderNo } = (await submitPickup(shop, q, 'wxpay', home)).data
     shop.t.clock.advance(PAY_WINDOW_MS - 1_000)
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect(orderOf(shop, orderNo).status).toBe(10)
     shop.t.clock.advance(1_000)
-    shop.t.app.scheduler.tick()
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect(orderOf(shop, orderNo).status).toBe(80)
     expect(unitStatus(shop, ids).map((u) => u.status)).toEqual(['stored', 'stored'])
-    expect(balanceOf(shop.db, shop.userId)).toBe(300)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(300)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(300)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(300)
     expect((await api(shop, '/calc/refreshPickUpCheck', { orderNo })).message).toBe('订单已关闭或已支付')
   })
 })

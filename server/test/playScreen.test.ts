@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post, signIn, START } from './helpers'
+import { build, post, signIn, START, rawDb } from './helpers'
 
 const BAG = { playType: 2, playObjId: 1001 }
 
@@ -26,7 +26,7 @@ describe('/play/get', () => {
 
   it('gives every seeded lucky bag odds that sum to exactly 1 and 6 to 20 prizes', async () => {
     const t = await build()
-    const bags = t.app.db
+    const bags = rawDb(t.app)
       .prepare(
         `SELECT p.id,
            (SELECT SUM(prob_ppm) FROM play_categories c WHERE c.play_id = p.id) AS ppm,
@@ -53,7 +53,7 @@ describe('/play/get', () => {
 
   it('hides a play taken off the shelf', async () => {
     const t = await build()
-    t.app.db.prepare('UPDATE plays SET status = 2 WHERE id = 1').run()
+    rawDb(t.app).prepare('UPDATE plays SET status = 2 WHERE id = 1').run()
     const res = await post(t.app, '/api/play/get', BAG)
     expect(res.body.code).toBe(404)
   })
@@ -64,14 +64,14 @@ describe('/play/getWinningRecordNew', () => {
   async function withManyWins() {
     const t = await build()
     await signIn(t)
-    const userId = (t.app.db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as any).id
-    t.app.db.prepare("UPDATE users SET nickname = '潮玩小王子' WHERE id = ?").run(userId)
-    const items = t.app.db
+    const userId = (rawDb(t.app).prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as any).id
+    rawDb(t.app).prepare("UPDATE users SET nickname = '潮玩小王子' WHERE id = ?").run(userId)
+    const items = rawDb(t.app)
       .prepare(
         'SELECT pi.id, c.category_code FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id WHERE c.play_id = 1',
       )
       .all() as { id: number; category_code: string }[]
-    const insert = t.app.db.prepare(
+    const insert = rawDb(t.app).prepare(
       'INSERT INTO draw_results (user_id, play_id, prize_item_id, created_at) VALUES (?, 1, ?, ?)',
     )
     for (let i = 0; i < 130; i++) insert.run(userId, items[i % items.length].id, START + i * 60_000)

@@ -2,8 +2,9 @@
 // until the sandbox releases the goods, when the rest (sale price less deposit, plus
 // freight) is taken from the balance or opened at the cashier, and the order moves to 30.
 import { describe, expect, it } from 'vitest'
-import type { Store } from '../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
 import { createRepos } from '../src/repos'
+import { place } from './support/addressFixture'
 import { post } from './support/helpers'
 import { balanceOf, buildShop, cashier, credit, ledgerSum, type Shop } from './support/purchaseFixture'
 
@@ -22,21 +23,7 @@ function addPresale(db: Store) {
 async function presaleShop() {
   const shop = await buildShop()
   addPresale(shop.db)
-  const shanghai = createRepos(shop.db).addresses.insert(
-    shop.userId,
-    {
-      name: '张三',
-      mobile: '13612345678',
-      province: '上海市',
-      city: '上海市',
-      area: '徐汇区',
-      provinceCode: '1',
-      cityCode: '2',
-      areaCode: '3',
-      addr: '某路1号',
-    },
-    0,
-  )
+  const shanghai = await createRepos(shop.sql).addresses.insert(shop.userId, place('上海市'), 0)
   return { ...shop, shanghai }
 }
 
@@ -94,11 +81,11 @@ describe('presale goods', () => {
 
   it('a paid deposit waits at 25 under "待支付尾款" and cannot be cancelled; the release takes the rest from the balance', async () => {
     const shop = await presaleShop()
-    credit(shop.db, shop.userId, 20_000)
+    await credit(shop.sql, shop.userId, 20_000)
     const answer = await placeDeposit(shop)
     expect(answer.payType).toBe(30)
     expect(statusOf(shop.db, answer.orderNo)).toBe(25)
-    expect(balanceOf(shop.db, shop.userId)).toBe(20_000 - PRESALE.depositFen)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(20_000 - PRESALE.depositFen)
     const waiting = await post(shop.t.app, '/api/orders/detail', { orderNo: answer.orderNo }, shop.token)
     expect(waiting.body.data).toMatchObject({ totalPrice: '39.00', balanceDue: '108.00', isPresale: 2 })
     const tab = await post(
@@ -115,8 +102,8 @@ describe('presale goods', () => {
 
     expect((await release(shop, answer.orderNo)).data).toMatchObject({ orderStatus: 30, paidFrom: 'balance' })
     const rest = PRESALE.saleFen - PRESALE.depositFen + SHANGHAI_FREIGHT
-    expect(balanceOf(shop.db, shop.userId)).toBe(20_000 - PRESALE.depositFen - rest)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(20_000 - PRESALE.depositFen - rest)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
     expect(statusOf(shop.db, answer.orderNo)).toBe(30)
     const detail = await post(shop.t.app, '/api/orders/detail', { orderNo: answer.orderNo }, shop.token)
     expect(detail.body.data.balancePaid).toBe('147.00')
@@ -124,12 +111,12 @@ describe('presale goods', () => {
 
   it('two releases at once take the rest once', async () => {
     const shop = await presaleShop()
-    credit(shop.db, shop.userId, 50_000)
+    await credit(shop.sql, shop.userId, 50_000)
     const { orderNo } = await placeDeposit(shop)
     const answers = await Promise.all([release(shop, orderNo), release(shop, orderNo)])
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400])
-    expect(balanceOf(shop.db, shop.userId)).toBe(50_000 - PRESALE.saleFen - SHANGHAI_FREIGHT)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(50_000 - PRESALE.saleFen - SHANGHAI_FREIGHT)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
   it('without the balance for the rest, the release opens a cashier payment whose settlement moves the order to 30', async () => {
@@ -147,7 +134,7 @@ describe('presale goods', () => {
     expect(opened).toMatchObject({ orderStatus: 25, paidFrom: 'cashier' })
     expect((await cashier(shop, 'inspect', opened.payInfo)).status).toBe(200)
     // the scheduler's reconciliation leaves the open rest payment alone
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect((await cashier(shop, 'inspect', opened.payInfo)).status).toBe(200)
     await cashier(shop, 'confirm', opened.payInfo)
     const rest = { orderNo: deposit.orderNo, paymentNo: opened.paymentNo }
@@ -155,7 +142,7 @@ describe('presale goods', () => {
       'SUCCESS',
     )
     expect(statusOf(shop.db, deposit.orderNo)).toBe(30)
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   })
 
   it('refuses to release an order that is not waiting for its rest', async () => {

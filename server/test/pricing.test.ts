@@ -50,7 +50,7 @@ describe('pricing with coupons', () => {
     expect(() => priceWithCoupons(totalFen, quantity, [...coupons])).toThrow(message)
   })
 
-  it('cuts a total into unit prices that sum to it', () => {
+  it('cuts a total into unit prices that sum to it', async () => {
     expect(unitPrices(1000, 3)).toEqual([334, 333, 333])
   })
 })

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../src/domain/limits'
-import { build, post, signIn, type TestApp } from './support/helpers'
+import { build, post, signIn, type TestApp, rawDb } from './support/helpers'
 import { multipartBody, picture } from './support/multipart'
 
 const DAY = 86_400_000
@@ -132,7 +132,7 @@ describe('picture uploads', () => {
     const res = await upload(t, '/api/feedback/upload', requestId, 'file', { ...file, bytes })
     expect(res.status).toBe(status)
     expect(res.body.message).toContain(message)
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
   })
 
   it('refuses a JSON body, a file in the wrong field and a caller without a session', async () => {
@@ -228,7 +228,7 @@ describe('/feedback/submit', () => {
       requestId,
     )
     expect(res.body.code).toBe(200)
-    const row = t.app.db.prepare('SELECT user_id, type, content, contact, images FROM feedback').get()
+    const row = rawDb(t.app).prepare('SELECT user_id, type, content, contact, images FROM feedback').get()
     expect(row).toEqual({
       user_id: user.userId,
       type: 1,
@@ -260,7 +260,7 @@ describe('/feedback/submit', () => {
     )
     expect(res.body.code).toBe(400)
     expect(res.body.message).toContain(message)
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
+    expect(rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
   })
 })
 
@@ -282,7 +282,7 @@ describe('/user/revoke', () => {
       { nickname: '星野', sex: 2, birthday: '1995-05-05', avatarPath: up.body.data.avatarPath },
       session.requestId,
     )
-    const db = t.app.db
+    const db = rawDb(t.app)
     db.prepare(
       `INSERT INTO addresses (user_id, name, mobile, province, city, district, detail, created_at, updated_at)
                 VALUES (?, '张三', ?, '广东省', '深圳市', '南山区', '科技园1号', 0, 0)`,
@@ -291,13 +291,13 @@ describe('/user/revoke', () => {
       `INSERT INTO orders (order_no, user_id, kind, status, total_fen, pay_fen, address_snapshot, remark, created_at, updated_at)
                 VALUES ('T1', ?, 'recharge', 20, 1000, 1000, '{"name":"张三"}', '请放门口', 0, 0)`,
     ).run(id)
-    db.transaction(() =>
+    await t.app.sql.transaction(() =>
       t.app.repos.wallets.apply(
         id,
         { amountFen: 1000, kind: 'recharge', title: '充值' } as never,
         t.clock.now,
       ),
-    )()
+    )
     return { ...session, id, avatarPath: up.body.data.avatarPath as string }
   }
 
@@ -308,7 +308,7 @@ describe('/user/revoke', () => {
     expect((await post(t.app, '/api/user/info', {}, before.requestId)).body.code).toBe(401)
 
     t.clock.advance(15 * DAY - 120_000)
-    t.app.scheduler.tick()
+    await t.app.scheduler.tick()
     const again = await signIn(t, MOBILE)
     expect(again.newRegister).toBe(0)
     expect(again.user).toMatchObject({
@@ -319,7 +319,7 @@ describe('/user/revoke', () => {
     })
     // Withdrawn for good: the purge no longer applies once the window has passed.
     t.clock.advance(20 * DAY)
-    t.app.scheduler.tick()
+    await t.app.scheduler.tick()
     expect((await post(t.app, '/api/user/info', {}, again.requestId)).body.data.userId).toBe(before.id)
   })
 
@@ -328,9 +328,9 @@ describe('/user/revoke', () => {
     const before = await accountWithHistory(t)
     await post(t.app, '/api/user/revoke', {}, before.requestId)
     t.clock.advance(15 * DAY)
-    t.app.scheduler.tick()
+    await t.app.scheduler.tick()
 
-    const db = t.app.db
+    const db = rawDb(t.app)
     expect(
       db.prepare('SELECT status, mobile, nickname, avatar, birthday FROM users WHERE id = ?').get(before.id),
     ).toEqual({ status: 'deleted', mobile: null, nickname: '', avatar: '', birthday: '' })
@@ -376,7 +376,7 @@ describe('upload allowance and clean-up', () => {
     expect((await feedbackUpload(t, a)).body.code).toBe(200)
     for (const send of [avatarUpload, feedbackUpload])
       expect((await send(t, a)).body).toMatchObject({ code: 429, message: '上传过于频繁，请稍后再试' })
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 2 })
+    expect(rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 2 })
     expect((await avatarUpload(t, b)).body.code).toBe(200)
     t.clock.advance(3_600_000)
     expect((await feedbackUpload(t, a)).body.code).toBe(200)
@@ -400,13 +400,13 @@ describe('upload allowance and clean-up', () => {
     const all = [replaced, avatar, unsaved, reported, unsent]
 
     t.clock.advance(DAY - 1)
-    t.app.scheduler.tick()
+    await t.app.scheduler.tick()
     expect(all.filter(onDisk)).toEqual(all)
 
     t.clock.advance(2)
-    t.app.scheduler.tick()
+    await t.app.scheduler.tick()
     expect(all.filter(onDisk)).toEqual([avatar, reported])
-    const rows = t.app.db.prepare('SELECT path FROM uploads ORDER BY id').all()
+    const rows = rawDb(t.app).prepare('SELECT path FROM uploads ORDER BY id').all()
     expect(rows).toEqual([{ path: avatar }, { path: reported }])
   })
 })

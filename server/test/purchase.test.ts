@@ -32,12 +32,12 @@ import {
 const MINUTE = 60_000
 const codeOf = (res: { body: any }) => res.body.code
 const refunds = (shop: Shop) =>
-  count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)
+  count(shop.sql, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)
 
 describe('/calc/playCheck', () => {
   it('prices the tier, applies the balance first and offers WeChat Pay and Alipay for the rest', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 10_000)
+    await credit(shop.sql, shop.userId, 10_000)
     const res = await quote(shop, 5)
     expect(res.body.code).toBe(200)
     const data = res.body.data
@@ -57,8 +57,8 @@ describe('/calc/playCheck', () => {
 
   it('applies the chosen coupons only when the buyer chose them', async () => {
     const shop = await buildShop()
-    const free = giveCoupon(shop.db, shop.userId, T.free)
-    const discount = giveCoupon(shop.db, shop.userId, T.discount)
+    const free = await giveCoupon(shop.sql, shop.userId, T.free)
+    const discount = await giveCoupon(shop.sql, shop.userId, T.discount)
     const chosen = await quote(shop, 5, [free, discount])
     expect(chosen.body.data).toMatchObject({
       totalSalePrice: '295.00',
@@ -82,15 +82,19 @@ describe('/calc/playCheck', () => {
     const shop = await buildShop()
     const other = await secondUser(shop)
     const cases: [string, string[], string][] = [
-      ['of another user', [giveCoupon(shop.db, other.userId, T.cash)], '优惠券不存在'],
-      ['of the mall', [giveCoupon(shop.db, shop.userId, T.mall)], '仅限商城使用'],
-      ['of another bag', [giveCoupon(shop.db, shop.userId, T.freeOther)], '仅限指定商品使用'],
-      ['expired', [giveCoupon(shop.db, shop.userId, T.cash, 0)], '已过期'],
-      ['under its threshold', [giveCoupon(shop.db, shop.userId, T.overHigh)], '未达到使用门槛'],
-      ['twice the same', Array(2).fill(giveCoupon(shop.db, shop.userId, T.cash)), '同一张优惠券只能使用一次'],
+      ['of another user', [await giveCoupon(shop.sql, other.userId, T.cash)], '优惠券不存在'],
+      ['of the mall', [await giveCoupon(shop.sql, shop.userId, T.mall)], '仅限商城使用'],
+      ['of another bag', [await giveCoupon(shop.sql, shop.userId, T.freeOther)], '仅限指定商品使用'],
+      ['expired', [await giveCoupon(shop.sql, shop.userId, T.cash, 0)], '已过期'],
+      ['under its threshold', [await giveCoupon(shop.sql, shop.userId, T.overHigh)], '未达到使用门槛'],
+      [
+        'twice the same',
+        Array(2).fill(await giveCoupon(shop.sql, shop.userId, T.cash)),
+        '同一张优惠券只能使用一次',
+      ],
       [
         'more than the draws',
-        [T.cash, T.cash].map((t) => giveCoupon(shop.db, shop.userId, t)),
+        await Promise.all([T.cash, T.cash].map((t) => giveCoupon(shop.sql, shop.userId, t))),
         '最多可使用1张优惠券',
       ],
     ]
@@ -99,8 +103,8 @@ describe('/calc/playCheck', () => {
       expect(res.body.code, name).toBe(400)
       expect(res.body.message, name).toContain(message)
     }
-    shop.db.prepare('UPDATE plays SET coupon_supported = 1').run()
-    expect((await quote(shop, 1, [giveCoupon(shop.db, shop.userId, T.cash)])).body.message).toContain(
+    await shop.sql.run('UPDATE plays SET coupon_supported = 1')
+    expect((await quote(shop, 1, [await giveCoupon(shop.sql, shop.userId, T.cash)])).body.message).toContain(
       '该商品不支持使用优惠券',
     )
   })
@@ -115,7 +119,7 @@ describe('/calc/playCheck', () => {
       shop.token,
     )
     expect(missing.body).toMatchObject({ code: 404, message: '该福袋不存在或已下架' })
-    shop.db.prepare('UPDATE plays SET stock_qty = 4 WHERE id = 1').run()
+    await shop.sql.run('UPDATE plays SET stock_qty = 4 WHERE id = 1')
     expect((await quote(shop, 5)).body.message).toBe('库存不足')
   })
 })
@@ -123,10 +127,12 @@ describe('/calc/playCheck', () => {
 describe('/coupon/getSceneCouponListByPlay', () => {
   it('splits the coupons into usable and unusable for the play, with reasons', async () => {
     const shop = await buildShop()
-    const usable = [T.over, T.discount, T.cash, T.free].map((t) => giveCoupon(shop.db, shop.userId, t))
-    giveCoupon(shop.db, shop.userId, T.mall)
-    giveCoupon(shop.db, shop.userId, T.freeOther)
-    giveCoupon(shop.db, shop.userId, T.cash, 0)
+    const usable = await Promise.all(
+      [T.over, T.discount, T.cash, T.free].map((t) => giveCoupon(shop.sql, shop.userId, t)),
+    )
+    await giveCoupon(shop.sql, shop.userId, T.mall)
+    await giveCoupon(shop.sql, shop.userId, T.freeOther)
+    await giveCoupon(shop.sql, shop.userId, T.cash, 0)
     const res = await post(
       shop.t.app,
       '/api/coupon/getSceneCouponListByPlay',
@@ -155,8 +161,8 @@ describe('/coupon/getSceneCouponListByPlay', () => {
 describe('/submit/playOrder paid from the balance', () => {
   it('draws at once: prizes, animation, vault items, win records, ledger, stock and the coupon spent', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.over)
+    await credit(shop.sql, shop.userId, 100_000)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.over)
     const { quote: q, answer } = await quoteAndSubmit(shop, 5, 'wxpay', [coupon])
     expect(q.payinfo[0].amount).toBe('285.00')
     expect(answer.payType).toBe(30)
@@ -168,57 +174,57 @@ describe('/submit/playOrder paid from the balance', () => {
       svg: '/asset-icons/lucky_bag_5.svga',
       duration: 3000,
     })
-    expect(vaultCount(shop.db, shop.userId)).toBe(5)
-    expect(count(shop.db, 'draw_results WHERE order_no = ?', answer.orderNo)).toBe(5)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 28_500)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balanceOf(shop.db, shop.userId))
-    expect(stockOf(shop.db)).toBe(95)
-    expect(couponStatus(shop.db, coupon)).toBe(2)
-    const order = shop.db
-      .prepare('SELECT status, pay_fen, discount_fen FROM orders WHERE order_no = ?')
-      .get(answer.orderNo)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(5)
+    expect(await count(shop.sql, 'draw_results WHERE order_no = ?', answer.orderNo)).toBe(5)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 28_500)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
+    expect(await stockOf(shop.sql)).toBe(95)
+    expect(await couponStatus(shop.sql, coupon)).toBe(2)
+    const order = await shop.sql.get('SELECT status, pay_fen, discount_fen FROM orders WHERE order_no = ?', [
+      answer.orderNo,
+    ])
     expect(order).toEqual({ status: 60, pay_fen: 28_500, discount_fen: 1000 })
   })
 
   it('draws a free order (a free-draw coupon) with only the wallet entry', async () => {
     const shop = await buildShop()
-    const coupon = giveCoupon(shop.db, shop.userId, T.free)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.free)
     const q = (await quote(shop, 1, [coupon])).body.data
     expect(q.payPrice).toBe('0.00')
     const res = await submit(shop, q, [{ id: 1, type: 'wallet', amount: '0.00' }])
     expect(res.body.data.payType).toBe(30)
     expect(res.body.data.winningInfo).toHaveLength(1)
-    expect(count(shop.db, 'wallet_ledger WHERE user_id = ?', shop.userId)).toBe(0)
+    expect(await count(shop.sql, 'wallet_ledger WHERE user_id = ?', shop.userId)).toBe(0)
   })
 
   it('answers a second submission of a quote with -9910713 and charges once', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 10_000)
+    await credit(shop.sql, shop.userId, 10_000)
     const q = (await quote(shop)).body.data
     expect(codeOf(await submit(shop, q))).toBe(200)
     const again = await submit(shop, q)
     expect(again.body).toMatchObject({ code: -9910713, message: '请勿重复提交订单' })
-    expect(balanceOf(shop.db, shop.userId)).toBe(10_000 - PLAY.priceFen)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(10_000 - PLAY.priceFen)
   })
 
   it('50 concurrent submissions of one quote make exactly one order and one charge', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     const q = (await quote(shop, 10)).body.data
     const answers = await Promise.all(Array.from({ length: 50 }, () => submit(shop, q)))
     const codes = answers.map(codeOf)
     expect(codes.filter((c) => c === 200)).toHaveLength(1)
     expect(codes.filter((c) => c === -9910713)).toHaveLength(49)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
-    expect(count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'play'", shop.userId)).toBe(1)
-    expect(vaultCount(shop.db, shop.userId)).toBe(10)
-    expect(balanceOf(shop.db, shop.userId)).toBe(100_000 - 59_000)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await count(shop.sql, "wallet_ledger WHERE user_id = ? AND kind = 'play'", shop.userId)).toBe(1)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(10)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000 - 59_000)
   })
 
   it('refuses quotes of another user, expired quotes and tampered amounts, charging nothing', async () => {
     const shop = await buildShop()
     const other = await secondUser(shop)
-    credit(shop.db, shop.userId, 2000)
+    await credit(shop.sql, shop.userId, 2000)
     const q = (await quote(shop)).body.data
     const [wallet, wx] = channelsOf(q)
     const cases: [string, any, string | undefined, string][] = [
@@ -239,20 +245,20 @@ describe('/submit/playOrder paid from the balance', () => {
     )
     shop.t.clock.advance(15 * MINUTE)
     expect((await submit(shop, q)).body.message).toBe('计算单已过期，请重新下单')
-    expect(count(shop.db, 'orders')).toBe(0)
-    expect(balanceOf(shop.db, shop.userId)).toBe(2000)
+    expect(await count(shop.sql, 'orders')).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(2000)
   })
 
   it('recomputes at submission: a balance spent since the quote is not trusted', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, PLAY.priceFen)
+    await credit(shop.sql, shop.userId, PLAY.priceFen)
     const first = (await quote(shop)).body.data
     const second = (await quote(shop)).body.data
     expect(codeOf(await submit(shop, first))).toBe(200)
     const res = await submit(shop, second)
     expect(res.body.message).toBe('价格或余额已变化，请重新下单')
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(0)
   })
 })
 
@@ -266,23 +272,23 @@ describe('a submission against what the pool has left', () => {
     ['an uncounted prize only in a tier that cannot be drawn', { 10: 0, 11: null }, { 11: 0 }, 1, false],
   ] as const)('%s', async (_case, stock, ppm, quantity, accepted) => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     for (const [id, qty] of Object.entries(stock))
-      shop.db.prepare('UPDATE play_prize_items SET stock_qty = ? WHERE id = ?').run(qty, Number(id))
+      await shop.sql.run('UPDATE play_prize_items SET stock_qty = ? WHERE id = ?', [qty, Number(id)])
     for (const [id, p] of Object.entries(ppm))
-      shop.db.prepare('UPDATE play_categories SET prob_ppm = ? WHERE id = ?').run(p, Number(id))
+      await shop.sql.run('UPDATE play_categories SET prob_ppm = ? WHERE id = ?', [p, Number(id)])
     const { purchases } = shop.t.app
     const now = shop.t.clock.now
-    const q = purchases.quote('play', shop.userId, { subjectId: 1, quantity, couponNos: [] }, now)
+    const q = await purchases.quote('play', shop.userId, { subjectId: 1, quantity, couponNos: [] }, now)
     const submit = () => purchases.submit('play', shop.userId, q.calcNo, channelsOf(q), now)
     if (accepted) {
-      submit()
-      expect(vaultCount(shop.db, shop.userId)).toBe(quantity)
+      await submit()
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(quantity)
     } else {
-      expect(submit).toThrow('奖池已售罄')
+      await expect(submit()).rejects.toThrow('奖池已售罄')
       // refused before any money moved
-      expect(balanceOf(shop.db, shop.userId)).toBe(100_000)
-      expect(stockOf(shop.db)).toBe(100)
+      expect(await balanceOf(shop.sql, shop.userId)).toBe(100_000)
+      expect(await stockOf(shop.sql)).toBe(100)
     }
   })
 })
@@ -295,7 +301,7 @@ describe('paying from outside', () => {
     '%s: signed parameters, PAYING until the sandbox settles, then the prizes, drawn once',
     async (channel, payType) => {
       const shop = await buildShop()
-      credit(shop.db, shop.userId, 1000)
+      await credit(shop.sql, shop.userId, 1000)
       const { answer } = await quoteAndSubmit(shop, 5, channel)
       expect(answer.payType).toBe(payType)
       const { payChannel } = answer
@@ -321,8 +327,8 @@ describe('paying from outside', () => {
       expect(result.body.data.prizeDetails.renderedAnimation.regular.code).toBe('five_1')
       const again = await poll(shop, payChannel)
       expect(again.body.data.prizeDetails.winningInfo).toEqual(result.body.data.prizeDetails.winningInfo)
-      expect(vaultCount(shop.db, shop.userId)).toBe(5)
-      expect(balanceOf(shop.db, shop.userId)).toBe(0)
+      expect(await vaultCount(shop.sql, shop.userId)).toBe(5)
+      expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
     },
   )
 
@@ -330,18 +336,18 @@ describe('paying from outside', () => {
     const shop = await buildShop()
     const { answer } = await quoteAndSubmit(shop, 10)
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
-    shop.t.app.deliverPayNotices!()
-    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+    await shop.t.app.deliverPayNotices!()
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
     shop.t.clock.advance(800)
     const [, a, b] = await Promise.all([
-      Promise.resolve(shop.t.app.deliverPayNotices!()),
+      Promise.resolve(await shop.t.app.deliverPayNotices!()),
       poll(shop, answer.payChannel),
       poll(shop, answer.payChannel),
     ])
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect([a.body.data.status, b.body.data.status]).toEqual(['SUCCESS', 'SUCCESS'])
-    expect(vaultCount(shop.db, shop.userId)).toBe(10)
-    expect(count(shop.db, "payments WHERE status = 'paid'")).toBe(1)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(10)
+    expect(await count(shop.sql, "payments WHERE status = 'paid'")).toBe(1)
   })
 
   it('lets a test arm a fault on the cashier confirmation; the payment stays pending', async () => {
@@ -378,46 +384,43 @@ describe('paying from outside', () => {
   it('keeps verifying earlier parameters after a restart with a generated secret', async () => {
     const shop = await buildShop()
     const { answer } = await quoteAndSubmit(shop, 1)
-    const restarted = await build({}, { db: shop.db })
+    const restarted = await build({}, { sql: shop.sql })
     const res = await restarted.app.inject({
       method: 'POST',
       url: '/sandbox/pay/inspect',
       payload: { provider: 'wxpay', params: answer.payChannel.payInfo },
     })
     expect(res.json().data.paymentNo).toBe(answer.payChannel.paymentNo)
-    const secrets = shop.db
-      .prepare("SELECT COUNT(*) AS n FROM server_settings WHERE key = 'pay_sandbox_secret'")
-      .get()
-    expect(secrets).toEqual({ n: 1 })
+    expect(await count(shop.sql, "server_settings WHERE key = 'pay_sandbox_secret'")).toBe(1)
   })
 })
 
 describe('cancelling and closing', () => {
   it('a cancelled payment refunds the balance part exactly once, frees coupon and stock, and never draws', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 2000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+    await credit(shop.sql, shop.userId, 2000)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.cash)
     const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
-    expect(couponStatus(shop.db, coupon)).toBe(3)
-    expect(stockOf(shop.db)).toBe(99)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
+    expect(await couponStatus(shop.sql, coupon)).toBe(3)
+    expect(await stockOf(shop.sql)).toBe(99)
 
     expect((await cancel(shop, answer.payChannel)).body.data.status).toBe('CANCELLED')
     await cancel(shop, answer.payChannel)
     shop.t.clock.advance(16 * MINUTE)
-    shop.t.app.scheduler.tick()
-    expect(balanceOf(shop.db, shop.userId)).toBe(2000)
-    expect(refunds(shop)).toBe(1)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(2000)
-    expect(couponStatus(shop.db, coupon)).toBe(1)
-    expect(stockOf(shop.db)).toBe(100)
+    await shop.t.app.scheduler.tick()
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(2000)
+    expect(await refunds(shop)).toBe(1)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(2000)
+    expect(await couponStatus(shop.sql, coupon)).toBe(1)
+    expect(await stockOf(shop.sql)).toBe(100)
 
     expect((await cashier(shop, 'confirm', answer.payChannel.payInfo)).body.message).toBe('支付参数无效')
     expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({
       status: 'FAIL',
       message: '订单已取消',
     })
-    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
   })
 
   it('a cancel after the provider took the money settles instead', async () => {
@@ -425,39 +428,39 @@ describe('cancelling and closing', () => {
     const { answer } = await quoteAndSubmit(shop, 1)
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
     expect((await cancel(shop, answer.payChannel)).body.data.status).toBe('PAID')
-    expect(vaultCount(shop.db, shop.userId)).toBe(1)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
   })
 
   it('a failed payment closes the order and refunds; the poll answers FAIL', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 1000)
+    await credit(shop.sql, shop.userId, 1000)
     const { answer } = await quoteAndSubmit(shop, 1, 'alipay')
     await cashier(shop, 'fail', answer.payChannel.payInfo)
     expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({
       status: 'FAIL',
       message: '支付失败',
     })
-    expect(balanceOf(shop.db, shop.userId)).toBe(1000)
-    expect(vaultCount(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1000)
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(0)
   })
 
   it('the scheduler expires quotes and closes unpaid orders past their window, once', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 1000)
-    const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+    await credit(shop.sql, shop.userId, 1000)
+    const coupon = await giveCoupon(shop.sql, shop.userId, T.cash)
     const { answer } = await quoteAndSubmit(shop, 1, 'wxpay', [coupon])
     const idle = (await quote(shop)).body.data
     shop.t.clock.advance(15 * MINUTE - 1)
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect((await poll(shop, answer.payChannel)).body.data.status).toBe('PAYING')
     shop.t.clock.advance(1)
-    shop.t.app.scheduler.tick()
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect((await poll(shop, answer.payChannel)).body.data).toMatchObject({ status: 'TIMEOUT', finish: true })
-    expect(refunds(shop)).toBe(1)
-    expect(balanceOf(shop.db, shop.userId)).toBe(1000)
-    expect(couponStatus(shop.db, coupon)).toBe(1)
-    expect(shop.db.prepare('SELECT status FROM quotes WHERE calc_no = ?').get(idle.calcNo)).toEqual({
+    expect(await refunds(shop)).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1000)
+    expect(await couponStatus(shop.sql, coupon)).toBe(1)
+    expect(await shop.sql.get('SELECT status FROM quotes WHERE calc_no = ?', [idle.calcNo])).toEqual({
       status: 'expired',
     })
     expect((await cashier(shop, 'inspect', answer.payChannel.payInfo)).body.message).toBe('支付参数无效')
@@ -467,61 +470,62 @@ describe('cancelling and closing', () => {
     const shop = await buildShop()
     const { answer } = await quoteAndSubmit(shop, 1)
     await cashier(shop, 'confirm', answer.payChannel.payInfo)
-    shop.db.prepare('UPDATE sandbox_payments SET notify_due_at = NULL').run()
+    await shop.sql.run('UPDATE sandbox_payments SET notify_due_at = NULL')
     shop.t.clock.advance(16 * MINUTE)
-    shop.t.app.scheduler.tick()
-    expect(vaultCount(shop.db, shop.userId)).toBe(1)
+    await shop.t.app.scheduler.tick()
+    expect(await vaultCount(shop.sql, shop.userId)).toBe(1)
   })
 })
 
 describe('money invariants', () => {
   it("keeps a user's ledger summing to the balance through a mixed sequence, and never below zero", async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 30_000)
+    await credit(shop.sql, shop.userId, 30_000)
     await quoteAndSubmit(shop, 1) // balance pays all
     const cancelled = await quoteAndSubmit(shop, 5) // balance part, then cancelled
     await cancel(shop, cancelled.answer.payChannel)
-    credit(shop.db, shop.userId, 1234)
+    await credit(shop.sql, shop.userId, 1234)
     const paid = await quoteAndSubmit(shop, 10, 'alipay') // balance part, then paid
     await cashier(shop, 'confirm', paid.answer.payChannel.payInfo)
     await poll(shop, paid.answer.payChannel)
-    credit(shop.db, shop.userId, 500)
+    await credit(shop.sql, shop.userId, 500)
     const closed = await quoteAndSubmit(shop, 1) // balance part, then closed by the scheduler
     shop.t.clock.advance(16 * MINUTE)
-    shop.t.app.scheduler.tick()
+    await shop.t.app.scheduler.tick()
     expect(closed.answer.payType).toBe(10)
 
-    const balance = balanceOf(shop.db, shop.userId)
+    const balance = await balanceOf(shop.sql, shop.userId)
     expect(balance).toBe(500)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(balance)
-    const last = shop.db
-      .prepare(
-        'SELECT balance_after_fen AS after FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(shop.userId)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(balance)
+    const last = await shop.sql.get(
+      'SELECT balance_after_fen AS after FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      [shop.userId],
+    )
     expect(last).toEqual({ after: balance })
     expect(
-      (shop.db.prepare('SELECT MIN(balance_after_fen) AS m FROM wallet_ledger').get() as any).m,
+      (await shop.sql.get<{ m: number }>('SELECT MIN(balance_after_fen) AS m FROM wallet_ledger'))!.m,
     ).toBeGreaterThanOrEqual(0)
   })
 
   it('refuses an overdraft in the store itself, and any balance change outside a transaction', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100)
+    await credit(shop.sql, shop.userId, 100)
     const wallets = shop.t.app.repos.wallets
-    expect(() =>
-      shop.db.transaction(() =>
+    await expect(
+      shop.sql.transaction(() =>
         wallets.apply(shop.userId, { amountFen: -101, kind: 'play', title: 'x' }, 0),
-      )(),
-    ).toThrow('余额不足')
-    expect(() => wallets.apply(shop.userId, { amountFen: 1, kind: 'adjust', title: 'x' }, 0)).toThrow(
-      'inside a transaction',
+      ),
+    ).rejects.toThrow('余额不足')
+    await expect(
+      async () => await wallets.apply(shop.userId, { amountFen: 1, kind: 'adjust', title: 'x' }, 0),
+    ).rejects.toThrow('inside a transaction')
+    await expect(shop.sql.run('UPDATE wallets SET balance_fen = -1')).rejects.toThrow(
+      /CHECK|check constraint/,
     )
-    expect(() => shop.db.prepare('UPDATE wallets SET balance_fen = -1').run()).toThrow(/CHECK/)
-    expect(() => shop.db.prepare('UPDATE plays SET stock_qty = -1 WHERE id = 1').run()).toThrow(
-      'stock_qty below zero',
+    await expect(shop.sql.run('UPDATE plays SET stock_qty = -1 WHERE id = 1')).rejects.toThrow(
+      /stock_qty below zero|check constraint/,
     )
-    expect(balanceOf(shop.db, shop.userId)).toBe(100)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(100)
   })
 })
 
@@ -568,20 +572,20 @@ describe('bad bodies', () => {
 describe('outside the sandbox', () => {
   it('offers only the balance, refuses an external channel and serves no cashier', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorvia-nosandbox-'))
-    const db = openStore(join(dir, 'quorvia.db'))
-    onTestFinished(() => {
-      closeStore(db)
+    const sql = await openStore(join(dir, 'quorvia.db'))
+    onTestFinished(async () => {
+      await closeStore(sql)
       rmSync(dir, { recursive: true, force: true })
     })
-    catalogue(db)
-    const t = await build({ sandbox: false }, { db })
-    const userId = t.app.repos.users.create(
+    await catalogue(sql)
+    const t = await build({ sandbox: false }, { sql })
+    const userId = await t.app.repos.users.create(
       { mobile: '13612345678', nickname: 'x', inviteCode: 'QVTEST01' },
       0,
     )
     const token = newSessionToken()
-    t.app.repos.sessions.create(hashToken(token), userId, 0, Date.UTC(2030, 0, 1))
-    const shop: Shop = { t, db, token, userId }
+    await t.app.repos.sessions.create(hashToken(token), userId, 0, Date.UTC(2030, 0, 1))
+    const shop: Shop = { t, sql, db: sql.raw, token, userId }
     const q = (await quote(shop)).body.data
     expect(q.payinfo.filter((e: any) => e.type !== 'wallet').map((e: any) => e.available)).toEqual([
       false,
@@ -597,16 +601,15 @@ describe('the demo shop', () => {
   it('gives the first demo user a balance and coupons of every type to try a draw with', async () => {
     const t = await build()
     const { requestId, user } = await signIn(t, '13800000000')
-    expect(balanceOf(t.app.db, user.userId)).toBe(88_800)
-    const types = t.app.db
-      .prepare(
-        'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',
-      )
-      .all(user.userId)
+    expect(await balanceOf(t.app.sql, user.userId)).toBe(88_800)
+    const types = await t.app.sql.all(
+      'SELECT DISTINCT t.type FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.user_id = ? ORDER BY 1',
+      [user.userId],
+    )
     expect(types).toEqual([1, 2, 3, 4].map((type) => ({ type })))
-    const { playObjId } = t.app.db
-      .prepare('SELECT scene_obj_id AS playObjId FROM coupon_templates WHERE id = 1')
-      .get() as any
+    const { playObjId } = (await t.app.sql.get<{ playObjId: number }>(
+      'SELECT scene_obj_id AS "playObjId" FROM coupon_templates WHERE id = 1',
+    ))!
     const list = await post(
       t.app,
       '/api/coupon/getSceneCouponListByPlay',

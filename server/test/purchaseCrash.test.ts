@@ -1,18 +1,14 @@
 import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { closeStore, openStore } from '../src/db/store'
 import {
-  balanceOf,
   buildShop,
   channelsOf,
-  count,
   couponStatus,
   credit,
   giveCoupon,
-  ledgerSum,
   quote,
-  stockOf,
+  reopenedPurchases,
   T,
 } from './support/purchaseFixture'
 
@@ -20,8 +16,8 @@ const REPO_ROOT = resolve(__dirname, '../..')
 
 async function quotedShop() {
   const shop = await buildShop()
-  credit(shop.db, shop.userId, 100_000)
-  const coupon = giveCoupon(shop.db, shop.userId, T.cash)
+  await credit(shop.sql, shop.userId, 100_000)
+  const coupon = await giveCoupon(shop.sql, shop.userId, T.cash)
   const q = (await quote(shop, 5, [coupon])).body.data
   return { shop, coupon, q }
 }
@@ -42,30 +38,18 @@ function submitInChild(shop: Awaited<ReturnType<typeof buildShop>>, q: any, cras
   })
 }
 
-/** What another process sees after opening the store afresh. */
-function reopened(file: string, userId: number) {
-  const db = openStore(file)
-  try {
-    return {
-      orders: count(db, 'orders WHERE user_id = ?', userId),
-      vault: count(db, 'vault_items WHERE user_id = ?', userId),
-      payments: count(db, 'payments'),
-      balance: balanceOf(db, userId),
-      ledger: ledgerSum(db, userId),
-      stock: stockOf(db),
-      quote: (db.prepare('SELECT status FROM quotes').get() as { status: string }).status,
-    }
-  } finally {
-    closeStore(db)
-  }
-}
+/** What another process sees after opening the store afresh, with the quote's status. */
+const reopened = (file: string, userId: number) =>
+  reopenedPurchases(file, userId, async (sql) => ({
+    quote: (await sql.get<{ status: string }>('SELECT status FROM quotes'))!.status,
+  }))
 
 describe('a process ending in the middle of a submission', () => {
   it('leaves nothing behind: the quote still open, the money, coupon and stock untouched', async () => {
     const { shop, coupon, q } = await quotedShop()
     const child = submitInChild(shop, q, true)
     expect(child.status, child.stderr).toBe(9)
-    expect(reopened(shop.db.name, shop.userId)).toEqual({
+    expect(await reopened(shop.db.name, shop.userId)).toEqual({
       orders: 0,
       vault: 0,
       payments: 0,
@@ -74,7 +58,7 @@ describe('a process ending in the middle of a submission', () => {
       stock: 100,
       quote: 'open',
     })
-    expect(couponStatus(shop.db, coupon)).toBe(1)
+    expect(await couponStatus(shop.sql, coupon)).toBe(1)
   })
 
   it('or the whole order when it got past the commit', async () => {
@@ -83,7 +67,7 @@ describe('a process ending in the middle of a submission', () => {
     expect(child.status, child.stderr).toBe(0)
     expect(JSON.parse(child.stdout)).toEqual({ payType: 30 })
     const paid = 5 * 5900 - 500
-    expect(reopened(shop.db.name, shop.userId)).toEqual({
+    expect(await reopened(shop.db.name, shop.userId)).toEqual({
       orders: 1,
       vault: 5,
       payments: 1,
@@ -92,6 +76,6 @@ describe('a process ending in the middle of a submission', () => {
       stock: 95,
       quote: 'used',
     })
-    expect(couponStatus(shop.db, coupon)).toBe(2)
+    expect(await couponStatus(shop.sql, coupon)).toBe(2)
   })
 })

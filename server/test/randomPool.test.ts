@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { randomBase64url, randomHex } from '../src/domain/randomPool'
 
 describe('pooled random identifiers', () => {
-  it('hands out every byte once, across refills of the pool', () => {
+  it('hands out every byte once, across refills of the pool', async () => {
     // 16-byte ids: 256 fill one pool, the rest come from the next fills
     const ids = Array.from({ length: 1000 }, () => randomHex(16))
     expect(new Set(ids).size).toBe(ids.length)

@@ -33,11 +33,11 @@ describe('reconciling payments with the provider', () => {
     await force(closedThere.paymentNo, 'closed')
     const paidHere = await flow.place() // the shop delivered, then the provider gave the money back by hand
     await providerTakesMoney(flow, paidHere.paymentNo)
-    shop.t.app.deliverPayNotices!()
+    await shop.t.app.deliverPayNotices!()
     await force(paidHere.paymentNo, 'refunded')
 
     const now = shop.t.clock.now
-    const found = reconcilePayments({ repos, provider: shop.t.app.payProvider!, purchases }, 0, now)
+    const found = await reconcilePayments({ repos, provider: shop.t.app.payProvider!, purchases }, 0, now)
     expect(
       found.map(({ paymentNo, shop, provider, repair }) => ({ paymentNo, shop, provider, repair })),
     ).toEqual([
@@ -51,10 +51,10 @@ describe('reconciling payments with the provider', () => {
       'refunded',
       'cancelled',
     ])
-    expect(flow.deliveries(lostNotice.orderNo)).toBe(1)
-    expect(flow.deliveries(cancelledThenPaid.orderNo)).toBe(0)
+    expect(await flow.deliveries(lostNotice.orderNo)).toBe(1)
+    expect(await flow.deliveries(cancelledThenPaid.orderNo)).toBe(0)
 
-    const again = reconcilePayments({ repos, provider: shop.t.app.payProvider!, purchases }, 0, now)
+    const again = await reconcilePayments({ repos, provider: shop.t.app.payProvider!, purchases }, 0, now)
     expect(again.map((d) => d.paymentNo)).toEqual([paidHere.paymentNo])
 
     const cli = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/reconcile-cli.ts'], {

@@ -65,22 +65,25 @@ describe('security headers', () => {
     { name: 'an API answer', method: 'POST', url: '/api/sys/ping', document: false },
     { name: 'an API refusal', method: 'POST', url: '/api/user/info', document: false },
     { name: 'an unknown path', method: 'GET', url: '/nope/nothing', document: false },
-  ] as const)('on $name: nosniff always, the page policy only on documents', async ({ method, url, document }) => {
-    const t = await shop()
-    const res = await t.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) })
-    expect(res.statusCode).toBeLessThan(500)
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-    if (document) {
-      expect(res.headers['referrer-policy']).toBe('no-referrer')
-      expect(res.headers['permissions-policy']).toContain('camera=()')
-      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
-      expect(res.headers['x-frame-options']).toBe('DENY')
-    } else {
-      expect(res.headers['content-security-policy']).toBeUndefined()
-      expect(res.headers['permissions-policy']).toBeUndefined()
-      expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
-    }
-  })
+  ] as const)(
+    'on $name: nosniff always, the page policy only on documents',
+    async ({ method, url, document }) => {
+      const t = await shop()
+      const res = await t.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) })
+      expect(res.statusCode).toBeLessThan(500)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      if (document) {
+        expect(res.headers['referrer-policy']).toBe('no-referrer')
+        expect(res.headers['permissions-policy']).toContain('camera=()')
+        expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+        expect(res.headers['x-frame-options']).toBe('DENY')
+      } else {
+        expect(res.headers['content-security-policy']).toBeUndefined()
+        expect(res.headers['permissions-policy']).toBeUndefined()
+        expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+      }
+    },
+  )
 
   it('keep the policy on an SVG, which a browser opened on its own runs as a page', async () => {
     expect(isDocumentType('image/svg+xml')).toBe(true)

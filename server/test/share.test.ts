@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { shareLinkTarget } from '../src/static/share-links'
-import { build, post, signIn } from './support/helpers'
+import { build, post, signIn, rawDb } from './support/helpers'
 
 describe('/poster/getMallPoster', () => {
-  it('answers the goods poster with its price, name and a QR route carrying the sharer\'s code', async () => {
+  it("answers the goods poster with its price, name and a QR route carrying the sharer's code", async () => {
     const t = await build()
     const { requestId } = await signIn(t)
-    const goods = t.app.db
+    const goods = rawDb(t.app)
       .prepare('SELECT id, name, sale_price_fen AS fen FROM goods WHERE status = 1 ORDER BY id LIMIT 1')
       .get() as { id: number; name: string; fen: number }
     const res = await post(t.app, '/api/poster/getMallPoster', { id: goods.id }, requestId)
@@ -33,12 +33,17 @@ describe('/poster/getMallPoster', () => {
 })
 
 describe('/poster/getPlayPoster and /poster/getAppPoster', () => {
-  it('answers the lucky bag poster with the play\'s route and price', async () => {
+  it("answers the lucky bag poster with the play's route and price", async () => {
     const t = await build()
-    const play = t.app.db
-      .prepare('SELECT id, play_type AS playType, play_obj_id AS playObjId, title FROM plays WHERE status = 1 LIMIT 1')
+    const play = rawDb(t.app)
+      .prepare(
+        'SELECT id, play_type AS playType, play_obj_id AS playObjId, title FROM plays WHERE status = 1 LIMIT 1',
+      )
       .get() as { id: number; playType: number; playObjId: number; title: string }
-    const res = await post(t.app, '/api/poster/getPlayPoster', { playType: play.playType, playObjId: play.playObjId })
+    const res = await post(t.app, '/api/poster/getPlayPoster', {
+      playType: play.playType,
+      playObjId: play.playObjId,
+    })
     expect(res.body.data).toMatchObject({
       qrCode: `/pages/play/detail?id=${play.id}&playType=${play.playType}&playObjId=${play.playObjId}`,
       name: play.title,

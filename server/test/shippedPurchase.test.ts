@@ -34,12 +34,12 @@ function sentGoods(events: string[]): FlowRow {
     paidTitle: '商城购物',
     refundTitle: '商城订单取消退款',
     shipped: true,
-    price(ctx, userId, request) {
-      const address = ctx.repos.addresses.find(userId, request.addressId ?? 0)
+    async price(ctx, userId, request) {
+      const address = await ctx.repos.addresses.find(userId, request.addressId ?? 0)
       const freightFen = fees(address?.province ?? '').feeFen
       return { totalFen: PRICE_FEN, discountFen: 0, payFen: PRICE_FEN + freightFen, freightFen, coupons: [] }
     },
-    describe: (_ctx, request) => ({
+    describe: async (_ctx, request) => ({
       subject: '测试商品',
       items: [
         {
@@ -54,35 +54,35 @@ function sentGoods(events: string[]): FlowRow {
       ],
       address: request.addressId ? { id: request.addressId, snapshot: '{}' } : undefined,
     }),
-    quoteFields: (_ctx, _request, priced) => ({ expressFee: String(priced.freightFen) }),
-    hold: (_ctx, _request, order) => void events.push(`hold ${order.orderNo}`),
-    release: (_ctx, order) => void events.push(`release ${order.orderNo}`),
-    fulfil: (_ctx, order) => void events.push(`fulfil ${order.orderNo}`),
-    delivered: () => ({}),
+    quoteFields: async (_ctx, _request, priced) => ({ expressFee: String(priced.freightFen) }),
+    hold: async (_ctx, _request, order) => void events.push(`hold ${order.orderNo}`),
+    release: async (_ctx, order) => void events.push(`release ${order.orderNo}`),
+    fulfil: async (_ctx, order) => void events.push(`fulfil ${order.orderNo}`),
+    delivered: async () => ({}),
   }
 }
 
-function setup(shop: Shop) {
+async function setup(shop: Shop) {
   const events: string[] = []
-  const repos = createRepos(shop.db)
-  const shanghai = repos.addresses.insert(shop.userId, place('上海市'), NOW)
-  const guangxi = repos.addresses.insert(shop.userId, place('广西壮族自治区'), NOW)
+  const repos = createRepos(shop.sql)
+  const shanghai = await repos.addresses.insert(shop.userId, place('上海市'), NOW)
+  const guangxi = await repos.addresses.insert(shop.userId, place('广西壮族自治区'), NOW)
   const paid = new Map<string, ProviderStatus>()
   const provider: PaymentProvider = {
-    open: (p) => (paid.set(p.paymentNo, 'pending'), { type: 'wxpay', paymentNo: p.paymentNo }),
-    statusOf: (no) => paid.get(no),
-    close: (no) => {
+    open: async (p) => (paid.set(p.paymentNo, 'pending'), { type: 'wxpay', paymentNo: p.paymentNo }),
+    statusOf: async (no) => paid.get(no),
+    close: async (no) => {
       if (paid.get(no) === 'pending') paid.set(no, 'closed')
       return paid.get(no)
     },
-    refund: (no) => {
+    refund: async (no) => {
       if (paid.get(no) !== 'paid') return false
       paid.set(no, 'refunded')
       return true
     },
   }
   const purchases = createPurchases({
-    db: shop.db,
+    sql: shop.sql,
     repos,
     flows: [sentGoods(events)],
     provider,
@@ -102,12 +102,14 @@ function setup(shop: Shop) {
 describe('shipped goods in the purchase pipeline', () => {
   it('charges the freight, keeps the order through a cancelled payment, and a retry pays it to 待发货', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 3_000)
-    const { purchases, events, paid, chosen, orderOf, request, shanghai } = setup(shop)
+    await credit(shop.sql, shop.userId, 3_000)
+    const { purchases, events, paid, chosen, orderOf, request, shanghai } = await setup(shop)
 
-    const q = purchases.quote('mall', shop.userId, request(), NOW)
+    const q = await purchases.quote('mall', shop.userId, request(), NOW)
     expect(q).toMatchObject({ payPrice: '108.00', totalSalePrice: '100.00', expressFee: '800' })
-    const first = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, { remark: '请尽快发货' })
+    const first = await purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, {
+      remark: '请尽快发货',
+    })
     expect(first.order).toEqual({ orderNo: first.orderNo })
     expect(orderOf(first.orderNo)).toMatchObject({
       status: 10,
@@ -117,18 +119,20 @@ describe('shipped goods in the purchase pipeline', () => {
     })
 
     // the payer turns back: the order stays unpaid, its stock still held
-    expect(purchases.cancel(shop.userId, first.orderNo, first.payChannel.paymentNo, NOW + 1000)).toEqual({
+    expect(
+      await purchases.cancel(shop.userId, first.orderNo, first.payChannel.paymentNo, NOW + 1000),
+    ).toEqual({
       status: 'UNPAID',
     })
     expect(
-      purchases.result(shop.userId, first.orderNo, first.payChannel.paymentNo, NOW + 1000),
+      await purchases.result(shop.userId, first.orderNo, first.payChannel.paymentNo, NOW + 1000),
     ).toMatchObject({
       status: 'FAIL',
       finish: true,
     })
     expect(events).toEqual([`hold ${first.orderNo}`])
 
-    const again = purchases.requote('mall', shop.userId, first.orderNo, NOW + 60_000)
+    const again = await purchases.requote('mall', shop.userId, first.orderNo, NOW + 60_000)
     expect(again).toMatchObject({
       orderNo: first.orderNo,
       payPrice: '78.00',
@@ -136,77 +140,87 @@ describe('shipped goods in the purchase pipeline', () => {
     })
     const wallet = again.payinfo.find((e) => e.type === 'wallet')!
     expect(wallet.amount).toBe('0.00')
-    const retry = purchases.submit('mall', shop.userId, again.calcNo, chosen(again), NOW + 61_000)
+    const retry = await purchases.submit('mall', shop.userId, again.calcNo, chosen(again), NOW + 61_000)
     expect(retry.orderNo).toBe(first.orderNo)
-    expect(count(shop.db, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
+    expect(await count(shop.sql, 'orders WHERE user_id = ?', shop.userId)).toBe(1)
 
     paid.set(retry.payChannel.paymentNo, 'paid')
-    expect(purchases.settle(retry.payChannel.paymentNo, NOW + 62_000)).toBe(true)
+    expect(await purchases.settle(retry.payChannel.paymentNo, NOW + 62_000)).toBe(true)
     expect(orderOf(first.orderNo).status).toBe(30)
     expect(
-      purchases.result(shop.userId, first.orderNo, retry.payChannel.paymentNo, NOW + 63_000),
+      await purchases.result(shop.userId, first.orderNo, retry.payChannel.paymentNo, NOW + 63_000),
     ).toMatchObject({
       status: 'SUCCESS',
     })
     expect(events).toEqual([`hold ${first.orderNo}`, `fulfil ${first.orderNo}`])
-    expect(balanceOf(shop.db, shop.userId)).toBe(0)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   })
 
   it('refuses a submission whose new address changes the freight, and a spent or foreign retry', async () => {
     const shop = await buildShop()
-    const { purchases, chosen, request, shanghai, guangxi } = setup(shop)
-    const q = purchases.quote('mall', shop.userId, request(shanghai), NOW)
-    expect(() =>
-      purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, { addressId: guangxi }),
-    ).toThrow('价格或余额已变化，请重新下单')
-    const placed = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, { addressId: shanghai })
+    const { purchases, chosen, request, shanghai, guangxi } = await setup(shop)
+    const q = await purchases.quote('mall', shop.userId, request(shanghai), NOW)
+    await expect(
+      async () =>
+        await purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, { addressId: guangxi }),
+    ).rejects.toThrow('价格或余额已变化，请重新下单')
+    const placed = await purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW, {
+      addressId: shanghai,
+    })
     const other = await secondUser(shop)
-    expect(() => purchases.requote('mall', other.userId, placed.orderNo, NOW)).toThrow('订单不存在')
-    expect(() => purchases.requote('mall', shop.userId, placed.orderNo, NOW + PAY_WINDOW_MS)).toThrow(
-      '订单已关闭或已支付',
-    )
+    await expect(
+      async () => await purchases.requote('mall', other.userId, placed.orderNo, NOW),
+    ).rejects.toThrow('订单不存在')
+    await expect(
+      async () => await purchases.requote('mall', shop.userId, placed.orderNo, NOW + PAY_WINDOW_MS),
+    ).rejects.toThrow('订单已关闭或已支付')
   })
 
   it('a failed payment leaves the order for a retry; the window closing releases it once', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 1_000)
-    const { purchases, events, paid, chosen, orderOf, request } = setup(shop)
-    const q = purchases.quote('mall', shop.userId, request(), NOW)
-    const placed = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW)
+    await credit(shop.sql, shop.userId, 1_000)
+    const { purchases, events, paid, chosen, orderOf, request } = await setup(shop)
+    const q = await purchases.quote('mall', shop.userId, request(), NOW)
+    const placed = await purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW)
     paid.set(placed.payChannel.paymentNo, 'failed')
-    purchases.syncWithProvider(placed.payChannel.paymentNo, NOW + 1000)
+    await purchases.syncWithProvider(placed.payChannel.paymentNo, NOW + 1000)
     expect(orderOf(placed.orderNo).status).toBe(10)
 
-    purchases.closeDue(NOW + PAY_WINDOW_MS)
-    purchases.closeDue(NOW + PAY_WINDOW_MS + 1000)
+    await purchases.closeDue(NOW + PAY_WINDOW_MS)
+    await purchases.closeDue(NOW + PAY_WINDOW_MS + 1000)
     expect(orderOf(placed.orderNo).status).toBe(80)
     expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
-    expect(balanceOf(shop.db, shop.userId)).toBe(1_000)
-    expect(ledgerSum(shop.db, shop.userId)).toBe(1_000)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(1_000)
+    expect(await ledgerSum(shop.sql, shop.userId)).toBe(1_000)
   })
 
   it('the owner cancels an unpaid order once; others are refused and a paid order answers PAID', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 5_000)
-    const { purchases, events, chosen, orderOf, request } = setup(shop)
-    const q = purchases.quote('mall', shop.userId, request(), NOW)
-    const placed = purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW)
+    await credit(shop.sql, shop.userId, 5_000)
+    const { purchases, events, chosen, orderOf, request } = await setup(shop)
+    const q = await purchases.quote('mall', shop.userId, request(), NOW)
+    const placed = await purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW)
     const other = await secondUser(shop)
-    expect(() => purchases.cancelOrder(other.userId, placed.orderNo, NOW)).toThrow('订单不存在')
+    await expect(async () => await purchases.cancelOrder(other.userId, placed.orderNo, NOW)).rejects.toThrow(
+      '订单不存在',
+    )
 
-    const cancelled = [1, 2].map(() => purchases.cancelOrder(shop.userId, placed.orderNo, NOW + 1000))
+    const cancelled = [
+      await purchases.cancelOrder(shop.userId, placed.orderNo, NOW + 1000),
+      await purchases.cancelOrder(shop.userId, placed.orderNo, NOW + 1000),
+    ]
     expect(cancelled).toEqual([{ status: 'CANCELLED' }, { status: 'CANCELLED' }])
     expect(orderOf(placed.orderNo).status).toBe(70)
-    expect(balanceOf(shop.db, shop.userId)).toBe(5_000)
-    expect(count(shop.db, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)).toBe(1)
+    expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000)
+    expect(await count(shop.sql, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)).toBe(1)
     expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
 
-    credit(shop.db, shop.userId, 20_000)
-    const q2 = purchases.quote('mall', shop.userId, request(), NOW)
-    const paidInFull = purchases.submit('mall', shop.userId, q2.calcNo, chosen(q2), NOW)
+    await credit(shop.sql, shop.userId, 20_000)
+    const q2 = await purchases.quote('mall', shop.userId, request(), NOW)
+    const paidInFull = await purchases.submit('mall', shop.userId, q2.calcNo, chosen(q2), NOW)
     expect(orderOf(paidInFull.orderNo).status).toBe(30)
     // a paid order stays paid, and the answer says so
-    expect(purchases.cancelOrder(shop.userId, paidInFull.orderNo, NOW)).toEqual({ status: 'PAID' })
+    expect(await purchases.cancelOrder(shop.userId, paidInFull.orderNo, NOW)).toEqual({ status: 'PAID' })
     expect(orderOf(paidInFull.orderNo).status).toBe(30)
   })
 })
@@ -223,12 +237,12 @@ describe('shipping fee table', () => {
     expect(fees(province)).toEqual({ feeFen, served })
   })
 
-  it('reads the shop table, the one its fee picture shows', () => {
+  it('reads the shop table, the one its fee picture shows', async () => {
     expect(freightFor('广东省')).toEqual({ feeFen: 1000, served: true })
     expect(freightFor('香港特别行政区')).toEqual({ feeFen: 0, served: false })
   })
 
-  it('refuses a table whose fee is not a yuan amount', () => {
+  it('refuses a table whose fee is not a yuan amount', async () => {
     expect(() => freightTable([{ regions: ['上海'], fee: '八元' }])).toThrow('not a yuan amount')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, latestSmsCode, post } from './support/helpers'
+import { build, latestSmsCode, post, rawDb } from './support/helpers'
 import { DEFAULT_LIMITS } from '../src/domain/limits'
 
 describe('/sms/login', () => {
@@ -16,7 +16,7 @@ describe('/sms/login', () => {
     const t = await build()
     await post(t.app, '/api/sms/login', { mobile: '13800000000' })
     const code = await latestSmsCode(t.app, '13800000000')
-    const row = t.app.db.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
+    const row = rawDb(t.app).prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
     expect(Object.values(row)).not.toContain(code)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hashToken } from '../src/domain/tokens'
-import { build, post, signIn } from './support/helpers'
+import { build, post, signIn, rawDb } from './support/helpers'
 
 const DAY = 86_400_000
 
@@ -15,7 +15,7 @@ describe('/user/info', () => {
   it('counts vault units that are still stored', async () => {
     const t = await build()
     const { requestId, user } = await signIn(t)
-    const add = t.app.db.prepare(
+    const add = rawDb(t.app).prepare(
       `INSERT INTO vault_items (user_id, prize_name, status, created_at, updated_at) VALUES (?, '星野', ?, 0, 0)`,
     )
     add.run(user.userId, 'stored')
@@ -54,7 +54,7 @@ describe('/user/info', () => {
     const t = await build()
     const { requestId } = await signIn(t)
     const other = await signIn(t)
-    t.app.repos.sessions.revoke(hashToken(requestId), t.clock.now)
+    await t.app.repos.sessions.revoke(hashToken(requestId), t.clock.now)
     expect((await post(t.app, '/api/user/info', {}, requestId)).body.code).toBe(401)
     expect((await post(t.app, '/api/user/info', {}, other.requestId)).body.code).toBe(200)
   })

@@ -13,7 +13,7 @@ const list = async (shop: Shop, token = shop.token) =>
 describe('vault', () => {
   it('groups won units by SKU with counts, and leaves out picked-up units', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     await draw(shop, 10)
     const held = await list(shop)
     expect(held.list.reduce((n: number, r: any) => n + r.num, 0)).toBe(10)
@@ -74,7 +74,7 @@ describe('vault', () => {
 
   it('pages the groups', async () => {
     const shop = await buildShop()
-    credit(shop.db, shop.userId, 100_000)
+    await credit(shop.sql, shop.userId, 100_000)
     await draw(shop, 10)
     const total = (await list(shop)).total
     const first = await post(shop.t.app, '/api/starwarehouse/getList', { page: 1, pageSize: 1 }, shop.token)

@@ -28,7 +28,7 @@ function verify(source: string) {
 /** A shop's revealed seed with six draws, as /fair/draws answers it (the whole envelope). */
 async function publishedSeed() {
   const shop = await buildShop()
-  credit(shop.db, shop.userId, 1_000_000)
+  await credit(shop.sql, shop.userId, 1_000_000)
   await quoteAndSubmit(shop, 5)
   await quoteAndSubmit(shop, 1)
   const { body: rotated } = await post(shop.t.app, '/api/fair/rotate', {}, shop.token)

@@ -6,8 +6,12 @@
 // BENCH_SECONDS (default 5) per endpoint. Then, on as many connections, balance-paid single
 // draws per second (quote, then submit) and balance-paid mall buys (quote, then submit),
 // each as a ratio to the same run's bare route. BENCH_ONLY=purchases measures only the bare
-// route, the ping and the purchases (for a CPU profile of the purchase path). No budgets:
-// the numbers are for people to read.
+// route, the ping and the purchases (for a CPU profile of the purchase path).
+// BENCH_STORE=postgres runs the same against a PostgreSQL cluster of its own (initdb into
+// the throw-away folder, fsync on, as in production); BENCH_STORE=both measures SQLite and
+// then PostgreSQL, one after the other in the same run. No budgets: the numbers are for
+// people to read.
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +19,7 @@ import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { loadConfig } from '../../server/src/config'
 import { serve } from '../../server/src/serve'
+import { startCluster } from '../pg/cluster'
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
 const PURCHASES_ONLY = process.env.BENCH_ONLY === 'purchases'
@@ -30,9 +35,32 @@ interface Result {
   errors: number
 }
 
+const STORE = process.env.BENCH_STORE || 'sqlite'
+if (STORE === 'both') {
+  for (const store of ['sqlite', 'postgres']) {
+    console.log(`\n==== store: ${store} ====`)
+    const child = spawnSync(process.execPath, ['--import', 'tsx', process.argv[1]], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_STORE: store },
+    })
+    if (child.status !== 0) process.exit(child.status ?? 1)
+  }
+  process.exit(0)
+}
+if (STORE !== 'sqlite' && STORE !== 'postgres') throw new Error('BENCH_STORE is sqlite, postgres or both')
+
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'))
+// a folder of its own: the cluster's files belong to the postgres user when run as root
+const pgDir = STORE === 'postgres' ? mkdtempSync(join(tmpdir(), 'quorvia-bench-pg-')) : null
+const cluster = pgDir ? await startCluster({ dir: pgDir }) : null
 const server = await serve(
-  loadConfig({}, { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'info' }),
+  loadConfig(
+    {},
+    { port: 0, host: '127.0.0.1', dataDir, sandbox: true, logLevel: 'info', databaseUrl: cluster?.url },
+  ),
+)
+console.log(
+  `store: ${STORE === 'postgres' ? 'PostgreSQL (a cluster of its own, fsync on)' : 'SQLite (the default)'}`,
 )
 const base = `http://127.0.0.1:${server.port}`
 // The yardstick: a bare Fastify route (no hooks, no log, no store) in this process.
@@ -88,27 +116,23 @@ interface Purchase {
 }
 
 /** Gives the demo user money, the first bag and the first goods stock and an address; the bench owns this store. */
-function preparePurchases(): Purchase[] {
-  const db = server.app.db
-  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
-  const play = db
-    .prepare(
-      'SELECT id, play_type AS playType, play_obj_id AS playObjId FROM plays WHERE status = 1 ORDER BY id LIMIT 1',
-    )
-    .get() as { id: number; playType: number; playObjId: number }
-  const goods = db.prepare('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1').get() as {
-    id: number
-  }
-  db.transaction(() => {
-    server.app.repos.wallets.apply(
+async function preparePurchases(): Promise<Purchase[]> {
+  const { sql } = server.app
+  const user = (await sql.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [DEMO_MOBILE]))!
+  const play = (await sql.get<{ id: number; playType: number; playObjId: number }>(
+    'SELECT id, play_type AS "playType", play_obj_id AS "playObjId" FROM plays WHERE status = 1 ORDER BY id LIMIT 1',
+  ))!
+  const goods = (await sql.get<{ id: number }>('SELECT id FROM goods WHERE status = 1 ORDER BY id LIMIT 1'))!
+  await sql.transaction(async () => {
+    await server.app.repos.wallets.apply(
       user.id,
       { amountFen: 1_000_000_000, kind: 'adjust', title: '压测资金' },
       Date.now(),
     )
-    db.prepare('UPDATE plays SET stock_qty = 10000000 WHERE id = ?').run(play.id)
-    db.prepare('UPDATE goods SET stock_qty = 10000000 WHERE id = ?').run(goods.id)
-  })()
-  const addressId = server.app.repos.addresses.insert(
+    await sql.run('UPDATE plays SET stock_qty = 10000000 WHERE id = ?', [play.id])
+    await sql.run('UPDATE goods SET stock_qty = 10000000 WHERE id = ?', [goods.id])
+  })
+  const addressId = await server.app.repos.addresses.insert(
     user.id,
     {
       name: '压测',
@@ -270,7 +294,7 @@ try {
   }
 
   const ping = rows[1][1].requests.average
-  for (const purchase of preparePurchases()) {
+  for (const purchase of await preparePurchases()) {
     process.stdout.write(`\n${purchase.label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
     purchaseFailures = 0
     const r = await runPurchases(token, purchase)
@@ -293,5 +317,7 @@ try {
 } finally {
   await bare.close()
   await server.stop()
+  cluster?.stop()
   rmSync(dataDir, { recursive: true, force: true })
+  if (pgDir) rmSync(pgDir, { recursive: true, force: true })
 }

@@ -1,12 +1,16 @@
 // Tells readers when tables they depend on have changed, so a cache can stay right
-// without every writer having to remember it. Writes through this connection bump a
-// counter per table (temporary triggers calling back into JS); a commit by another
-// connection (the seed command run beside the server) shows in `PRAGMA data_version`
-// and counts as a change of every table.
+// without every writer having to remember it. On SQLite, writes through this connection
+// bump a counter per table (temporary triggers calling back into JS), and a commit by
+// another connection (the seed command run beside the server) shows in
+// `PRAGMA data_version` and counts as a change of every table. Another store plugs in
+// its own tracker (PostgreSQL: change notices from every instance).
 import type { Statement } from 'better-sqlite3'
-import type { Store } from './store'
+import type { Sql } from './sql'
+import type { SqliteSql } from './sqliteSql'
 
 export interface ChangeTracker {
+  /** Starts following `tables` (a no-op for those followed already). */
+  watch(tables: readonly string[]): void | Promise<void>
   /** A number that differs whenever any of `tables` may have changed since it was last read. */
   stamp(tables: readonly string[]): number
 }
@@ -19,7 +23,7 @@ class ConnectionTracker implements ChangeTracker {
   private lastDataVersion = -1
   private external = 0
 
-  constructor(private readonly db: Store) {
+  constructor(private readonly db: SqliteSql['raw']) {
     this.dataVersion = db.prepare('PRAGMA data_version').pluck()
     db.function(CHANGED_FN, { deterministic: false }, (table: unknown) => {
       const name = String(table)
@@ -54,15 +58,36 @@ class ConnectionTracker implements ChangeTracker {
   }
 }
 
-const trackers = new WeakMap<Store, ConnectionTracker>()
-
-/** The connection's one tracker, watching at least `tables`. */
-export function changeTracker(db: Store, tables: readonly string[]): ChangeTracker {
-  let tracker = trackers.get(db)
-  if (!tracker) {
-    tracker = new ConnectionTracker(db)
-    trackers.set(db, tracker)
+/** For a store without a tracker: every read counts as changed, so nothing is kept. */
+class NoTracker implements ChangeTracker {
+  private n = 0
+  watch(): void {}
+  stamp(): number {
+    return ++this.n
   }
-  tracker.watch(tables)
+}
+
+const trackers = new WeakMap<Sql, ChangeTracker>()
+
+/** Whether `sql` has been given a tracker of its store's own. */
+export function hasChangeTracker(sql: Sql): boolean {
+  return trackers.has(sql)
+}
+
+/** Gives `sql` the tracker its store provides (called where the store is opened). */
+export function useChangeTracker(sql: Sql, tracker: ChangeTracker): void {
+  trackers.set(sql, tracker)
+}
+
+/** The store's one tracker, watching at least `tables`. */
+export function changeTracker(sql: Sql, tables: readonly string[]): ChangeTracker {
+  let tracker = trackers.get(sql)
+  if (!tracker) {
+    tracker = sql.dialect === 'sqlite' ? new ConnectionTracker((sql as SqliteSql).raw) : new NoTracker()
+    trackers.set(sql, tracker)
+  }
+  // a table the tracker could not start following reads as changed at every stamp, so a
+  // failure here costs the cache, never its correctness
+  Promise.resolve(tracker.watch(tables)).catch(() => undefined)
   return tracker
 }

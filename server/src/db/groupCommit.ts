@@ -4,7 +4,11 @@
 // returned, with its own outcome. A group is what queued up while the event loop read
 // the requests of one round; it is committed on the next turn (setImmediate), while
 // the following requests wait in the socket buffers for the next group.
-import type { Store } from './store'
+//
+// On PostgreSQL each member is simply a transaction of its own: the server groups the
+// fsyncs of concurrent commits itself, and one shared transaction across connections
+// is not a thing it has.
+import type { Sql } from './sql'
 
 export interface GroupCommitHooks {
   /** Called inside the group's transaction after every member ran, before COMMIT (tests end the process here). */
@@ -12,7 +16,7 @@ export interface GroupCommitHooks {
 }
 
 interface Member {
-  work: () => unknown
+  work: () => Promise<unknown>
   resolve: (value: unknown) => void
   reject: (err: unknown) => void
 }
@@ -28,35 +32,35 @@ type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown }
 
 export interface GroupCommit {
   /** Runs `work` in the next group's transaction; settles after that transaction is durable. */
-  run<T>(work: () => T): Promise<T>
+  run<T>(work: () => Promise<T>): Promise<T>
 }
 
-export function createGroupCommit(db: Store, hooks: GroupCommitHooks = {}): GroupCommit {
+export function createGroupCommit(sql: Sql, hooks: GroupCommitHooks = {}): GroupCommit {
+  if (sql.dialect !== 'sqlite') return { run: (work) => sql.transaction(work) }
+
   let queue: Member[] = []
   let scheduled = false
-  // nested in the group's transaction, better-sqlite3 runs it as a savepoint, rolled
-  // back alone on a throw; made once, as it builds a new wrapper on every call
-  const inSavepoint = db.transaction((work: () => unknown) => work())
 
-  function flush(): void {
+  async function flush(): Promise<void> {
     scheduled = false
     const members = queue
     queue = []
     const outcomes: Outcome[] = []
     try {
-      db.transaction(() => {
+      await sql.transaction(async () => {
         for (const m of members) {
           try {
-            outcomes.push({ ok: true, value: inSavepoint(m.work) })
+            // nested in the group's transaction: a savepoint, rolled back alone on a throw
+            outcomes.push({ ok: true, value: await sql.transaction(m.work) })
           } catch (err) {
             outcomes.push({ ok: false, err })
           }
           // SQLite ends the whole transaction on some failures (a full disk): the members
           // that ran are gone with it, and the rest must not commit on their own
-          if (!db.inTransaction) throw new GroupLost()
+          if (!sql.inTransaction) throw new GroupLost()
         }
         hooks.beforeCommit?.(members.length)
-      }).immediate()
+      })
     } catch (err) {
       // the group did not commit: nothing of it is done, and each member is told so
       for (const m of members) m.reject(err)
@@ -70,12 +74,12 @@ export function createGroupCommit(db: Store, hooks: GroupCommitHooks = {}): Grou
   }
 
   return {
-    run<T>(work: () => T): Promise<T> {
+    run<T>(work: () => Promise<T>): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
         if (!scheduled) {
           scheduled = true
-          setImmediate(flush)
+          setImmediate(() => void flush())
         }
       })
     },

@@ -1,31 +1,34 @@
 // Answers of read-only queries kept in memory until a table they read changes.
 import { changeTracker } from './change-tracker'
-import type { Store } from './store'
+import type { Sql } from './sql'
 
 export interface ReadCache<A, V> {
-  get(key: string, arg: A): V
+  get(key: string, arg: A): Promise<V>
 }
 
 /**
  * `compute(arg)` is remembered under `key` while none of `tables` changes. At most
  * `maxEntries` keys are kept (the oldest go first), so odd keys cannot grow it without
- * bound. Reads inside a transaction are not kept: the transaction may still roll back.
+ * bound. Reads inside a transaction go to the store and are not kept.
  */
 export function readCache<A, V>(
-  db: Store,
+  sql: Sql,
   tables: readonly string[],
-  compute: (arg: A) => V,
+  compute: (arg: A) => Promise<V>,
   maxEntries = 256,
 ): ReadCache<A, V> {
-  const tracker = changeTracker(db, tables)
+  const tracker = changeTracker(sql, tables)
   const entries = new Map<string, { stamp: number; value: V }>()
   return {
-    get(key, arg) {
+    async get(key, arg) {
+      // inside a transaction its own writes may not have reached the tracker yet
+      // (PostgreSQL tells of them at commit), and what it reads may still roll back
+      if (sql.inTransaction) return compute(arg)
+      // the stamp of before the read: a write landing during it makes the next read look again
       const stamp = tracker.stamp(tables)
       const hit = entries.get(key)
       if (hit && hit.stamp === stamp) return hit.value
-      const value = compute(arg)
-      if (db.inTransaction) return value
+      const value = await compute(arg)
       entries.delete(key)
       if (entries.size >= maxEntries) entries.delete(entries.keys().next().value as string)
       entries.set(key, { stamp, value })

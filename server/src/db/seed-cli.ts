@@ -1,20 +1,27 @@
-// npm run seed [-- --reset]: seeds the store; --reset deletes the database file first.
+// npm run seed [-- --reset]: seeds the store (the SQLite file, or PostgreSQL when
+// DATABASE_URL is set); --reset deletes the SQLite file first. A PostgreSQL database is
+// started over by dropping and creating it, which is its owner's call, not this tool's.
 import { rmSync } from 'node:fs'
 import { loadConfig } from '../config'
 import { seedStore } from './seed'
-import { closeStore, openStore } from './store'
+import { closeStore, openConfiguredStore } from './store'
 
 const config = loadConfig()
 const reset = process.argv.includes('--reset')
+const where = config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.dbFile
 
+if (reset && config.databaseUrl) {
+  console.error('--reset 只用于 SQLite 文件; PostgreSQL 请删除并重建数据库后再运行 npm run seed')
+  process.exit(1)
+}
 if (reset) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbFile + suffix, { force: true })
   console.log(`已删除 ${config.dbFile}`)
 }
-const db = openStore(config.dbFile)
+const sql = await openConfiguredStore(config)
 try {
-  seedStore(db, { now: config.now() })
-  console.log(`已写入演示数据: ${config.dbFile}`)
+  await seedStore(sql, { now: config.now() })
+  console.log(`已写入演示数据: ${where}`)
 } finally {
-  closeStore(db)
+  await closeStore(sql)
 }

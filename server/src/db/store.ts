@@ -2,15 +2,18 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from './migrate'
-
-export type Store = Database.Database
+import { migratePg } from './migratePg'
+import { createPgSql } from './pgSql'
+import type { Sql } from './sql'
+import { createSqliteSql, type SqliteSql } from './sqliteSql'
 
 /**
  * Opens the SQLite file and brings its schema up to date. WAL with
  * synchronous=FULL: a committed transaction survives a kill -9 or power loss.
  * The file holds sessions and personal data, so it is readable by its owner only.
+ * Closing checkpoints the WAL into the main file.
  */
-export function openStore(file: string): Store {
+export async function openStore(file: string): Promise<SqliteSql> {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
   // Owner-only before SQLite opens it; SQLite gives its -wal and -shm files the same mode.
   closeSync(openSync(file, 'a', 0o600))
@@ -20,13 +23,30 @@ export function openStore(file: string): Store {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+  const sql = createSqliteSql(db, () => {
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    db.close()
+  })
+  await migrate(sql)
+  return sql
 }
 
-/** Checkpoints the WAL into the main file, then closes. */
-export function closeStore(db: Store): void {
-  if (!db.open) return
-  db.pragma('wal_checkpoint(TRUNCATE)')
-  db.close()
+/**
+ * The store the configuration names: the PostgreSQL database of `databaseUrl`, brought
+ * up to date with migrations-pg/, or else the SQLite file (the default).
+ */
+export async function openConfiguredStore(config: { dbFile: string; databaseUrl?: string }): Promise<Sql> {
+  if (!config.databaseUrl) return openStore(config.dbFile)
+  const sql = createPgSql(config.databaseUrl)
+  try {
+    await migratePg(sql)
+  } catch (err) {
+    await sql.close()
+    throw err
+  }
+  return sql
+}
+
+export async function closeStore(sql: Sql): Promise<void> {
+  await sql.close()
 }

@@ -1,6 +1,6 @@
 // A user's postal addresses: what a valid address is, and the one-default rule.
 // Every change runs in one transaction, so concurrent calls never leave two defaults.
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import type { AddressFields, AddressRepo, AddressRow } from '../repos/addresses'
 import { Code, fail } from './businessError'
 import { findRegionChain } from './regions/tree'
@@ -78,51 +78,55 @@ export function addressRecord(row: AddressRow) {
 }
 export type AddressRecord = ReturnType<typeof addressRecord>
 
-export function createAddressBook(db: Database, repo: AddressRepo) {
-  const found = (userId: number, id: number) => repo.find(userId, id) ?? fail(Code.NOT_FOUND, NOT_FOUND_TEXT)
-
+export function createAddressBook(sql: Sql, repo: AddressRepo) {
+  const found = async (userId: number, id: number) =>
+    (await repo.find(userId, id)) ?? fail(Code.NOT_FOUND, NOT_FOUND_TEXT)
   return {
-    list: (userId: number) =>
-      repo
-        .list(userId)
-        .sort((a, b) => b.isDefault - a.isDefault)
-        .map(addressRecord),
-    getDefault: (userId: number) => {
-      const row = repo.findDefault(userId)
+    list: async (userId: number) =>
+      (await repo.list(userId)).sort((a, b) => b.isDefault - a.isDefault).map(addressRecord),
+    getDefault: async (userId: number) => {
+      const row = await repo.findDefault(userId)
       return row ? addressRecord(row) : null
     },
     /** The user's first address becomes the default, so a user with addresses always has one. */
-    add: db.transaction((userId: number, input: AddressInput, now: number) => {
-      const fields = validateAddress(input)
-      if (repo.count(userId) >= MAX_ADDRESSES) fail(Code.BAD_REQUEST, `最多只能保存${MAX_ADDRESSES}个地址`)
-      const id = repo.insert(userId, fields, now)
-      if (input.isDefault === 1 || !repo.findDefault(userId)) repo.makeDefault(userId, id, now)
-      return addressRecord(found(userId, id))
-    }),
+    add: (userId: number, input: AddressInput, now: number) =>
+      sql.transaction(async () => {
+        const fields = validateAddress(input)
+        if ((await repo.count(userId)) >= MAX_ADDRESSES)
+          fail(Code.BAD_REQUEST, `最多只能保存${MAX_ADDRESSES}个地址`)
+        const id = await repo.insert(userId, fields, now)
+        if (input.isDefault === 1 || !(await repo.findDefault(userId)))
+          await repo.makeDefault(userId, id, now)
+        return addressRecord(await found(userId, id))
+      }),
     /** isDefault 1 makes it the default; 0 on the default leaves the user without one, as asked. */
-    edit: db.transaction((userId: number, id: number, input: AddressInput, now: number) => {
-      const current = found(userId, id)
-      const fields = validateAddress(input)
-      repo.update(userId, id, fields, now)
-      if (input.isDefault === 1) repo.makeDefault(userId, id, now)
-      else if (current.isDefault === 1) repo.clearDefault(userId, now)
-      return addressRecord(found(userId, id))
-    }),
-    setDefault: db.transaction((userId: number, id: number, now: number) => {
-      found(userId, id)
-      repo.makeDefault(userId, id, now)
-    }),
+    edit: (userId: number, id: number, input: AddressInput, now: number) =>
+      sql.transaction(async () => {
+        const current = await found(userId, id)
+        const fields = validateAddress(input)
+        await repo.update(userId, id, fields, now)
+        if (input.isDefault === 1) await repo.makeDefault(userId, id, now)
+        else if (current.isDefault === 1) await repo.clearDefault(userId, now)
+        return addressRecord(await found(userId, id))
+      }),
+    setDefault: (userId: number, id: number, now: number) =>
+      sql.transaction(async () => {
+        await found(userId, id)
+        await repo.makeDefault(userId, id, now)
+      }),
     /** Deleting the default promotes the newest remaining address (none when it was the last). */
-    remove: db.transaction((userId: number, id: number, now: number) => {
-      const current = found(userId, id)
-      repo.remove(userId, id, now)
-      if (current.isDefault === 1) {
-        const next = repo.newestId(userId)
-        if (next !== undefined) repo.makeDefault(userId, next, now)
-      }
-    }),
+    remove: (userId: number, id: number, now: number) =>
+      sql.transaction(async () => {
+        const current = await found(userId, id)
+        await repo.remove(userId, id, now)
+        if (current.isDefault === 1) {
+          const next = await repo.newestId(userId)
+          if (next !== undefined) await repo.makeDefault(userId, next, now)
+        }
+      }),
     /** The row of the user's own live address, for orders that ship to it. */
     own: found,
   }
 }
+
 export type AddressBook = ReturnType<typeof createAddressBook>

@@ -10,10 +10,10 @@ export function randomInviteCode(): string {
 }
 
 /** A fresh code that no user holds yet. */
-export function uniqueInviteCode(isTaken: (code: string) => boolean): string {
+export async function uniqueInviteCode(isTaken: (code: string) => Promise<boolean>): Promise<string> {
   for (;;) {
     const code = randomInviteCode()
-    if (!isTaken(code)) return code
+    if (!(await isTaken(code))) return code
   }
 }
 

@@ -51,17 +51,17 @@ export class Limiter {
   ) {}
 
   /** True once `subject` used up its allowance in the current window. */
-  reached(bucket: LimitBucket, subject: string, now: number): boolean {
+  async reached(bucket: LimitBucket, subject: string, now: number): Promise<boolean> {
     const rule = BUCKETS[bucket]
     const since = rule.window === 'day' ? chinaDayStart(now) : now - HOUR_MS + 1
-    return this.events.countSince(bucket, subject, since) >= rule.limit(this.limits)
+    return (await this.events.countSince(bucket, subject, since)) >= rule.limit(this.limits)
   }
 
-  record(bucket: LimitBucket, subject: string, now: number): void {
-    this.events.add(bucket, subject, now)
+  async record(bucket: LimitBucket, subject: string, now: number): Promise<void> {
+    await this.events.add(bucket, subject, now)
     if (++this.recordedSincePrune >= PRUNE_EVERY) {
       this.recordedSincePrune = 0
-      this.events.pruneBefore(now - KEEP_MS)
+      await this.events.pruneBefore(now - KEEP_MS)
     }
   }
 }

@@ -1,6 +1,6 @@
 // Moving an unpaid order to another of the buyer's addresses. The freight was priced for
 // the old province and is part of what is due, so the new one must cost the same.
-import type { Store } from '../db/store'
+import type { Sql } from '../db/sql'
 import type { Repos } from '../repos'
 import { ORDER_STATUS } from '../shared/orderStatus'
 import type { AddressBook } from './addresses'
@@ -17,22 +17,31 @@ export interface OrderAddressChange {
 }
 
 export function changeOrderAddress(
-  db: Store,
+  sql: Sql,
   repos: Repos,
   book: AddressBook,
   { userId, orderNo, addressId }: OrderAddressChange,
   now: number,
-): void {
-  db.transaction(() => {
-    const order = repos.orderAddresses.findOwned(orderNo, userId) ?? fail(Code.NOT_FOUND, '订单不存在')
+): Promise<void> {
+  return sql.transaction(async () => {
+    const order =
+      (await repos.orderAddresses.findOwned(orderNo, userId)) ?? fail(Code.NOT_FOUND, '订单不存在')
     if (order.status !== ORDER_STATUS.UNPAID) fail(Code.BAD_REQUEST, ALREADY_PAID)
-    const address = book.own(userId, addressId)
+    const address = await book.own(userId, addressId)
     const freight = freightFor(address.province)
     if (order.kind === 'pickup' && !freight.served) fail(Code.BAD_REQUEST, '该地区暂不支持发货')
     if ((order.kind === 'pickup' || order.kind === 'mall') && freight.feeFen !== order.freightFen)
       fail(Code.BAD_REQUEST, '新地址运费不同，请取消订单后重新下单')
     // compare-and-set on the unpaid status: a payment landing meanwhile wins
-    if (!repos.orderAddresses.setWhileUnpaid(order.id, userId, address.id, addressSnapshot(address), now))
+    if (
+      !(await repos.orderAddresses.setWhileUnpaid(
+        order.id,
+        userId,
+        address.id,
+        addressSnapshot(address),
+        now,
+      ))
+    )
       fail(Code.BAD_REQUEST, ALREADY_PAID)
-  })()
+  })
 }

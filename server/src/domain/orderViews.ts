@@ -37,9 +37,9 @@ function itemOf(line: OrderLineRow) {
   }
 }
 
-function linesByOrder(repos: Repos, orders: OrderViewRow[]): Map<number, OrderLineRow[]> {
+async function linesByOrder(repos: Repos, orders: OrderViewRow[]): Promise<Map<number, OrderLineRow[]>> {
   const byOrder = new Map<number, OrderLineRow[]>()
-  for (const line of repos.orderViews.linesOf(orders.map((o) => o.id))) {
+  for (const line of await repos.orderViews.linesOf(orders.map((o) => o.id))) {
     const list = byOrder.get(line.orderId) ?? []
     list.push(line)
     byOrder.set(line.orderId, list)
@@ -47,15 +47,15 @@ function linesByOrder(repos: Repos, orders: OrderViewRow[]): Map<number, OrderLi
   return byOrder
 }
 
-function owned(repos: Repos, userId: number, orderNo: string): OrderViewRow {
-  const order = repos.orderViews.findOwned(userId, orderNo)
+async function owned(repos: Repos, userId: number, orderNo: string): Promise<OrderViewRow> {
+  const order = await repos.orderViews.findOwned(userId, orderNo)
   if (!order) throw notFound()
   return order
 }
 
-export function listOrders(repos: Repos, userId: number, orderStatus: number, page: PageRequest) {
-  const { rows, total } = repos.orderViews.page(userId, statusesOfTab(orderStatus), page)
-  const lines = linesByOrder(repos, rows)
+export async function listOrders(repos: Repos, userId: number, orderStatus: number, page: PageRequest) {
+  const { rows, total } = await repos.orderViews.page(userId, statusesOfTab(orderStatus), page)
+  const lines = await linesByOrder(repos, rows)
   const list = rows.map((o) => {
     const own = lines.get(o.id) ?? []
     return {
@@ -72,10 +72,10 @@ export function listOrders(repos: Repos, userId: number, orderStatus: number, pa
   return pageOf(list, total, page)
 }
 
-export function orderDetail(repos: Repos, userId: number, orderNo: string) {
-  const o = owned(repos, userId, orderNo)
-  const lines = linesByOrder(repos, [o]).get(o.id) ?? []
-  const payments = repos.orderViews.paymentsOf(o.id)
+export async function orderDetail(repos: Repos, userId: number, orderNo: string) {
+  const o = await owned(repos, userId, orderNo)
+  const lines = (await linesByOrder(repos, [o])).get(o.id) ?? []
+  const payments = await repos.orderViews.paymentsOf(o.id)
   // what the balance paid of the total (held while unpaid, refunded when it closes)
   const balanceFen = payments
     .filter((p) => p.channel === 'balance' && p.status === 'paid')
@@ -106,11 +106,11 @@ export function orderDetail(repos: Repos, userId: number, orderNo: string) {
   }
 }
 
-export function orderLogistics(repos: Repos, userId: number, orderNo: string) {
-  const o = owned(repos, userId, orderNo)
-  const shipped = repos.parcels.ofOrder(o.id).filter((p) => p.shippedAt !== null)
-  const events = repos.parcels.eventsOfOrder(o.id)
-  const lines = repos.parcels.linesOfOrder(o.id)
+export async function orderLogistics(repos: Repos, userId: number, orderNo: string) {
+  const o = await owned(repos, userId, orderNo)
+  const shipped = (await repos.parcels.ofOrder(o.id)).filter((p) => p.shippedAt !== null)
+  const events = await repos.parcels.eventsOfOrder(o.id)
+  const lines = await repos.parcels.linesOfOrder(o.id)
   return shipped.map((p) => ({
     id: p.id,
     companyName: p.company,
@@ -127,7 +127,7 @@ export function orderLogistics(repos: Repos, userId: number, orderNo: string) {
 const SHOWN_TIME_GRACE_MS = 1000
 
 export interface OrderEnding {
-  closeDue(now: number): unknown
+  closeDue(now: number): Promise<unknown>
 }
 
 /**
@@ -135,27 +135,27 @@ export interface OrderEnding {
  * the scheduler does (balance refunded, coupons and stock freed, money the provider
  * already took delivered instead). Asking again answers the order as it is.
  */
-export function closeOrder(
+export async function closeOrder(
   repos: Repos,
   purchases: OrderEnding,
   userId: number,
   orderNo: string,
   now: number,
 ) {
-  const before = owned(repos, userId, orderNo)
+  const before = await owned(repos, userId, orderNo)
   if (before.status === S.UNPAID) {
     if (before.payDeadline === null || before.payDeadline - now >= SHOWN_TIME_GRACE_MS)
       throw new BusinessError(Code.BAD_REQUEST, '订单尚在支付时间内')
-    purchases.closeDue(Math.max(now, before.payDeadline))
+    await purchases.closeDue(Math.max(now, before.payDeadline))
   } else if (before.status !== S.CLOSED && before.status !== S.CANCELLED) {
     throw new BusinessError(Code.BAD_REQUEST, '订单已支付，无法关闭')
   }
-  return { orderNo, orderStatus: owned(repos, userId, orderNo).status }
+  return { orderNo, orderStatus: (await owned(repos, userId, orderNo)).status }
 }
 
 /** Hides an ended unpaid order from its owner; its payments and ledger rows stay as they are. */
-export function deleteOrder(repos: Repos, userId: number, orderNo: string, now: number): void {
-  const order = owned(repos, userId, orderNo)
-  if (!repos.orderViews.softDelete(order.id, userId, [S.CANCELLED, S.CLOSED], now))
+export async function deleteOrder(repos: Repos, userId: number, orderNo: string, now: number): Promise<void> {
+  const order = await owned(repos, userId, orderNo)
+  if (!(await repos.orderViews.softDelete(order.id, userId, [S.CANCELLED, S.CLOSED], now)))
     throw new BusinessError(Code.BAD_REQUEST, '只能删除已关闭的订单')
 }

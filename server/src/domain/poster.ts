@@ -38,16 +38,16 @@ function routeWith(route: string, query: Record<string, string | number>, invite
 }
 
 /** The sharer's own code; empty for a visitor who is not signed in. */
-function sharerCode(repos: Repos, userId: number | null): string {
-  return userId == null ? '' : (repos.users.find(userId)?.inviteCode ?? '')
+async function sharerCode(repos: Repos, userId: number | null): Promise<string> {
+  return userId == null ? '' : ((await repos.users.find(userId))?.inviteCode ?? '')
 }
 
-export function goodsPoster(repos: Repos, goodsId: number, userId: number | null): PosterData {
-  const goods = repos.posterSubjects.goods(goodsId) ?? fail(Code.NOT_FOUND, '商品不存在或已下架')
+export async function goodsPoster(repos: Repos, goodsId: number, userId: number | null): Promise<PosterData> {
+  const goods = (await repos.posterSubjects.goods(goodsId)) ?? fail(Code.NOT_FOUND, '商品不存在或已下架')
   return {
     backgroundImg: POSTER_ART.goodsBackground,
     coverImg: goods.coverMediaUrl,
-    qrCode: routeWith('/pages/goods/detail', { id: goods.id }, sharerCode(repos, userId)),
+    qrCode: routeWith('/pages/goods/detail', { id: goods.id }, await sharerCode(repos, userId)),
     posterSize: POSTER_SIZE,
     coverSize: { weidth: 690, heigth: 900 },
     qrcodeSize: QR_SIZE,
@@ -56,20 +56,21 @@ export function goodsPoster(repos: Repos, goodsId: number, userId: number | null
   }
 }
 
-export function playPoster(
+export async function playPoster(
   repos: Repos,
   playType: number,
   playObjId: number,
   userId: number | null,
-): PosterData {
-  const play = repos.posterSubjects.play(playType, playObjId) ?? fail(Code.NOT_FOUND, '福袋不存在或已下架')
+): Promise<PosterData> {
+  const play =
+    (await repos.posterSubjects.play(playType, playObjId)) ?? fail(Code.NOT_FOUND, '福袋不存在或已下架')
   return {
     backgroundImg: POSTER_ART.playBackground,
     coverImg: play.coverMediaUrl,
     qrCode: routeWith(
       '/pages/play/detail',
       { id: play.id, playType: play.playType, playObjId: play.playObjId },
-      sharerCode(repos, userId),
+      await sharerCode(repos, userId),
     ),
     posterSize: POSTER_SIZE,
     coverSize: { weidth: 690, heigth: 900 },
@@ -79,11 +80,11 @@ export function playPoster(
   }
 }
 
-export function appPoster(repos: Repos, userId: number): PosterData {
+export async function appPoster(repos: Repos, userId: number): Promise<PosterData> {
   return {
     backgroundImg: POSTER_ART.inviteBackground,
     coverImg: POSTER_ART.inviteCover,
-    qrCode: routeWith('/pages/index/index', {}, sharerCode(repos, userId)),
+    qrCode: routeWith('/pages/index/index', {}, await sharerCode(repos, userId)),
     posterSize: POSTER_SIZE,
     coverSize: { weidth: 690, heigth: 1035 },
     qrcodeSize: QR_SIZE,

@@ -25,12 +25,12 @@ export function topupItemRecord(item: TopupItemRow, providerReady: boolean) {
   }
 }
 
-export function topupItems(repos: Repos, providerReady: boolean) {
-  return repos.topupItems.listEnabled().map((item) => topupItemRecord(item, providerReady))
+export async function topupItems(repos: Repos, providerReady: boolean) {
+  return (await repos.topupItems.listEnabled()).map((item) => topupItemRecord(item, providerReady))
 }
 
 /** Quotes and submits the top-up at once; answers the provider's parameters and the trade number. */
-export function startRecharge(
+export async function startRecharge(
   purchases: Purchases,
   userId: number,
   itemId: number,
@@ -39,8 +39,13 @@ export function startRecharge(
 ) {
   const channel = TOPUP_CHANNELS.find((c) => c.id === channelId)
   if (!channel) throw new BusinessError(Code.BAD_REQUEST, '不支持的支付方式')
-  const quote = purchases.quote('recharge', userId, { subjectId: itemId, quantity: 1, couponNos: [] }, now)
-  const submitted = purchases.submit(
+  const quote = await purchases.quote(
+    'recharge',
+    userId,
+    { subjectId: itemId, quantity: 1, couponNos: [] },
+    now,
+  )
+  const submitted = await purchases.submit(
     'recharge',
     userId,
     quote.calcNo,

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import type { Repos } from '../repos'
 import type { NewUser, UserRow } from '../repos/users'
 import { BusinessError, Code, fail } from './businessError'
@@ -16,7 +16,7 @@ import { reclaimAccount } from './accountDeletion'
 export const INVITE_REWARD_COIN = 10
 
 export interface SignInContext {
-  db: Database
+  sql: Sql
   repos: Repos
   limiter: Limiter
   now: number
@@ -45,27 +45,27 @@ export function isOwnIdentity(
   )
 }
 
-function register(ctx: SignInContext, user: Newcomer, userInviteCode?: string): number {
+async function register(ctx: SignInContext, user: Newcomer, userInviteCode?: string): Promise<number> {
   const { repos, now } = ctx
   const code = normaliseInviteCode(userInviteCode)
-  const found = code ? repos.users.findByInviteCode(code) : undefined
+  const found = code ? await repos.users.findByInviteCode(code) : undefined
   const inviter = found && !isOwnIdentity(found, user) ? found : undefined
   // The friend still counts as invited past the daily cap; only the reward stops.
   const rewarded =
     !!inviter &&
-    repos.users.countInviteesSince(inviter.id, chinaDayStart(now)) <
+    (await repos.users.countInviteesSince(inviter.id, chinaDayStart(now))) <
       ctx.limiter.limits.inviteRewardsPerInviterDay
-  const id = repos.users.create(
+  const id = await repos.users.create(
     {
       ...user,
-      inviteCode: uniqueInviteCode((c) => repos.users.isInviteCodeTaken(c)),
+      inviteCode: await uniqueInviteCode((c) => repos.users.isInviteCodeTaken(c)),
       invitedBy: inviter?.id ?? null,
     },
     now,
   )
-  repos.wallets.ensure(id, now)
-  grantRegistrationCoupons(ctx, id, now)
-  if (inviter) repos.users.creditInvite(inviter.id, id, rewarded ? INVITE_REWARD_COIN : 0, now)
+  await repos.wallets.ensure(id, now)
+  await grantRegistrationCoupons(ctx, id, now)
+  if (inviter) await repos.users.creditInvite(inviter.id, id, rewarded ? INVITE_REWARD_COIN : 0, now)
   return id
 }
 
@@ -73,71 +73,75 @@ function register(ctx: SignInContext, user: Newcomer, userInviteCode?: string): 
  * Runs one sign-in attempt from `ctx.clientAddress`: refused outright once that
  * address failed too often within the hour, and counted when it fails.
  */
-function attempt(ctx: SignInContext, signIn: () => SignInResult): SignInResult {
+async function attempt(ctx: SignInContext, signIn: () => Promise<SignInResult>): Promise<SignInResult> {
   const { limiter, clientAddress, now } = ctx
-  if (limiter.reached('failedSignInFromAddress', clientAddress, now)) {
+  if (await limiter.reached('failedSignInFromAddress', clientAddress, now)) {
     fail(Code.TOO_MANY_REQUESTS, '尝试次数过多，请稍后再试')
   }
   try {
-    return signIn()
+    return await signIn()
   } catch (err) {
     if (err instanceof BusinessError && err.code !== Code.TOO_MANY_REQUESTS) {
-      limiter.record('failedSignInFromAddress', clientAddress, now)
+      await limiter.record('failedSignInFromAddress', clientAddress, now)
     }
     throw err
   }
 }
 
-function openSession(ctx: SignInContext, userId: number, newRegister: boolean): SignInResult {
+async function openSession(ctx: SignInContext, userId: number, newRegister: boolean): Promise<SignInResult> {
   const token = newSessionToken()
-  ctx.repos.sessions.create(hashToken(token), userId, ctx.now, ctx.now + ctx.sessionDays * 86_400_000)
-  const user = loadUserRecord(ctx.repos, userId, ctx.now)
+  await ctx.repos.sessions.create(hashToken(token), userId, ctx.now, ctx.now + ctx.sessionDays * 86_400_000)
+  const user = await loadUserRecord(ctx.repos, userId, ctx.now)
   if (!user) throw new Error(`user ${userId} vanished during sign-in`)
   return { requestId: token, user, newRegister: newRegister ? 1 : 0 }
 }
 
 /** Phone sign-in; an unknown number registers. */
-export function signInWithMobile(
+export async function signInWithMobile(
   ctx: SignInContext,
   input: { mobile?: string; code?: string; userInviteCode?: string },
-): SignInResult {
-  return attempt(ctx, () => {
+): Promise<SignInResult> {
+  return attempt(ctx, async () => {
     assertMobile(input.mobile)
     const mobile = input.mobile
     if (!input.code) fail(Code.BAD_REQUEST, '请输入验证码')
-    verifySmsCode(
+    await verifySmsCode(
       { smsCodes: ctx.repos.smsCodes, limiter: ctx.limiter, now: ctx.now },
       mobile,
       input.code,
       'login',
     )
 
-    return ctx.db.transaction(() => {
-      const known = reclaimAccount(ctx.repos, ctx.repos.users.findByMobile(mobile), ctx.now)
+    return ctx.sql.transaction(async () => {
+      const known = await reclaimAccount(ctx.repos, await ctx.repos.users.findByMobile(mobile), ctx.now)
       if (known) return openSession(ctx, known.id, false)
-      const id = register(ctx, { mobile, nickname: `Q友${mobile.slice(-4)}` }, input.userInviteCode)
+      const id = await register(ctx, { mobile, nickname: `Q友${mobile.slice(-4)}` }, input.userInviteCode)
       return openSession(ctx, id, true)
-    })()
+    })
   })
 }
 
 /** WeChat sign-in with a one-time login code; an unknown WeChat identity registers. */
-export function signInWithWechat(
+export async function signInWithWechat(
   ctx: SignInContext,
   input: { loginCode?: string; userInviteCode?: string },
-): SignInResult {
-  return attempt(ctx, () => {
+): Promise<SignInResult> {
+  return attempt(ctx, async () => {
     if (!input.loginCode) fail(Code.BAD_REQUEST, '缺少微信登录凭证')
     const loginCode = input.loginCode
 
-    return ctx.db.transaction(() => {
-      const identity = ctx.repos.wechatCodes.redeem(hashToken(loginCode), ctx.now)
+    return ctx.sql.transaction(async () => {
+      const identity = await ctx.repos.wechatCodes.redeem(hashToken(loginCode), ctx.now)
       if (!identity) fail(Code.BAD_REQUEST, '微信授权已失效，请重新登录')
-      const known = reclaimAccount(ctx.repos, ctx.repos.users.findByOpenid(identity.openid), ctx.now)
+      const known = await reclaimAccount(
+        ctx.repos,
+        await ctx.repos.users.findByOpenid(identity.openid),
+        ctx.now,
+      )
       if (known) return openSession(ctx, known.id, false)
       const nickname = identity.nickname || `微信用户${String(randomInt(10_000)).padStart(4, '0')}`
-      const id = register(ctx, { wechatOpenid: identity.openid, nickname }, input.userInviteCode)
+      const id = await register(ctx, { wechatOpenid: identity.openid, nickname }, input.userInviteCode)
       return openSession(ctx, id, true)
-    })()
+    })
   })
 }

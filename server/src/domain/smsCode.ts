@@ -36,14 +36,14 @@ export function newSmsCode(): string {
  * Issues a code for `mobile` unless one went out too recently (a minute by default), or the
  * number or the asking address used up its allowance (per day and per hour).
  */
-export function sendSmsCode(
+export async function sendSmsCode(
   deps: { smsCodes: SmsCodeRepo; sender: SmsSender | null; limiter: Limiter; now: number },
   request: { mobile: string | undefined; purpose: SmsKind; clientAddress: string },
-): void {
+): Promise<void> {
   const { mobile, purpose, clientAddress } = request
   assertMobile(mobile)
   if (!deps.sender) fail(Code.UNAVAILABLE, '短信服务暂不可用，请稍后再试')
-  const last = deps.smsCodes.latest(mobile, purpose)
+  const last = await deps.smsCodes.latest(mobile, purpose)
   const sinceLast = last ? deps.now - last.sentAt : Infinity
   const { smsResendAfterMs } = deps.limiter.limits
   if (sinceLast < smsResendAfterMs) {
@@ -51,14 +51,24 @@ export function sendSmsCode(
     fail(Code.TOO_MANY_REQUESTS, `发送过于频繁，请${seconds}秒后再试`)
   }
   const { limiter, now } = deps
-  if (limiter.reached('smsToNumber', mobile, now) || limiter.reached('smsFromAddress', clientAddress, now)) {
+  if (
+    (await limiter.reached('smsToNumber', mobile, now)) ||
+    (await limiter.reached('smsFromAddress', clientAddress, now))
+  ) {
     fail(Code.TOO_MANY_REQUESTS, TOO_OFTEN)
   }
-  limiter.record('smsToNumber', mobile, now)
-  limiter.record('smsFromAddress', clientAddress, now)
+  await limiter.record('smsToNumber', mobile, now)
+  await limiter.record('smsFromAddress', clientAddress, now)
   const code = newSmsCode()
   const salt = randomBytes(16).toString('hex')
-  deps.smsCodes.issue(mobile, purpose, salt, hashCode(salt, code), deps.now, deps.now + SMS_RULES.validForMs)
+  await deps.smsCodes.issue(
+    mobile,
+    purpose,
+    salt,
+    hashCode(salt, code),
+    deps.now,
+    deps.now + SMS_RULES.validForMs,
+  )
   deps.sender.send(mobile, code)
 }
 
@@ -68,16 +78,16 @@ export function sendSmsCode(
  * it must not run inside a transaction that the failure rolls back. A number
  * with too many wrong guesses today takes no code, not even the right one.
  */
-export function verifySmsCode(
+export async function verifySmsCode(
   deps: { smsCodes: SmsCodeRepo; limiter: Limiter; now: number },
   mobile: string,
   code: string,
   purpose: SmsKind,
-): void {
-  if (deps.limiter.reached('wrongCodeForNumber', mobile, deps.now)) {
+): Promise<void> {
+  if (await deps.limiter.reached('wrongCodeForNumber', mobile, deps.now)) {
     fail(Code.TOO_MANY_REQUESTS, '验证码错误次数过多，该号码今日已锁定，请明天再试')
   }
-  const row = deps.smsCodes.latest(mobile, purpose)
+  const row = await deps.smsCodes.latest(mobile, purpose)
   if (!row || row.used) fail(Code.BAD_REQUEST, '验证码已失效，请重新获取')
   if (deps.now >= row.expiresAt) fail(Code.BAD_REQUEST, '验证码已过期，请重新获取')
   if (row.tries >= SMS_RULES.maxWrongTries) fail(Code.BAD_REQUEST, '验证码错误次数过多，请重新获取')
@@ -85,10 +95,10 @@ export function verifySmsCode(
   const expected = Buffer.from(row.codeHash, 'hex')
   const given = Buffer.from(hashCode(row.codeSalt, code), 'hex')
   if (!timingSafeEqual(expected, given)) {
-    deps.smsCodes.countWrongTry(row.id)
-    deps.limiter.record('wrongCodeForNumber', mobile, deps.now)
+    await deps.smsCodes.countWrongTry(row.id)
+    await deps.limiter.record('wrongCodeForNumber', mobile, deps.now)
     if (row.tries + 1 >= SMS_RULES.maxWrongTries) fail(Code.BAD_REQUEST, '验证码错误次数过多，请重新获取')
     fail(Code.BAD_REQUEST, '验证码错误')
   }
-  if (!deps.smsCodes.consume(row.id)) fail(Code.BAD_REQUEST, '验证码已失效，请重新获取')
+  if (!(await deps.smsCodes.consume(row.id))) fail(Code.BAD_REQUEST, '验证码已失效，请重新获取')
 }

@@ -52,12 +52,12 @@ export function toUserRecord(
   }
 }
 
-export function loadUserRecord(repos: Repos, userId: number, now: number): UserRecord | null {
-  const user = repos.users.find(userId)
+export async function loadUserRecord(repos: Repos, userId: number, now: number): Promise<UserRecord | null> {
+  const user = await repos.users.find(userId)
   if (!user) return null
   return toUserRecord(user, {
-    balanceFen: repos.wallets.balanceFen(userId),
-    vaultUnits: repos.userStats.vaultUnits(userId),
-    couponCount: repos.userStats.usableCoupons(userId, now),
+    balanceFen: await repos.wallets.balanceFen(userId),
+    vaultUnits: await repos.userStats.vaultUnits(userId),
+    couponCount: await repos.userStats.usableCoupons(userId, now),
   })
 }

@@ -9,8 +9,8 @@ export interface WalletFigures {
   coin: number
 }
 
-export function walletOf(repos: Repos, userId: number): WalletFigures {
-  const user = repos.users.find(userId)
+export async function walletOf(repos: Repos, userId: number): Promise<WalletFigures> {
+  const user = await repos.users.find(userId)
   if (!user || user.status !== 'active') throw sessionExpired()
-  return { money: yuan(repos.wallets.balanceFen(userId)), coin: user.coin }
+  return { money: yuan(await repos.wallets.balanceFen(userId)), coin: user.coin }
 }

@@ -28,7 +28,12 @@ export function billEntry(row: LedgerRow) {
   }
 }
 
-export function walletLogPage(repos: Repos, userId: number, direction: LedgerDirection, req: PageRequest) {
-  const { rows, total } = repos.wallets.ledger(userId, direction, pageWindow(req))
+export async function walletLogPage(
+  repos: Repos,
+  userId: number,
+  direction: LedgerDirection,
+  req: PageRequest,
+) {
+  const { rows, total } = await repos.wallets.ledger(userId, direction, pageWindow(req))
   return pageOf(rows.map(billEntry), total, req)
 }

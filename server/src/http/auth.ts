@@ -37,7 +37,7 @@ export function installAuth(app: FastifyInstance): void {
   app.addHook('onRequest', async (req) => {
     const token = readBearer(req.headers.authorization)
     if (!token) return
-    const session = app.repos.sessions.findActive(hashToken(token), app.config.now())
+    const session = await app.repos.sessions.findActive(hashToken(token), app.config.now())
     req.userId = session ? session.userId : null
   })
 

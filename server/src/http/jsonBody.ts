@@ -33,7 +33,7 @@ export function installJsonBodies(app: FastifyInstance): void {
     if ((text as string).trim() === '') return done(null, {})
     if (nestsDeeperThan(text as string, MAX_JSON_DEPTH))
       return done(new BusinessError(Code.BAD_REQUEST, '请求参数错误: 嵌套层级过深', null, 400), undefined)
-    parseJson(req, text as string, done)
+    void parseJson(req, text as string, done)
   })
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined) req.body = {}

@@ -28,11 +28,11 @@ const refused = (message: string, status = 400) => new BusinessError(Code.BAD_RE
  * Counts one upload attempt of the user, refused before anything is read once the
  * hour's allowance is used up.
  */
-export function countUpload(limiter: Limiter, userId: number, now: number): void {
+export async function countUpload(limiter: Limiter, userId: number, now: number): Promise<void> {
   const subject = String(userId)
-  if (limiter.reached('uploadByUser', subject, now))
+  if (await limiter.reached('uploadByUser', subject, now))
     throw new BusinessError(Code.TOO_MANY_REQUESTS, '上传过于频繁，请稍后再试')
-  limiter.record('uploadByUser', subject, now)
+  await limiter.record('uploadByUser', subject, now)
 }
 
 /** The bytes of the file in `field`; a clear 400 (413 when too large) for anything else. */

@@ -1,6 +1,6 @@
 // The catalogue lists: the listed plays and goods filtered and paged, the IP and
-// category chips, and the marquee's wins. Prepared once per connection.
-import type { Database } from 'better-sqlite3'
+// category chips, and the marquee's wins.
+import type { Sql, SqlParams } from '../db/sql'
 
 export interface ListedPlayRow {
   id: number
@@ -98,18 +98,19 @@ const listedPlays = `(
     WHERE p.status = 1
   ) AS listed`
 
-const filteredPlays = `FROM ${listedPlays}
+// `like` is LIKE on SQLite (case-blind for ASCII) and ILIKE on PostgreSQL, whose LIKE minds case.
+const filteredPlays = (like: string) => `FROM ${listedPlays}
   WHERE (@playType = 0 OR play_type = @playType)
     AND (@ipId = 0 OR ip_id = @ipId)
     AND (@canReturn = 0 OR can_return = @canReturn)
     AND (@hasHidden = 0 OR has_hidden = @hasHidden)
     AND (@isHomepage = 0 OR is_homepage = @isHomepage)
-    AND (@pattern = '' OR title LIKE @pattern ESCAPE '\\' OR ip_name LIKE @pattern ESCAPE '\\')`
+    AND (@pattern = '' OR title ${like} @pattern ESCAPE '\\' OR ip_name ${like} @pattern ESCAPE '\\')`
 
 const playColumns = `id, play_type, play_obj_id, title, cover_media_url, price_fen, on_sale,
   coupon_supported, can_return, has_hidden, is_homepage, ip_id, ip_name`
 
-const filteredGoods = `
+const filteredGoods = (like: string) => `
   FROM goods g LEFT JOIN ips i ON i.id = g.ip_id
   WHERE g.status = 1
     AND (@categoryId = 0 OR g.category_id = @categoryId)
@@ -118,7 +119,7 @@ const filteredGoods = `
     AND (@spuId = 0 OR g.spu_id = @spuId)
     AND (@isPresale = 0 OR g.is_presale = @isPresale)
     AND (@canReturn = 0 OR g.can_return = @canReturn)
-    AND (@pattern = '' OR g.name LIKE @pattern ESCAPE '\\' OR i.name LIKE @pattern ESCAPE '\\')`
+    AND (@pattern = '' OR g.name ${like} @pattern ESCAPE '\\' OR i.name ${like} @pattern ESCAPE '\\')`
 
 // From a prize item to what the marquee shows of it.
 const prizeJoin = `
@@ -130,65 +131,66 @@ const prizeJoin = `
 const prizeColumns = `s.name AS sku_name, c.category_code, s.cover_media_url AS model_asset_url,
   p.play_type, p.play_obj_id`
 
-function createCatalogListRepo(db: Database) {
-  const sql = {
-    playCount: db.prepare(`SELECT COUNT(*) ${filteredPlays}`).pluck(),
-    playPage: db.prepare(
-      `SELECT ${playColumns} ${filteredPlays} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`,
-    ),
-    playByObject: db.prepare(
-      `SELECT ${playColumns} FROM ${listedPlays} WHERE play_type = ? AND play_obj_id = ?`,
-    ),
-    goodsCount: db.prepare(`SELECT COUNT(*) ${filteredGoods}`).pluck(),
-    goodsPage: db.prepare(
-      `SELECT g.id, g.spu_id, g.name, g.cover_media_url, g.sale_price_fen, g.guide_price_fen,
-              g.is_presale, g.coupon_supported, g.can_return, g.stock_qty, g.category_id, g.ip_id
-       ${filteredGoods} ORDER BY g.sort_order, g.id LIMIT @limit OFFSET @offset`,
-    ),
-    shownIps: db.prepare(
-      `SELECT id, name, logo_media_url AS logoMediaUrl, color, status, sort_order AS sortOrder
-       FROM ips WHERE status = 1 ORDER BY sort_order, id`,
-    ),
-    shownGoodsCategories: db.prepare(
-      'SELECT id, name FROM goods_categories WHERE status = 1 ORDER BY sort_order, id',
-    ),
-    latestWins: db.prepare(
-      `SELECT 'w' || x.id AS id, u.nickname, u.avatar, ${prizeColumns}
-       FROM draw_results x JOIN users u ON u.id = x.user_id ${prizeJoin}
-       ORDER BY x.created_at DESC, x.id DESC LIMIT ?`,
-    ),
-    seededWins: db.prepare(
-      `SELECT 's' || x.id AS id, x.nickname, x.avatar, ${prizeColumns}
-       FROM marquee_seed_entries x ${prizeJoin}
-       ORDER BY x.sort_order, x.id LIMIT ?`,
-    ),
-  }
+function createCatalogListRepo(sql: Sql) {
+  const like = sql.dialect === 'postgres' ? 'ILIKE' : 'LIKE'
+  const playsFrom = filteredPlays(like)
+  const goodsFrom = filteredGoods(like)
+  const playPage = `SELECT ${playColumns} ${playsFrom} ORDER BY sort_order, id LIMIT @limit OFFSET @offset`
+  const goodsPage = `SELECT g.id, g.spu_id, g.name, g.cover_media_url, g.sale_price_fen, g.guide_price_fen,
+    g.is_presale, g.coupon_supported, g.can_return, g.stock_qty, g.category_id, g.ip_id
+  ${goodsFrom} ORDER BY g.sort_order, g.id LIMIT @limit OFFSET @offset`
+  const count = async (text: string, params: SqlParams) =>
+    Number((await sql.get<{ n: number }>(text, params))!.n)
   return {
-    playCount: (params: PlayListParams): number => sql.playCount.get(params) as number,
-    playPage: (params: PlayListParams, window: PageWindow): ListedPlayRow[] =>
-      sql.playPage.all({ ...params, ...window }) as ListedPlayRow[],
-    listedPlay: (playType: number, playObjId: number): ListedPlayRow | undefined =>
-      sql.playByObject.get(playType, playObjId) as ListedPlayRow | undefined,
-    goodsCount: (params: GoodsListParams): number => sql.goodsCount.get(params) as number,
-    goodsPage: (params: GoodsListParams, window: PageWindow): ListedGoodsRow[] =>
-      sql.goodsPage.all({ ...params, ...window }) as ListedGoodsRow[],
-    shownIps: (): IpRecord[] => sql.shownIps.all() as IpRecord[],
-    shownGoodsCategories: (): GoodsCategory[] => sql.shownGoodsCategories.all() as GoodsCategory[],
-    latestWins: (size: number): MarqueeWinRow[] => sql.latestWins.all(size) as MarqueeWinRow[],
-    seededWins: (size: number): MarqueeWinRow[] => sql.seededWins.all(size) as MarqueeWinRow[],
+    playCount: (params: PlayListParams): Promise<number> =>
+      count(`SELECT COUNT(*) AS n ${playsFrom}`, { ...params }),
+    playPage: (params: PlayListParams, window: PageWindow): Promise<ListedPlayRow[]> =>
+      sql.all<ListedPlayRow>(playPage, { ...params, ...window }),
+    listedPlay: (playType: number, playObjId: number): Promise<ListedPlayRow | undefined> =>
+      sql.get<ListedPlayRow>(
+        `SELECT ${playColumns} FROM ${listedPlays} WHERE play_type = ? AND play_obj_id = ?`,
+        [playType, playObjId],
+      ),
+    goodsCount: (params: GoodsListParams): Promise<number> =>
+      count(`SELECT COUNT(*) AS n ${goodsFrom}`, { ...params }),
+    goodsPage: (params: GoodsListParams, window: PageWindow): Promise<ListedGoodsRow[]> =>
+      sql.all<ListedGoodsRow>(goodsPage, { ...params, ...window }),
+    shownIps: (): Promise<IpRecord[]> =>
+      sql.all<IpRecord>(
+        `SELECT id, name, logo_media_url AS "logoMediaUrl", color, status, sort_order AS "sortOrder"
+         FROM ips WHERE status = 1 ORDER BY sort_order, id`,
+      ),
+    shownGoodsCategories: (): Promise<GoodsCategory[]> =>
+      sql.all<GoodsCategory>(
+        'SELECT id, name FROM goods_categories WHERE status = 1 ORDER BY sort_order, id',
+      ),
+    latestWins: (size: number): Promise<MarqueeWinRow[]> =>
+      sql.all<MarqueeWinRow>(
+        `SELECT 'w' || x.id AS id, u.nickname, u.avatar, ${prizeColumns}
+         FROM draw_results x JOIN users u ON u.id = x.user_id ${prizeJoin}
+         ORDER BY x.created_at DESC, x.id DESC LIMIT ?`,
+        [size],
+      ),
+    seededWins: (size: number): Promise<MarqueeWinRow[]> =>
+      sql.all<MarqueeWinRow>(
+        `SELECT 's' || x.id AS id, x.nickname, x.avatar, ${prizeColumns}
+         FROM marquee_seed_entries x ${prizeJoin}
+         ORDER BY x.sort_order, x.id LIMIT ?`,
+        [size],
+      ),
   }
 }
 
 export type CatalogListRepo = ReturnType<typeof createCatalogListRepo>
 
-const prepared = new WeakMap<Database, CatalogListRepo>()
+const prepared = new WeakMap<Sql, CatalogListRepo>()
 
 /** The connection's catalogue lists, prepared on first use. */
-export function catalogLists(db: Database): CatalogListRepo {
-  let repo = prepared.get(db)
+export function catalogLists(sql: Sql): CatalogListRepo {
+  let repo = prepared.get(sql)
   if (!repo) {
-    repo = createCatalogListRepo(db)
-    prepared.set(db, repo)
+    repo = createCatalogListRepo(sql)
+    prepared.set(sql, repo)
   }
   return repo
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 /** user_coupons.status: 1 unused, 2 used, 3 held by an unpaid order. */
 export const CouponStatus = { UNUSED: 1, USED: 2, HELD: 3 } as const
@@ -21,10 +21,11 @@ export interface UserCouponRow {
   usageRule: string
 }
 
-const COLUMNS = `c.id, c.coupon_no AS couponNo, c.user_id AS userId, c.status, c.expire_at AS expireAt,
-  c.used_order_no AS usedOrderNo, t.id AS templateId, t.name, t.type, t.amount_fen AS amountFen,
-  t.rate_permille AS ratePermille, t.min_amount_fen AS minAmountFen, t.scene, t.scene_obj_id AS sceneObjId,
-  t.usage_rule AS usageRule`
+const COLUMNS = `c.id, c.coupon_no AS "couponNo", c.user_id AS "userId", c.status, c.expire_at AS "expireAt",
+  c.used_order_no AS "usedOrderNo", t.id AS "templateId", t.name, t.type, t.amount_fen AS "amountFen",
+  t.rate_permille AS "ratePermille", t.min_amount_fen AS "minAmountFen", t.scene, t.scene_obj_id AS "sceneObjId",
+  t.usage_rule AS "usageRule"`
+const FROM = 'FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id'
 
 /** A template as the grant and offer rules read it. */
 export interface CouponTemplateRow {
@@ -66,123 +67,115 @@ const TAB_ORDER: Record<CouponTab, string> = {
   3: 'c.expire_at DESC, c.id DESC',
 }
 
-export function createCouponRepo(db: Database) {
-  const activeTemplates = db.prepare(
-    `SELECT ${TEMPLATE_COLUMNS} FROM coupon_templates t
-     WHERE t.status = 1 AND t.audience = ? ORDER BY t.sort_order, t.id`,
-  )
-  const grantOnce = db.prepare(
-    'INSERT OR IGNORE INTO coupon_grants (user_id, template_id, granted_at) VALUES (?, ?, ?)',
-  )
-  const issue = db.prepare(
-    `INSERT INTO user_coupons (coupon_no, user_id, template_id, grant_id, received_at, expire_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  )
-  const freshRewards = db.prepare(
-    `SELECT g.id AS grant_id, g.granted_at, ${TEMPLATE_COLUMNS},
-            COUNT(c.id) AS coupon_count, MIN(c.expire_at) AS expire_at
-     FROM coupon_grants g
-     JOIN coupon_templates t ON t.id = g.template_id
-     JOIN user_coupons c ON c.grant_id = g.id
-     WHERE g.user_id = ? AND t.audience = 'register' AND g.shown_at IS NULL AND g.granted_at > ?
-     GROUP BY g.id ORDER BY t.sort_order, t.id`,
-  )
-  const markShown = db.prepare('UPDATE coupon_grants SET shown_at = ? WHERE id = ?')
-  const grantedTemplates = db.prepare('SELECT template_id AS id FROM coupon_grants WHERE user_id = ?')
-
-  const ofUser = db.prepare(
-    `SELECT ${COLUMNS} FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id
-     WHERE c.user_id = ? AND c.status IN (1, 3) ORDER BY c.expire_at, c.id`,
-  )
-  const byNo = db.prepare(
-    `SELECT ${COLUMNS} FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id WHERE c.coupon_no = ?`,
-  )
-  const hold = db.prepare(
-    `UPDATE user_coupons SET status = 3, used_order_no = ?
-     WHERE coupon_no = ? AND user_id = ? AND status = 1 AND expire_at > ?`,
-  )
-  const consume = db.prepare(
-    'UPDATE user_coupons SET status = 2, used_at = ? WHERE used_order_no = ? AND status = 3',
-  )
-  const release = db.prepare(
-    'UPDATE user_coupons SET status = 1, used_order_no = NULL WHERE used_order_no = ? AND status = 3',
-  )
-
-  const tabPages = new Map(
-    ([1, 2, 3] as CouponTab[]).map((tab) => [
-      tab,
-      {
-        rows: db.prepare(
-          `SELECT ${COLUMNS} FROM user_coupons c JOIN coupon_templates t ON t.id = c.template_id
-           WHERE c.user_id = @userId AND ${TAB_FILTER[tab]} ORDER BY ${TAB_ORDER[tab]} LIMIT @limit OFFSET @offset`,
-        ),
-        count: db.prepare(
-          `SELECT COUNT(*) AS n FROM user_coupons c WHERE c.user_id = @userId AND ${TAB_FILTER[tab]}`,
-        ),
-      },
-    ]),
-  )
-
+export function createCouponRepo(sql: Sql) {
+  const changes = async (text: string, params: unknown[]) => (await sql.run(text, params)).changes
   return {
     /** One page of a tab of the user's coupon list, and how many the tab holds. */
-    tabPage(
+    async tabPage(
       userId: number,
       tab: CouponTab,
       now: number,
       window: { limit: number; offset: number },
-    ): { rows: UserCouponRow[]; total: number } {
-      const q = tabPages.get(tab)!
-      return {
-        rows: q.rows.all({ userId, now, ...window }) as UserCouponRow[],
-        total: (q.count.get({ userId, now }) as { n: number }).n,
-      }
+    ): Promise<{ rows: UserCouponRow[]; total: number }> {
+      // tab 2 reads no time: passing @now there would leave PostgreSQL without its type
+      const timed = tab === 2 ? { userId } : { userId, now }
+      const rows = await sql.all<UserCouponRow>(
+        `SELECT ${COLUMNS} ${FROM}
+         WHERE c.user_id = @userId AND ${TAB_FILTER[tab]} ORDER BY ${TAB_ORDER[tab]} LIMIT @limit OFFSET @offset`,
+        { ...timed, ...window },
+      )
+      const total = await sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM user_coupons c WHERE c.user_id = @userId AND ${TAB_FILTER[tab]}`,
+        timed,
+      )
+      return { rows, total: Number(total!.n) }
     },
-    activeTemplates(audience: 'register' | 'claimable'): CouponTemplateRow[] {
-      return activeTemplates.all(audience) as CouponTemplateRow[]
+    activeTemplates(audience: 'register' | 'claimable'): Promise<CouponTemplateRow[]> {
+      return sql.all<CouponTemplateRow>(
+        `SELECT ${TEMPLATE_COLUMNS} FROM coupon_templates t
+         WHERE t.status = 1 AND t.audience = ? ORDER BY t.sort_order, t.id`,
+        [audience],
+      )
     },
     /** Records the grant of a template to a user; null when the user had it already. */
-    grantOnce(userId: number, templateId: number, now: number): number | null {
-      const result = grantOnce.run(userId, templateId, now)
-      return result.changes === 0 ? null : Number(result.lastInsertRowid)
+    async grantOnce(userId: number, templateId: number, now: number): Promise<number | null> {
+      const row = await sql.get<{ id: number }>(
+        `INSERT INTO coupon_grants (user_id, template_id, granted_at) VALUES (?, ?, ?)
+         ON CONFLICT DO NOTHING RETURNING id`,
+        [userId, templateId, now],
+      )
+      return row === undefined ? null : Number(row.id)
     },
-    issue(
+    async issue(
       couponNo: string,
       userId: number,
       templateId: number,
       grantId: number,
       now: number,
       expireAt: number,
-    ): void {
-      issue.run(couponNo, userId, templateId, grantId, now, expireAt)
+    ): Promise<void> {
+      await sql.run(
+        `INSERT INTO user_coupons (coupon_no, user_id, template_id, grant_id, received_at, expire_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [couponNo, userId, templateId, grantId, now, expireAt],
+      )
     },
     /** Registration grants since `since` that the user has not been shown yet. */
-    freshRegistrationRewards(userId: number, since: number): FreshRewardRow[] {
-      return freshRewards.all(userId, since) as FreshRewardRow[]
+    async freshRegistrationRewards(userId: number, since: number): Promise<FreshRewardRow[]> {
+      const rows = await sql.all<FreshRewardRow>(
+        `SELECT g.id AS grant_id, g.granted_at, ${TEMPLATE_COLUMNS},
+                COUNT(c.id) AS coupon_count, MIN(c.expire_at) AS expire_at
+         FROM coupon_grants g
+         JOIN coupon_templates t ON t.id = g.template_id
+         JOIN user_coupons c ON c.grant_id = g.id
+         WHERE g.user_id = ? AND t.audience = 'register' AND g.shown_at IS NULL AND g.granted_at > ?
+         GROUP BY g.id, t.id ORDER BY t.sort_order, t.id`,
+        [userId, since],
+      )
+      return rows.map((r) => ({ ...r, coupon_count: Number(r.coupon_count), expire_at: Number(r.expire_at) }))
     },
-    markGrantShown(grantId: number, now: number): void {
-      markShown.run(now, grantId)
+    async markGrantShown(grantId: number, now: number): Promise<void> {
+      await sql.run('UPDATE coupon_grants SET shown_at = ? WHERE id = ?', [now, grantId])
     },
-    grantedTemplateIds(userId: number): Set<number> {
-      return new Set((grantedTemplates.all(userId) as { id: number }[]).map((r) => r.id))
+    async grantedTemplateIds(userId: number): Promise<Set<number>> {
+      const rows = await sql.all<{ id: number }>(
+        'SELECT template_id AS id FROM coupon_grants WHERE user_id = ?',
+        [userId],
+      )
+      return new Set(rows.map((r) => Number(r.id)))
     },
     /** The user's coupons that are not spent yet (unused or held), soonest expiry first. */
-    unspentOf(userId: number): UserCouponRow[] {
-      return ofUser.all(userId) as UserCouponRow[]
+    unspentOf(userId: number): Promise<UserCouponRow[]> {
+      return sql.all<UserCouponRow>(
+        `SELECT ${COLUMNS} ${FROM} WHERE c.user_id = ? AND c.status IN (1, 3) ORDER BY c.expire_at, c.id`,
+        [userId],
+      )
     },
-    find(couponNo: string): UserCouponRow | undefined {
-      return byNo.get(couponNo) as UserCouponRow | undefined
+    find(couponNo: string): Promise<UserCouponRow | undefined> {
+      return sql.get<UserCouponRow>(`SELECT ${COLUMNS} ${FROM} WHERE c.coupon_no = ?`, [couponNo])
     },
     /** Holds an unused, unexpired coupon of the user for an order; false when it is not. */
-    hold(couponNo: string, userId: number, orderNo: string, now: number): boolean {
-      return hold.run(orderNo, couponNo, userId, now).changes === 1
+    async hold(couponNo: string, userId: number, orderNo: string, now: number): Promise<boolean> {
+      const n = await changes(
+        `UPDATE user_coupons SET status = 3, used_order_no = ?
+         WHERE coupon_no = ? AND user_id = ? AND status = 1 AND expire_at > ?`,
+        [orderNo, couponNo, userId, now],
+      )
+      return n === 1
     },
     /** The order was paid: its held coupons are spent. */
-    consumeForOrder(orderNo: string, now: number): number {
-      return consume.run(now, orderNo).changes
+    consumeForOrder(orderNo: string, now: number): Promise<number> {
+      return changes(
+        'UPDATE user_coupons SET status = 2, used_at = ? WHERE used_order_no = ? AND status = 3',
+        [now, orderNo],
+      )
     },
     /** The order ended unpaid: its held coupons are free again. */
-    releaseForOrder(orderNo: string): number {
-      return release.run(orderNo).changes
+    releaseForOrder(orderNo: string): Promise<number> {
+      return changes(
+        'UPDATE user_coupons SET status = 1, used_order_no = NULL WHERE used_order_no = ? AND status = 3',
+        [orderNo],
+      )
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface NewFeedback {
   userId: number
@@ -10,15 +10,15 @@ export interface NewFeedback {
   orderSn: string
 }
 
-export function createFeedbackRepo(db: Database) {
-  const insert = db.prepare(
-    `INSERT INTO feedback (user_id, type, content, images, contact, order_sn, created_at)
-     VALUES (@userId, @type, @content, @images, @contact, @orderSn, @now)`,
-  )
+export function createFeedbackRepo(sql: Sql) {
   return {
-    create(feedback: NewFeedback, now: number): number {
-      const result = insert.run({ ...feedback, images: JSON.stringify(feedback.images), now })
-      return Number(result.lastInsertRowid)
+    async create(feedback: NewFeedback, now: number): Promise<number> {
+      const row = await sql.get<{ id: number }>(
+        `INSERT INTO feedback (user_id, type, content, images, contact, order_sn, created_at)
+         VALUES (@userId, @type, @content, @images, @contact, @orderSn, @now) RETURNING id`,
+        { ...feedback, images: JSON.stringify(feedback.images), now },
+      )
+      return Number(row!.id)
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import { createRateEventRepo } from './rateEvents'
 import { createAddressRepo } from './addresses'
 import { createOrderAddressRepo } from './orderAddresses'
@@ -33,40 +33,40 @@ import { createSkuRepo } from './skus'
 import { createTermsRepo } from './terms'
 
 /** One repository per aggregate, decorated on the app as `app.repos`. Add yours here. */
-export function createRepos(db: Database) {
+export function createRepos(sql: Sql) {
   return {
-    users: createUserRepo(db),
-    userStats: createUserStatsRepo(db),
-    sessions: createSessionRepo(db),
-    smsCodes: createSmsCodeRepo(db),
-    wechatCodes: createWechatCodeRepo(db),
-    wallets: createWalletRepo(db),
-    rateEvents: createRateEventRepo(db),
-    coupons: createCouponRepo(db),
-    quotes: createQuoteRepo(db),
-    orders: createOrderRepo(db),
-    payments: createPaymentRepo(db),
-    drawPool: createDrawPoolRepo(db),
-    vault: createVaultRepo(db),
-    serverSettings: createServerSettingRepo(db),
-    sandboxPayments: createSandboxPaymentRepo(db),
-    topupItems: createTopupItemRepo(db),
-    addresses: createAddressRepo(db),
-    orderAddresses: createOrderAddressRepo(db),
-    vaultHoldings: createVaultHoldingsRepo(db),
-    orderViews: createOrderViewRepo(db),
-    parcels: createParcelRepo(db),
-    mallGoods: createMallGoodsRepo(db),
-    posterSubjects: createPosterSubjectRepo(db),
-    pickupUnits: createPickupUnitRepo(db),
-    uploads: createUploadRepo(db),
-    feedback: createFeedbackRepo(db),
-    personalData: createPersonalDataRepo(db),
-    fairSeeds: createFairSeedRepo(db),
-    playDetails: createPlayDetailRepo(db),
-    winRecords: createWinRecordRepo(db),
-    skus: createSkuRepo(db),
-    terms: createTermsRepo(db),
+    users: createUserRepo(sql),
+    userStats: createUserStatsRepo(sql),
+    sessions: createSessionRepo(sql),
+    smsCodes: createSmsCodeRepo(sql),
+    wechatCodes: createWechatCodeRepo(sql),
+    wallets: createWalletRepo(sql),
+    rateEvents: createRateEventRepo(sql),
+    coupons: createCouponRepo(sql),
+    quotes: createQuoteRepo(sql),
+    orders: createOrderRepo(sql),
+    payments: createPaymentRepo(sql),
+    drawPool: createDrawPoolRepo(sql),
+    vault: createVaultRepo(sql),
+    serverSettings: createServerSettingRepo(sql),
+    sandboxPayments: createSandboxPaymentRepo(sql),
+    topupItems: createTopupItemRepo(sql),
+    addresses: createAddressRepo(sql),
+    orderAddresses: createOrderAddressRepo(sql),
+    vaultHoldings: createVaultHoldingsRepo(sql),
+    orderViews: createOrderViewRepo(sql),
+    parcels: createParcelRepo(sql),
+    mallGoods: createMallGoodsRepo(sql),
+    posterSubjects: createPosterSubjectRepo(sql),
+    pickupUnits: createPickupUnitRepo(sql),
+    uploads: createUploadRepo(sql),
+    feedback: createFeedbackRepo(sql),
+    personalData: createPersonalDataRepo(sql),
+    fairSeeds: createFairSeedRepo(sql),
+    playDetails: createPlayDetailRepo(sql),
+    winRecords: createWinRecordRepo(sql),
+    skus: createSkuRepo(sql),
+    terms: createTermsRepo(sql),
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import { ORDER_STATUS as S } from '../shared/orderStatus'
 
 export interface OwnedOrder {
@@ -9,27 +9,28 @@ export interface OwnedOrder {
 }
 
 /** The delivery address an order ships to. */
-export function createOrderAddressRepo(db: Database) {
-  const ofOwner = db.prepare(
-    'SELECT id, status, kind, freight_fen AS freightFen FROM orders WHERE order_no = ? AND user_id = ?',
-  )
-  // Compare-and-set on the unpaid status: a payment landing meanwhile wins.
-  const setWhileUnpaid = db.prepare(
-    `UPDATE orders SET address_id = ?, address_snapshot = ?, updated_at = ?
-     WHERE id = ? AND user_id = ? AND status = ${S.UNPAID}`,
-  )
+export function createOrderAddressRepo(sql: Sql) {
   return {
-    findOwned(orderNo: string, userId: number): OwnedOrder | undefined {
-      return ofOwner.get(orderNo, userId) as OwnedOrder | undefined
+    findOwned(orderNo: string, userId: number): Promise<OwnedOrder | undefined> {
+      return sql.get<OwnedOrder>(
+        'SELECT id, status, kind, freight_fen AS "freightFen" FROM orders WHERE order_no = ? AND user_id = ?',
+        [orderNo, userId],
+      )
     },
-    setWhileUnpaid(
+    // Compare-and-set on the unpaid status: a payment landing meanwhile wins.
+    async setWhileUnpaid(
       orderId: number,
       userId: number,
       addressId: number,
       snapshot: string,
       now: number,
-    ): boolean {
-      return setWhileUnpaid.run(addressId, snapshot, now, orderId, userId).changes === 1
+    ): Promise<boolean> {
+      const result = await sql.run(
+        `UPDATE orders SET address_id = ?, address_snapshot = ?, updated_at = ?
+         WHERE id = ? AND user_id = ? AND status = ${S.UNPAID}`,
+        [addressId, snapshot, now, orderId, userId],
+      )
+      return result.changes === 1
     },
   }
 }

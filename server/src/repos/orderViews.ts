@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import { pageWindow, type PageRequest } from '../shared/paging'
+import { idList } from './idList'
 
 /** The orders a buyer follows on the order pages: goods bought in the mall and vault pickups. */
 export const FOLLOWED_KINDS = ['mall', 'pickup'] as const
@@ -42,65 +43,68 @@ export interface OrderPaymentRow {
   createdAt: number
 }
 
-const FIELDS = `id, order_no AS orderNo, kind, status, total_fen AS totalFen, discount_fen AS discountFen,
-  freight_fen AS freightFen, pay_fen AS payFen, address_snapshot AS addressSnapshot, remark,
-  pay_deadline AS payDeadline, created_at AS createdAt, balance_due_fen AS balanceDueFen`
+const FIELDS = `id, order_no AS "orderNo", kind, status, total_fen AS "totalFen", discount_fen AS "discountFen",
+  freight_fen AS "freightFen", pay_fen AS "payFen", address_snapshot AS "addressSnapshot", remark,
+  pay_deadline AS "payDeadline", created_at AS "createdAt", balance_due_fen AS "balanceDueFen"`
 const SHOWN = `user_id = @userId AND kind IN ('mall', 'pickup') AND deleted_at IS NULL`
-// @statuses is a JSON list; an empty list means every status.
-const STATUS_FILTER = `(json_array_length(@statuses) = 0 OR status IN (SELECT value FROM json_each(@statuses)))`
 
 /** Reading a buyer's orders, and the one write a buyer makes to an ended order: deleting it. */
-export function createOrderViewRepo(db: Database) {
-  const page = db.prepare(
-    `SELECT ${FIELDS} FROM orders WHERE ${SHOWN} AND ${STATUS_FILTER}
-     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const count = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${SHOWN} AND ${STATUS_FILTER}`)
-  const owned = db.prepare(`SELECT ${FIELDS} FROM orders WHERE ${SHOWN} AND order_no = @orderNo`)
-  const lines = db.prepare(
-    `SELECT i.id, i.order_id AS orderId, i.item_kind AS itemKind, i.name, i.image,
-       i.unit_price_fen AS unitPriceFen, i.quantity,
-       g.guide_price_fen AS guidePriceFen, g.can_return AS canReturn, g.is_presale AS isPresale
-     FROM order_items i
-     LEFT JOIN goods g ON i.item_kind = 'goods' AND g.id = i.ref_id
-     WHERE i.order_id IN (SELECT value FROM json_each(?))
-     ORDER BY i.order_id, i.id`,
-  )
-  const payments = db.prepare(
-    `SELECT status, channel, amount_fen AS amountFen, created_at AS createdAt
-     FROM payments WHERE order_id = ? ORDER BY created_at, id`,
-  )
-  // Compare-and-set on the ended statuses: an order that is still live cannot vanish.
-  const softDelete = db.prepare(
-    `UPDATE orders SET deleted_at = @now, updated_at = @now
-     WHERE id = @id AND user_id = @userId AND deleted_at IS NULL
-       AND status IN (SELECT value FROM json_each(@statuses))`,
-  )
-
+export function createOrderViewRepo(sql: Sql) {
+  // @statuses is a JSON list; @anyStatus = 1 (an empty list) means every status
+  const STATUS_FILTER = `(@anyStatus = 1 OR status IN ${idList(sql, 'statuses')})`
   return {
-    page(
+    async page(
       userId: number,
       statuses: readonly number[],
       req: PageRequest,
-    ): { rows: OrderViewRow[]; total: number } {
-      const params = { userId, statuses: JSON.stringify(statuses) }
-      return {
-        rows: page.all({ ...params, ...pageWindow(req) }) as OrderViewRow[],
-        total: (count.get(params) as { n: number }).n,
-      }
+    ): Promise<{ rows: OrderViewRow[]; total: number }> {
+      const params = { userId, statuses: JSON.stringify(statuses), anyStatus: statuses.length === 0 ? 1 : 0 }
+      const rows = await sql.all<OrderViewRow>(
+        `SELECT ${FIELDS} FROM orders WHERE ${SHOWN} AND ${STATUS_FILTER}
+         ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+        { ...params, ...pageWindow(req) },
+      )
+      const total = await sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM orders WHERE ${SHOWN} AND ${STATUS_FILTER}`,
+        params,
+      )
+      return { rows, total: Number(total!.n) }
     },
     /** The user's own shown order; undefined for anyone else's, a deleted one or another kind. */
-    findOwned(userId: number, orderNo: string): OrderViewRow | undefined {
-      return owned.get({ userId, orderNo }) as OrderViewRow | undefined
+    findOwned(userId: number, orderNo: string): Promise<OrderViewRow | undefined> {
+      return sql.get<OrderViewRow>(`SELECT ${FIELDS} FROM orders WHERE ${SHOWN} AND order_no = @orderNo`, {
+        userId,
+        orderNo,
+      })
     },
-    linesOf(orderIds: readonly number[]): OrderLineRow[] {
-      return orderIds.length ? (lines.all(JSON.stringify(orderIds)) as OrderLineRow[]) : []
+    async linesOf(orderIds: readonly number[]): Promise<OrderLineRow[]> {
+      if (!orderIds.length) return []
+      return sql.all<OrderLineRow>(
+        `SELECT i.id, i.order_id AS "orderId", i.item_kind AS "itemKind", i.name, i.image,
+           i.unit_price_fen AS "unitPriceFen", i.quantity,
+           g.guide_price_fen AS "guidePriceFen", g.can_return AS "canReturn", g.is_presale AS "isPresale"
+         FROM order_items i
+         LEFT JOIN goods g ON i.item_kind = 'goods' AND g.id = i.ref_id
+         WHERE i.order_id IN ${idList(sql, 'ids')}
+         ORDER BY i.order_id, i.id`,
+        { ids: JSON.stringify(orderIds) },
+      )
     },
-    paymentsOf(orderId: number): OrderPaymentRow[] {
-      return payments.all(orderId) as OrderPaymentRow[]
+    paymentsOf(orderId: number): Promise<OrderPaymentRow[]> {
+      return sql.all<OrderPaymentRow>(
+        `SELECT status, channel, amount_fen AS "amountFen", created_at AS "createdAt"
+         FROM payments WHERE order_id = ? ORDER BY created_at, id`,
+        [orderId],
+      )
     },
-    softDelete(id: number, userId: number, statuses: readonly number[], now: number): boolean {
-      return softDelete.run({ id, userId, statuses: JSON.stringify(statuses), now }).changes === 1
+    async softDelete(id: number, userId: number, statuses: readonly number[], now: number): Promise<boolean> {
+      // Compare-and-set on the ended statuses: an order that is still live cannot vanish.
+      const result = await sql.run(
+        `UPDATE orders SET deleted_at = @now, updated_at = @now
+         WHERE id = @id AND user_id = @userId AND deleted_at IS NULL AND status IN ${idList(sql, 'statuses')}`,
+        { id, userId, statuses: JSON.stringify(statuses), now },
+      )
+      return result.changes === 1
     },
   }
 }

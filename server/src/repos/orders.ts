@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import { ORDER_MOVES, ORDER_STATUS as S, orderMove } from '../shared/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
@@ -50,93 +50,99 @@ export interface NewOrderItem {
   totalFen: number
 }
 
-const COLUMNS = `id, order_no AS orderNo, user_id AS userId, kind, status, total_fen AS totalFen,
-  discount_fen AS discountFen, pay_fen AS payFen, freight_fen AS freightFen, coupon_ref AS couponRef,
-  address_id AS addressId, remark, pay_deadline AS payDeadline, created_at AS createdAt, paid_at AS paidAt,
-  balance_due_fen AS balanceDueFen`
+const COLUMNS = `id, order_no AS "orderNo", user_id AS "userId", kind, status, total_fen AS "totalFen",
+  discount_fen AS "discountFen", pay_fen AS "payFen", freight_fen AS "freightFen", coupon_ref AS "couponRef",
+  address_id AS "addressId", remark, pay_deadline AS "payDeadline", created_at AS "createdAt", paid_at AS "paidAt",
+  balance_due_fen AS "balanceDueFen"`
 
-export function createOrderRepo(db: Database) {
-  const insert = db.prepare(
-    `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, freight_fen, pay_fen,
-       coupon_ref, address_id, address_snapshot, remark, pay_deadline, created_at, updated_at, paid_at)
-     VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @freightFen, @payFen,
-       @couponRef, @addressId, @addressSnapshot, @remark, @payDeadline, @now, @now,
-       CASE WHEN @status = ${S.PAID} THEN @now END)`,
-  )
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM orders WHERE id = ?`)
-  const byNo = db.prepare(`SELECT ${COLUMNS} FROM orders WHERE order_no = ?`)
-  const firstItem = db.prepare(
-    'SELECT ref_id AS refId, name, quantity FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1',
-  )
-  // One statement per allowed move (shared/orderStatus), each stamping its own column.
-  const moves = new Map(
-    ORDER_MOVES.map((m) => [
-      `${m.from}>${m.to}`,
-      db.prepare(
-        `UPDATE orders SET status = @to, ${m.stamp} = @now, updated_at = @now WHERE id = @id AND status = @from`,
-      ),
-    ]),
-  )
-  const logMove = db.prepare(
-    'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
-  )
-  // made once: better-sqlite3 builds a new wrapper on every transaction() call
-  const moveLogged = db.transaction(
-    (move: Statement, id: number, from: number, to: number, now: number): boolean => {
-      if (move.run({ id, from, to, now }).changes !== 1) return false
-      logMove.run(id, from, to, now)
-      return true
-    },
-  )
-  const setBalanceDue = db.prepare(`UPDATE orders SET balance_due_fen = ? WHERE id = ? AND status = ${S.UNPAID}`)
-  const dueUnpaid = db.prepare(
-    `SELECT id FROM orders WHERE status = ${S.UNPAID} AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
-  )
+const INSERT = `INSERT INTO orders (order_no, user_id, kind, status, total_fen, discount_fen, freight_fen, pay_fen,
+    coupon_ref, address_id, address_snapshot, remark, pay_deadline, created_at, updated_at, paid_at)
+  VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @freightFen, @payFen,
+    @couponRef, @addressId, @addressSnapshot, @remark, @payDeadline, @now, @now, @paidAt)
+  RETURNING id`
+const INSERT_ITEM = `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
+// One statement per allowed move (shared/orderStatus), each stamping its own column.
+const MOVES = new Map(
+  ORDER_MOVES.map((m) => [
+    `${m.from}>${m.to}`,
+    `UPDATE orders SET status = @to, ${m.stamp === 'updated_at' ? '' : `${m.stamp} = @now, `}updated_at = @now
+     WHERE id = @id AND status = @from`,
+  ]),
+)
 
+export function createOrderRepo(sql: Sql) {
   return {
-    create(order: NewOrder, items: NewOrderItem[], now: number): number {
-      const id = Number(
-        insert.run({
-          freightFen: 0,
-          addressId: null,
-          addressSnapshot: null,
-          remark: '',
-          ...order,
-          now,
-        }).lastInsertRowid,
-      )
+    async create(order: NewOrder, items: NewOrderItem[], now: number): Promise<number> {
+      const row = await sql.get<{ id: number }>(INSERT, {
+        freightFen: 0,
+        addressId: null,
+        addressSnapshot: null,
+        remark: '',
+        ...order,
+        now,
+        paidAt: order.status === S.PAID ? now : null,
+      })
+      const id = Number(row!.id)
       for (const i of items) {
-        insertItem.run(id, i.itemKind, i.refId, i.name, i.image, i.unitPriceFen, i.quantity, i.totalFen)
+        await sql.run(INSERT_ITEM, [
+          id,
+          i.itemKind,
+          i.refId,
+          i.name,
+          i.image,
+          i.unitPriceFen,
+          i.quantity,
+          i.totalFen,
+        ])
       }
       return id
     },
-    find(id: number): OrderRow | undefined {
-      return byId.get(id) as OrderRow | undefined
+    find(id: number): Promise<OrderRow | undefined> {
+      return sql.get<OrderRow>(`SELECT ${COLUMNS} FROM orders WHERE id = ?`, [id])
     },
-    findByNo(orderNo: string): OrderRow | undefined {
-      return byNo.get(orderNo) as OrderRow | undefined
+    findByNo(orderNo: string): Promise<OrderRow | undefined> {
+      return sql.get<OrderRow>(`SELECT ${COLUMNS} FROM orders WHERE order_no = ?`, [orderNo])
     },
-    firstItem(orderId: number): { refId: number | null; name: string; quantity: number } | undefined {
-      return firstItem.get(orderId) as { refId: number | null; name: string; quantity: number } | undefined
+    firstItem(
+      orderId: number,
+    ): Promise<{ refId: number | null; name: string; quantity: number } | undefined> {
+      return sql.get<{ refId: number | null; name: string; quantity: number }>(
+        'SELECT ref_id AS "refId", name, quantity FROM order_items WHERE order_id = ? ORDER BY id LIMIT 1',
+        [orderId],
+      )
     },
     /**
      * Compare-and-set: moves the order only from `from`; false when it was elsewhere.
      * A move the order state machine does not allow throws, whatever the order's state.
      */
-    move(id: number, from: number, to: number, now: number): boolean {
-      if (!orderMove(from, to)) throw new Error(`order move ${from} → ${to} is not allowed`)
-      return moveLogged(moves.get(`${from}>${to}`)!, id, from, to, now)
+    move(id: number, from: number, to: number, now: number): Promise<boolean> {
+      if (!orderMove(from, to)) return Promise.reject(new Error(`order move ${from} → ${to} is not allowed`))
+      return sql.transaction(async () => {
+        const moved = await sql.run(MOVES.get(`${from}>${to}`)!, { id, from, to, now })
+        if (moved.changes !== 1) return false
+        await sql.run(
+          'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
+          [id, from, to, now],
+        )
+        return true
+      })
     },
     /** Records an unpaid presale order's rest, to be paid after the deposit. */
-    setBalanceDue(id: number, fen: number): void {
-      if (setBalanceDue.run(fen, id).changes !== 1) throw new Error(`order ${id} is not unpaid`)
+    async setBalanceDue(id: number, fen: number): Promise<void> {
+      const result = await sql.run(
+        `UPDATE orders SET balance_due_fen = ? WHERE id = ? AND status = ${S.UNPAID}`,
+        [fen, id],
+      )
+      if (result.changes !== 1) throw new Error(`order ${id} is not unpaid`)
     },
-    unpaidDue(kind: OrderKind, now: number): number[] {
-      return (dueUnpaid.all(kind, now) as { id: number }[]).map((r) => r.id)
+    async unpaidDue(kind: OrderKind, now: number): Promise<number[]> {
+      const rows = await sql.all<{ id: number }>(
+        `SELECT id FROM orders
+         WHERE status = ${S.UNPAID} AND kind = ? AND pay_deadline IS NOT NULL AND pay_deadline <= ? ORDER BY id`,
+        [kind, now],
+      )
+      return rows.map((r) => Number(r.id))
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface PlayDetailRow {
   id: number
@@ -33,38 +33,40 @@ export interface PrizeItemRow {
 }
 
 /** A listed play as its screen shows it: the play, its rarity tiers and their prizes. */
-export function createPlayDetailRepo(db: Database) {
-  const listed = db.prepare(
-    `SELECT id, play_type, play_obj_id, title, subtitle, cover_media_url, price_fen, stock_qty, on_sale,
-            can_return, coupon_supported
-     FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1`,
-  )
-  const listedId = db.prepare('SELECT id FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1')
-  const categories = db.prepare(
-    `SELECT id, category_code, name, sort_order, prob_ppm FROM play_categories
-     WHERE play_id = ? ORDER BY sort_order, id`,
-  )
-  const prizeItems = db.prepare(
-    `SELECT pi.id, pi.category_id, pi.sku_id, pi.sort_order, s.name AS sku_name, s.guide_price_fen,
-            s.cover_media_url
-     FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id JOIN skus s ON s.id = pi.sku_id
-     WHERE c.play_id = ? ORDER BY pi.sort_order, pi.id`,
-  )
-
+export function createPlayDetailRepo(sql: Sql) {
   return {
     /** The play when it is listed (status 1), else undefined. */
-    findListed(playType: number, playObjId: number): PlayDetailRow | undefined {
-      return listed.get(playType, playObjId) as PlayDetailRow | undefined
+    findListed(playType: number, playObjId: number): Promise<PlayDetailRow | undefined> {
+      return sql.get<PlayDetailRow>(
+        `SELECT id, play_type, play_obj_id, title, subtitle, cover_media_url, price_fen, stock_qty, on_sale,
+                can_return, coupon_supported
+         FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1`,
+        [playType, playObjId],
+      )
     },
-    listedId(playType: number, playObjId: number): number | undefined {
-      return (listedId.get(playType, playObjId) as { id: number } | undefined)?.id
+    async listedId(playType: number, playObjId: number): Promise<number | undefined> {
+      const row = await sql.get<{ id: number }>(
+        'SELECT id FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1',
+        [playType, playObjId],
+      )
+      return row?.id
     },
-    categories(playId: number): PrizeCategoryRow[] {
-      return categories.all(playId) as PrizeCategoryRow[]
+    categories(playId: number): Promise<PrizeCategoryRow[]> {
+      return sql.all<PrizeCategoryRow>(
+        `SELECT id, category_code, name, sort_order, prob_ppm FROM play_categories
+         WHERE play_id = ? ORDER BY sort_order, id`,
+        [playId],
+      )
     },
     /** Every prize of the play, in pool order. */
-    prizeItems(playId: number): PrizeItemRow[] {
-      return prizeItems.all(playId) as PrizeItemRow[]
+    prizeItems(playId: number): Promise<PrizeItemRow[]> {
+      return sql.all<PrizeItemRow>(
+        `SELECT pi.id, pi.category_id, pi.sku_id, pi.sort_order, s.name AS sku_name, s.guide_price_fen,
+                s.cover_media_url
+         FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id JOIN skus s ON s.id = pi.sku_id
+         WHERE c.play_id = ? ORDER BY pi.sort_order, pi.id`,
+        [playId],
+      )
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface PosterGoodsRow {
   id: number
@@ -18,23 +18,23 @@ export interface PosterPlayRow {
 }
 
 /** What a share poster shows of a listed goods or play. */
-export function createPosterSubjectRepo(db: Database) {
-  const goods = db.prepare(
-    `SELECT id, name, cover_media_url AS coverMediaUrl, sale_price_fen AS salePriceFen,
-            guide_price_fen AS guidePriceFen
-     FROM goods WHERE id = ? AND status = 1`,
-  )
-  const play = db.prepare(
-    `SELECT id, play_type AS playType, play_obj_id AS playObjId, title, cover_media_url AS coverMediaUrl,
-            price_fen AS priceFen
-     FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1`,
-  )
+export function createPosterSubjectRepo(sql: Sql) {
   return {
-    goods(id: number): PosterGoodsRow | undefined {
-      return goods.get(id) as PosterGoodsRow | undefined
+    goods(id: number): Promise<PosterGoodsRow | undefined> {
+      return sql.get<PosterGoodsRow>(
+        `SELECT id, name, cover_media_url AS "coverMediaUrl", sale_price_fen AS "salePriceFen",
+                guide_price_fen AS "guidePriceFen"
+         FROM goods WHERE id = ? AND status = 1`,
+        [id],
+      )
     },
-    play(playType: number, playObjId: number): PosterPlayRow | undefined {
-      return play.get(playType, playObjId) as PosterPlayRow | undefined
+    play(playType: number, playObjId: number): Promise<PosterPlayRow | undefined> {
+      return sql.get<PosterPlayRow>(
+        `SELECT id, play_type AS "playType", play_obj_id AS "playObjId", title,
+                cover_media_url AS "coverMediaUrl", price_fen AS "priceFen"
+         FROM plays WHERE play_type = ? AND play_obj_id = ? AND status = 1`,
+        [playType, playObjId],
+      )
     },
   }
 }

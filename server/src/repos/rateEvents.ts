@@ -1,21 +1,19 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
-export function createRateEventRepo(db: Database) {
-  const count = db.prepare(
-    'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at >= ?',
-  )
-  const insert = db.prepare('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)')
-  const prune = db.prepare('DELETE FROM rate_events WHERE at < ?')
-
+export function createRateEventRepo(sql: Sql) {
   return {
-    countSince(bucket: string, subject: string, since: number): number {
-      return (count.get(bucket, subject, since) as { n: number }).n
+    async countSince(bucket: string, subject: string, since: number): Promise<number> {
+      const row = await sql.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND subject = ? AND at >= ?',
+        [bucket, subject, since],
+      )
+      return Number(row!.n)
     },
-    add(bucket: string, subject: string, at: number): void {
-      insert.run(bucket, subject, at)
+    async add(bucket: string, subject: string, at: number): Promise<void> {
+      await sql.run('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)', [bucket, subject, at])
     },
-    pruneBefore(at: number): void {
-      prune.run(at)
+    async pruneBefore(at: number): Promise<void> {
+      await sql.run('DELETE FROM rate_events WHERE at < ?', [at])
     },
   }
 }

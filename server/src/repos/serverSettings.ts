@@ -1,16 +1,19 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
+
+const READ = 'SELECT value FROM server_settings WHERE key = ?'
 
 /** Values generated once and kept across restarts (never logged). */
-export function createServerSettingRepo(db: Database) {
-  const insert = db.prepare('INSERT OR IGNORE INTO server_settings (key, value, created_at) VALUES (?, ?, ?)')
-  const read = db.prepare('SELECT value FROM server_settings WHERE key = ?')
+export function createServerSettingRepo(sql: Sql) {
   return {
     /** The stored value of `key`; the first caller's `create()` decides it. */
-    getOrCreate(key: string, create: () => string, now: number): string {
-      const existing = read.get(key) as { value: string } | undefined
+    async getOrCreate(key: string, create: () => string, now: number): Promise<string> {
+      const existing = await sql.get<{ value: string }>(READ, [key])
       if (existing) return existing.value
-      insert.run(key, create(), now)
-      return (read.get(key) as { value: string }).value
+      await sql.run(
+        'INSERT INTO server_settings (key, value, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [key, create(), now],
+      )
+      return (await sql.get<{ value: string }>(READ, [key]))!.value
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface SessionRow {
   id: number
@@ -6,32 +6,33 @@ export interface SessionRow {
   expiresAt: number
 }
 
-export function createSessionRepo(db: Database) {
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  )
-  const active = db.prepare(
-    `SELECT s.id, s.user_id AS userId, s.expires_at AS expiresAt
-     FROM sessions s JOIN users u ON u.id = s.user_id AND u.status = 'active'
-     WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-  )
-  const revokeOne = db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-  )
-  const revokeUser = db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-
+export function createSessionRepo(sql: Sql) {
   return {
-    create(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-      insert.run(tokenHash, userId, now, expiresAt)
+    async create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+      await sql.run(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        [tokenHash, userId, now, expiresAt],
+      )
     },
-    findActive(tokenHash: string, now: number): SessionRow | undefined {
-      return active.get(tokenHash, now) as SessionRow | undefined
+    findActive(tokenHash: string, now: number): Promise<SessionRow | undefined> {
+      return sql.get<SessionRow>(
+        `SELECT s.id, s.user_id AS "userId", s.expires_at AS "expiresAt"
+         FROM sessions s JOIN users u ON u.id = s.user_id AND u.status = 'active'
+         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+        [tokenHash, now],
+      )
     },
-    revoke(tokenHash: string, now: number): void {
-      revokeOne.run(now, tokenHash)
+    async revoke(tokenHash: string, now: number): Promise<void> {
+      await sql.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [
+        now,
+        tokenHash,
+      ])
     },
-    revokeAllOf(userId: number, now: number): void {
-      revokeUser.run(now, userId)
+    async revokeAllOf(userId: number, now: number): Promise<void> {
+      await sql.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', [
+        now,
+        userId,
+      ])
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface SkuRow {
   id: number
@@ -12,13 +12,13 @@ export interface SkuRow {
 }
 
 /** A prize's or a good's product record with the name of its IP. */
-export function createSkuRepo(db: Database) {
-  const byId = db.prepare(
-    `SELECT s.*, i.name AS ip_name FROM skus s LEFT JOIN ips i ON i.id = s.ip_id WHERE s.id = ?`,
-  )
+export function createSkuRepo(sql: Sql) {
   return {
-    find(skuId: number): SkuRow | undefined {
-      return byId.get(skuId) as SkuRow | undefined
+    find(skuId: number): Promise<SkuRow | undefined> {
+      return sql.get<SkuRow>(
+        `SELECT s.*, i.name AS ip_name FROM skus s LEFT JOIN ips i ON i.id = s.ip_id WHERE s.id = ?`,
+        [skuId],
+      )
     },
   }
 }

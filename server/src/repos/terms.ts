@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface TermsText {
   title: string
@@ -7,11 +7,10 @@ export interface TermsText {
 }
 
 /** The texts the shop publishes, by key. */
-export function createTermsRepo(db: Database) {
-  const byKey = db.prepare('SELECT title, subtitle, content FROM terms WHERE term_key = ?')
+export function createTermsRepo(sql: Sql) {
   return {
-    find(key: string): TermsText | undefined {
-      return byKey.get(key) as TermsText | undefined
+    find(key: string): Promise<TermsText | undefined> {
+      return sql.get<TermsText>('SELECT title, subtitle, content FROM terms WHERE term_key = ?', [key])
     },
   }
 }

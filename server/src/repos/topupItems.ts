@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface TopupItemRow {
   id: number
@@ -8,24 +8,23 @@ export interface TopupItemRow {
   tag: string
 }
 
-const COLUMNS = 'id, amount_fen AS amountFen, bonus_fen AS bonusFen, title, tag'
+const COLUMNS = 'id, amount_fen AS "amountFen", bonus_fen AS "bonusFen", title, tag'
+const BY_ID = `SELECT ${COLUMNS}, enabled FROM topup_items WHERE id = ?`
 
 /** The top-up items the wallet page sells. */
-export function createTopupItemRepo(db: Database) {
-  const enabled = db.prepare(`SELECT ${COLUMNS} FROM topup_items WHERE enabled = 1 ORDER BY sort, id`)
-  const byId = db.prepare(`SELECT ${COLUMNS}, enabled FROM topup_items WHERE id = ?`)
+export function createTopupItemRepo(sql: Sql) {
   return {
-    listEnabled(): TopupItemRow[] {
-      return enabled.all() as TopupItemRow[]
+    listEnabled(): Promise<TopupItemRow[]> {
+      return sql.all<TopupItemRow>(`SELECT ${COLUMNS} FROM topup_items WHERE enabled = 1 ORDER BY sort, id`)
     },
     /** An item on sale; undefined when it is unknown or withdrawn. */
-    find(id: number): TopupItemRow | undefined {
-      const row = byId.get(id) as (TopupItemRow & { enabled: number }) | undefined
+    async find(id: number): Promise<TopupItemRow | undefined> {
+      const row = await sql.get<TopupItemRow & { enabled: number }>(BY_ID, [id])
       return row?.enabled === 1 ? row : undefined
     },
     /** An item as it was sold, also after it was withdrawn (an order bought it). */
-    findSold(id: number): TopupItemRow | undefined {
-      return byId.get(id) as TopupItemRow | undefined
+    findSold(id: number): Promise<TopupItemRow | undefined> {
+      return sql.get<TopupItemRow>(BY_ID, [id])
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export interface UserRow {
   id: number
@@ -39,115 +39,108 @@ export interface NewUser {
   coin?: number
 }
 
-const COLUMNS = `id, mobile, wechat_openid AS wechatOpenid, nickname, avatar, avatar_path AS avatarPath,
-  sex, birthday, invite_code AS inviteCode, invited_by AS invitedBy, invite_count AS inviteCount,
-  level, coin, status, created_at AS createdAt, revoke_requested_at AS revokeRequestedAt`
+const COLUMNS = `id, mobile, wechat_openid AS "wechatOpenid", nickname, avatar, avatar_path AS "avatarPath",
+  sex, birthday, invite_code AS "inviteCode", invited_by AS "invitedBy", invite_count AS "inviteCount",
+  level, coin, status, created_at AS "createdAt", revoke_requested_at AS "revokeRequestedAt"`
 
-export function createUserRepo(db: Database) {
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ? AND status = 'active'`)
-  const byMobile = db.prepare(`SELECT ${COLUMNS} FROM users WHERE mobile = ? AND status = 'active'`)
-  const byOpenid = db.prepare(`SELECT ${COLUMNS} FROM users WHERE wechat_openid = ? AND status = 'active'`)
-  const byInviteCode = db.prepare(`SELECT ${COLUMNS} FROM users WHERE invite_code = ? AND status = 'active'`)
-  const codeTaken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?')
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, wechat_openid, nickname, avatar, invite_code, invited_by, level, coin, created_at, updated_at)
-     VALUES (@mobile, @wechatOpenid, @nickname, @avatar, @inviteCode, @invitedBy, @level, @coin, @now, @now)`,
-  )
-  const inviteesSince = db.prepare('SELECT COUNT(*) AS n FROM users WHERE invited_by = ? AND created_at >= ?')
-  const addInvite = db.prepare(
-    'UPDATE users SET invite_count = invite_count + 1, coin = coin + ?, updated_at = ? WHERE id = ?',
-  )
-  const recordInvite = db.prepare(
-    'INSERT INTO invite_rewards (inviter_id, invitee_id, coin, created_at) VALUES (?, ?, ?, ?)',
-  )
-
-  const setProfile = db.prepare(
-    `UPDATE users SET nickname = coalesce(@nickname, nickname), sex = coalesce(@sex, sex),
-       birthday = coalesce(@birthday, birthday), avatar = coalesce(@avatar, avatar),
-       avatar_path = coalesce(@avatarPath, avatar_path), updated_at = @now
-     WHERE id = @id AND status = 'active'`,
-  )
-  const setRevoke = db.prepare(
-    "UPDATE users SET revoke_requested_at = ?, updated_at = ? WHERE id = ? AND status = 'active'",
-  )
-  const dueForPurge = db.prepare(
-    "SELECT id FROM users WHERE status = 'active' AND revoke_requested_at IS NOT NULL AND revoke_requested_at <= ?",
-  )
-  // The row stays for the orders and the ledger that point at it. The table insists on a
-  // mobile or a WeChat id, so the freed pair is replaced by a marker that names nobody.
-  const anonymise = db.prepare(
-    `UPDATE users SET status = 'deleted', deleted_at = @now, updated_at = @now,
-       mobile = NULL, wechat_openid = 'purged:' || id, nickname = '', avatar = '', avatar_path = '',
-       sex = 0, birthday = ''
-     WHERE id = @id AND status = 'active' AND revoke_requested_at IS NOT NULL`,
-  )
-
+export function createUserRepo(sql: Sql) {
+  const activeBy = (column: string, value: unknown) =>
+    sql.get<UserRow>(`SELECT ${COLUMNS} FROM users WHERE ${column} = ? AND status = 'active'`, [value])
   return {
-    find(id: number): UserRow | undefined {
-      return byId.get(id) as UserRow | undefined
+    find: (id: number): Promise<UserRow | undefined> => activeBy('id', id),
+    findByMobile: (mobile: string): Promise<UserRow | undefined> => activeBy('mobile', mobile),
+    findByOpenid: (openid: string): Promise<UserRow | undefined> => activeBy('wechat_openid', openid),
+    findByInviteCode: (code: string): Promise<UserRow | undefined> => activeBy('invite_code', code),
+    async isInviteCodeTaken(code: string): Promise<boolean> {
+      return (await sql.get('SELECT 1 AS one FROM users WHERE invite_code = ?', [code])) !== undefined
     },
-    findByMobile(mobile: string): UserRow | undefined {
-      return byMobile.get(mobile) as UserRow | undefined
-    },
-    findByOpenid(openid: string): UserRow | undefined {
-      return byOpenid.get(openid) as UserRow | undefined
-    },
-    findByInviteCode(code: string): UserRow | undefined {
-      return byInviteCode.get(code) as UserRow | undefined
-    },
-    isInviteCodeTaken(code: string): boolean {
-      return codeTaken.get(code) !== undefined
-    },
-    create(user: NewUser, now: number): number {
-      const result = insert.run({
-        mobile: user.mobile ?? null,
-        wechatOpenid: user.wechatOpenid ?? null,
-        nickname: user.nickname,
-        avatar: user.avatar ?? '',
-        inviteCode: user.inviteCode,
-        invitedBy: user.invitedBy ?? null,
-        level: user.level ?? 1,
-        coin: user.coin ?? 0,
-        now,
-      })
-      return Number(result.lastInsertRowid)
+    async create(user: NewUser, now: number): Promise<number> {
+      const row = await sql.get<{ id: number }>(
+        `INSERT INTO users (mobile, wechat_openid, nickname, avatar, invite_code, invited_by, level, coin, created_at, updated_at)
+         VALUES (@mobile, @wechatOpenid, @nickname, @avatar, @inviteCode, @invitedBy, @level, @coin, @now, @now)
+         RETURNING id`,
+        {
+          mobile: user.mobile ?? null,
+          wechatOpenid: user.wechatOpenid ?? null,
+          nickname: user.nickname,
+          avatar: user.avatar ?? '',
+          inviteCode: user.inviteCode,
+          invitedBy: user.invitedBy ?? null,
+          level: user.level ?? 1,
+          coin: user.coin ?? 0,
+          now,
+        },
+      )
+      return Number(row!.id)
     },
     /** Users who registered with `inviterId`'s code since `since`. */
-    countInviteesSince(inviterId: number, since: number): number {
-      return (inviteesSince.get(inviterId, since) as { n: number }).n
+    async countInviteesSince(inviterId: number, since: number): Promise<number> {
+      const row = await sql.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM users WHERE invited_by = ? AND created_at >= ?',
+        [inviterId, since],
+      )
+      return Number(row!.n)
     },
     /**
      * The inviter's reward for one friend, with its ledger row; the unique invitee makes a
      * second credit for the same friend fail instead of paying twice. Run inside the
      * registration's transaction.
      */
-    creditInvite(inviterId: number, inviteeId: number, rewardCoin: number, now: number): void {
-      recordInvite.run(inviterId, inviteeId, rewardCoin, now)
-      addInvite.run(rewardCoin, now, inviterId)
+    async creditInvite(inviterId: number, inviteeId: number, rewardCoin: number, now: number): Promise<void> {
+      await sql.run(
+        'INSERT INTO invite_rewards (inviter_id, invitee_id, coin, created_at) VALUES (?, ?, ?, ?)',
+        [inviterId, inviteeId, rewardCoin, now],
+      )
+      await sql.run(
+        'UPDATE users SET invite_count = invite_count + 1, coin = coin + ?, updated_at = ? WHERE id = ?',
+        [rewardCoin, now, inviterId],
+      )
     },
     /** Changes the given fields only. */
-    updateProfile(id: number, fields: ProfileFields, now: number): void {
-      setProfile.run({
-        id,
-        now,
-        nickname: fields.nickname ?? null,
-        sex: fields.sex ?? null,
-        birthday: fields.birthday ?? null,
-        avatar: fields.avatar ?? null,
-        avatarPath: fields.avatarPath ?? null,
-      })
+    async updateProfile(id: number, fields: ProfileFields, now: number): Promise<void> {
+      await sql.run(
+        `UPDATE users SET nickname = coalesce(@nickname, nickname), sex = coalesce(@sex, sex),
+           birthday = coalesce(@birthday, birthday), avatar = coalesce(@avatar, avatar),
+           avatar_path = coalesce(@avatarPath, avatar_path), updated_at = @now
+         WHERE id = @id AND status = 'active'`,
+        {
+          id,
+          now,
+          nickname: fields.nickname ?? null,
+          sex: fields.sex ?? null,
+          birthday: fields.birthday ?? null,
+          avatar: fields.avatar ?? null,
+          avatarPath: fields.avatarPath ?? null,
+        },
+      )
     },
     /** Marks (a time) or clears (null) a deletion request. */
-    setRevokeRequested(id: number, at: number | null, now: number): void {
-      setRevoke.run(at, now, id)
+    async setRevokeRequested(id: number, at: number | null, now: number): Promise<void> {
+      await sql.run(
+        "UPDATE users SET revoke_requested_at = ?, updated_at = ? WHERE id = ? AND status = 'active'",
+        [at, now, id],
+      )
     },
     /** Accounts whose deletion was requested at or before `requestedBefore`. */
-    dueForPurge(requestedBefore: number): number[] {
-      return (dueForPurge.all(requestedBefore) as { id: number }[]).map((r) => r.id)
+    async dueForPurge(requestedBefore: number): Promise<number[]> {
+      const rows = await sql.all<{ id: number }>(
+        "SELECT id FROM users WHERE status = 'active' AND revoke_requested_at IS NOT NULL AND revoke_requested_at <= ?",
+        [requestedBefore],
+      )
+      return rows.map((r) => Number(r.id))
     },
     /** Erases the personal fields and frees the mobile and WeChat id; false when not due. */
-    anonymise(id: number, now: number): boolean {
-      return anonymise.run({ id, now }).changes === 1
+    async anonymise(id: number, now: number): Promise<boolean> {
+      // The row stays for the orders and the ledger that point at it. The table insists on a
+      // mobile or a WeChat id, so the freed pair is replaced by a marker that names nobody.
+      const result = await sql.run(
+        `UPDATE users SET status = 'deleted', deleted_at = @now, updated_at = @now,
+           mobile = NULL, wechat_openid = 'purged:' || id, nickname = '', avatar = '', avatar_path = '',
+           sex = 0, birthday = ''
+         WHERE id = @id AND status = 'active' AND revoke_requested_at IS NOT NULL`,
+        { id, now },
+      )
+      return result.changes === 1
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 import { pageWindow, type PageRequest } from '../shared/paging'
 
 export interface HoldingRow {
@@ -47,9 +47,13 @@ const FROM = `FROM vault_items v
   LEFT JOIN plays pl ON pl.id = v.play_id
   LEFT JOIN orders o ON o.id = v.order_id
   LEFT JOIN orders po ON po.id = v.pickup_order_id`
-const FIELDS = `COALESCE(i.sku_id, 0) AS skuId, COALESCE(s.name, v.prize_name) AS skuName,
-  COALESCE(pl.play_type, 0) AS playType, v.category_code AS categoryCode,
-  COALESCE(s.cover_media_url, '') AS mainMediaUrl, v.prize_image AS modelAssetUrl`
+const SKU_ID = 'COALESCE(i.sku_id, 0)'
+const PLAY_TYPE = 'COALESCE(pl.play_type, 0)'
+const FIELDS = `${SKU_ID} AS "skuId", COALESCE(s.name, v.prize_name) AS "skuName",
+  ${PLAY_TYPE} AS "playType", v.category_code AS "categoryCode",
+  COALESCE(s.cover_media_url, '') AS "mainMediaUrl", v.prize_image AS "modelAssetUrl"`
+// one group per prize: the names and pictures of a group are those of its sku
+const GROUP = `${SKU_ID}, ${PLAY_TYPE}, v.category_code`
 const UNIT_WHERE = `v.user_id = @userId
   AND (@skuId = 0 OR i.sku_id = @skuId)
   AND (@playType = 0 OR pl.play_type = @playType)
@@ -57,42 +61,46 @@ const UNIT_WHERE = `v.user_id = @userId
   AND (@productStatus = 0 OR (@productStatus = 10 AND ${HELD}) OR (@productStatus = 20 AND NOT ${HELD}))`
 
 /** What the vault holds, read from the rows the draw pipeline writes. */
-export function createVaultHoldingsRepo(db: Database) {
-  const grouped = db.prepare(
-    `SELECT MIN(v.id) AS id, ${FIELDS}, COUNT(*) AS num ${FROM}
-     WHERE v.user_id = ? AND ${HELD}
-     GROUP BY skuId, playType, categoryCode
-     ORDER BY MAX(v.id) DESC LIMIT ? OFFSET ?`,
-  )
-  const groupCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM (SELECT 1 ${FROM} WHERE v.user_id = ? AND ${HELD}
-       GROUP BY COALESCE(i.sku_id, 0), COALESCE(pl.play_type, 0), v.category_code)`,
-  )
-  const units = db.prepare(
-    `SELECT v.id, ${FIELDS}, v.play_title AS playTitle, COALESCE(c.name, '') AS categoryName,
-       CASE WHEN ${HELD} THEN 10 ELSE 20 END AS productStatus,
-       COALESCE(o.order_no, '') AS orderNo, COALESCE(po.order_no, '') AS pickupOrderNo,
-       v.created_at AS createdAt, v.updated_at AS updatedAt
-     ${FROM} WHERE ${UNIT_WHERE} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const unitCount = db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${UNIT_WHERE}`)
-
+export function createVaultHoldingsRepo(sql: Sql) {
+  // SQLite takes any row's value for a column outside the grouping; PostgreSQL wants it said
+  const some = (expr: string) => (sql.dialect === 'postgres' ? `MIN(${expr})` : expr)
+  const GROUPED_FIELDS = `${SKU_ID} AS "skuId", ${some('COALESCE(s.name, v.prize_name)')} AS "skuName",
+    ${PLAY_TYPE} AS "playType", v.category_code AS "categoryCode",
+    ${some("COALESCE(s.cover_media_url, '')")} AS "mainMediaUrl", ${some('v.prize_image')} AS "modelAssetUrl"`
   return {
-    grouped(userId: number, page: PageRequest): { rows: HoldingRow[]; total: number } {
+    async grouped(userId: number, page: PageRequest): Promise<{ rows: HoldingRow[]; total: number }> {
       const { limit, offset } = pageWindow(page)
-      return {
-        rows: grouped.all(userId, limit, offset) as HoldingRow[],
-        total: (groupCount.get(userId) as { n: number }).n,
-      }
+      const rows = await sql.all<HoldingRow>(
+        `SELECT MIN(v.id) AS id, ${GROUPED_FIELDS}, COUNT(*) AS num ${FROM}
+         WHERE v.user_id = ? AND ${HELD}
+         GROUP BY ${GROUP}
+         ORDER BY MAX(v.id) DESC LIMIT ? OFFSET ?`,
+        [userId, limit, offset],
+      )
+      const total = await sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 AS one ${FROM} WHERE v.user_id = ? AND ${HELD} GROUP BY ${GROUP}) AS g`,
+        [userId],
+      )
+      return { rows: rows.map((r) => ({ ...r, num: Number(r.num) })), total: Number(total!.n) }
     },
-    units(userId: number, filter: UnitFilter, page: PageRequest): { rows: UnitRow[]; total: number } {
+    async units(
+      userId: number,
+      filter: UnitFilter,
+      page: PageRequest,
+    ): Promise<{ rows: UnitRow[]; total: number }> {
       // only the named filter fields, and the owner last: nothing in `filter` picks the user
       const { skuId, playType, categoryCode, productStatus } = filter
       const params = { skuId, playType, categoryCode, productStatus, userId }
-      return {
-        rows: units.all({ ...params, ...pageWindow(page) }) as UnitRow[],
-        total: (unitCount.get(params) as { n: number }).n,
-      }
+      const rows = await sql.all<UnitRow>(
+        `SELECT v.id, ${FIELDS}, v.play_title AS "playTitle", COALESCE(c.name, '') AS "categoryName",
+           CASE WHEN ${HELD} THEN 10 ELSE 20 END AS "productStatus",
+           COALESCE(o.order_no, '') AS "orderNo", COALESCE(po.order_no, '') AS "pickupOrderNo",
+           v.created_at AS "createdAt", v.updated_at AS "updatedAt"
+         ${FROM} WHERE ${UNIT_WHERE} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`,
+        { ...params, ...pageWindow(page) },
+      )
+      const total = await sql.get<{ n: number }>(`SELECT COUNT(*) AS n ${FROM} WHERE ${UNIT_WHERE}`, params)
+      return { rows, total: Number(total!.n) }
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql'
 
 export type LedgerKind = 'recharge' | 'play' | 'mall' | 'pickup' | 'refund' | 'adjust'
 
@@ -32,77 +32,74 @@ export class InsufficientBalanceError extends Error {
   }
 }
 
-export function createWalletRepo(db: Database) {
-  const open = db.prepare('INSERT OR IGNORE INTO wallets (user_id, balance_fen, updated_at) VALUES (?, 0, ?)')
-  const balanceOf = db.prepare('SELECT balance_fen AS balanceFen FROM wallets WHERE user_id = ?')
-  // The CHECK (balance_fen >= 0) is the last word on overdrafts, also between processes.
-  const move = db.prepare(
-    'UPDATE wallets SET balance_fen = balance_fen + ?, updated_at = ? WHERE user_id = ? RETURNING balance_fen AS after',
-  )
-  const record = db.prepare(
-    `INSERT INTO wallet_ledger (user_id, amount_fen, balance_after_fen, kind, title, ref_type, ref_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+const LEDGER_COLUMNS = `id, amount_fen AS "amountFen", kind, title, ref_type AS "refType", ref_id AS "refId",
+  created_at AS "createdAt"`
+// direction 1: amount > 0, 2: amount < 0, 0: both (amounts are never 0)
+const DIRECTION = `(@direction = 0 OR (@direction = 1 AND amount_fen > 0) OR (@direction = 2 AND amount_fen < 0))`
 
-  const LEDGER_COLUMNS = `id, amount_fen AS amountFen, kind, title, ref_type AS refType, ref_id AS refId,
-    created_at AS createdAt`
-  // direction 1: amount > 0, 2: amount < 0, anything else: both (amounts are never 0)
-  const DIRECTION = `(@direction IS NULL OR (@direction = 1 AND amount_fen > 0) OR (@direction = 2 AND amount_fen < 0))`
-  const ledgerPage = db.prepare(
-    `SELECT ${LEDGER_COLUMNS} FROM wallet_ledger WHERE user_id = @userId AND ${DIRECTION}
-     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const ledgerCount = db.prepare(
-    `SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = @userId AND ${DIRECTION}`,
-  )
-
+export function createWalletRepo(sql: Sql) {
   const repo = {
-    ensure(userId: number, now: number): void {
-      open.run(userId, now)
+    async ensure(userId: number, now: number): Promise<void> {
+      await sql.run(
+        'INSERT INTO wallets (user_id, balance_fen, updated_at) VALUES (?, 0, ?) ON CONFLICT DO NOTHING',
+        [userId, now],
+      )
     },
-    balanceFen(userId: number): number {
-      const row = balanceOf.get(userId) as { balanceFen: number } | undefined
+    async balanceFen(userId: number): Promise<number> {
+      const row = await sql.get<{ balanceFen: number }>(
+        'SELECT balance_fen AS "balanceFen" FROM wallets WHERE user_id = ?',
+        [userId],
+      )
       return row?.balanceFen ?? 0
     },
     /**
      * Moves the balance by `amountFen` (negative to pay) and writes the ledger line.
      * Must run inside the caller's transaction so the order and the money move together.
      */
-    apply(userId: number, entry: LedgerEntry, now: number): number {
-      if (!db.inTransaction) throw new Error('wallets.apply must run inside a transaction')
-      repo.ensure(userId, now)
-      let after: number
-      try {
-        after = (move.get(entry.amountFen, now, userId) as { after: number }).after
-      } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_CHECK') {
-          throw new InsufficientBalanceError(repo.balanceFen(userId), -entry.amountFen)
-        }
-        throw err
-      }
-      record.run(
-        userId,
-        entry.amountFen,
-        after,
-        entry.kind,
-        entry.title,
-        entry.refType ?? null,
-        entry.refId ?? null,
-        now,
+    async apply(userId: number, entry: LedgerEntry, now: number): Promise<number> {
+      if (!sql.inTransaction) throw new Error('wallets.apply must run inside a transaction')
+      await repo.ensure(userId, now)
+      // The guard refuses an overdraft without an error that would end a PostgreSQL
+      // transaction; the CHECK (balance_fen >= 0) stays the last word, also between processes.
+      const moved = await sql.get<{ after: number }>(
+        `UPDATE wallets SET balance_fen = balance_fen + @amount, updated_at = @now
+         WHERE user_id = @userId AND balance_fen + @amount >= 0 RETURNING balance_fen AS after`,
+        { amount: entry.amountFen, now, userId },
       )
-      return after
+      if (!moved) throw new InsufficientBalanceError(await repo.balanceFen(userId), -entry.amountFen)
+      await sql.run(
+        `INSERT INTO wallet_ledger (user_id, amount_fen, balance_after_fen, kind, title, ref_type, ref_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          userId,
+          entry.amountFen,
+          moved.after,
+          entry.kind,
+          entry.title,
+          entry.refType ?? null,
+          entry.refId ?? null,
+          now,
+        ],
+      )
+      return moved.after
     },
     /** The user's ledger lines, newest first. */
-    ledger(
+    async ledger(
       userId: number,
       direction: LedgerDirection,
       window: { limit: number; offset: number },
-    ): { rows: LedgerRow[]; total: number } {
-      const args = { userId, direction: direction ?? null }
-      return {
-        rows: ledgerPage.all({ ...args, ...window }) as LedgerRow[],
-        total: (ledgerCount.get(args) as { n: number }).n,
-      }
+    ): Promise<{ rows: LedgerRow[]; total: number }> {
+      const args = { userId, direction: direction ?? 0 }
+      const rows = await sql.all<LedgerRow>(
+        `SELECT ${LEDGER_COLUMNS} FROM wallet_ledger WHERE user_id = @userId AND ${DIRECTION}
+         ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+        { ...args, ...window },
+      )
+      const total = await sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = @userId AND ${DIRECTION}`,
+        args,
+      )
+      return { rows, total: Number(total!.n) }
     },
   }
   return repo

@@ -22,13 +22,16 @@ const accountRoutes: FastifyPluginAsync = async (instance) => {
     const { direction, accountType, page, pageSize } = req.body
     // only the wallet keeps a ledger; other accounts have no bills yet
     if (accountType !== WALLET_ACCOUNT) return ok({ list: [], total: 0, totalPage: 0, page, pageSize })
-    return ok(walletLogPage(app.repos, req.userId!, direction as 1 | 2 | undefined, { page, pageSize }))
+    return ok(await walletLogPage(app.repos, req.userId!, direction as 1 | 2 | undefined, { page, pageSize }))
   })
 
   app.post('/coupon/getUserCouponList', guarded(couponListBody), async (req) => {
     const { usedType, page, pageSize } = req.body
     return ok(
-      couponListPage(app.repos, req.userId!, usedType as 1 | 2 | 3, app.config.now(), { page, pageSize }),
+      await couponListPage(app.repos, req.userId!, usedType as 1 | 2 | 3, app.config.now(), {
+        page,
+        pageSize,
+      }),
     )
   })
 }

@@ -30,28 +30,30 @@ const orderAddressBody = body(
 const addressRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
   const guarded = <S>(schema: S) => ({ schema: { body: schema }, preHandler: app.requireUser })
-  const book = createAddressBook(app.db, app.repos.addresses)
+  const book = createAddressBook(app.sql, app.repos.addresses)
   const now = () => app.config.now()
   const input = (b: AddressInput): AddressInput => b
 
-  app.post('/address/list', guarded(emptyBody), async (req) => ok(book.list(req.userId!)))
-  app.post('/address/getDefault', guarded(emptyBody), async (req) => ok(book.getDefault(req.userId!)))
-  app.post('/address/add', guarded(addBody), async (req) => ok(book.add(req.userId!, input(req.body), now())))
+  app.post('/address/list', guarded(emptyBody), async (req) => ok(await book.list(req.userId!)))
+  app.post('/address/getDefault', guarded(emptyBody), async (req) => ok(await book.getDefault(req.userId!)))
+  app.post('/address/add', guarded(addBody), async (req) =>
+    ok(await book.add(req.userId!, input(req.body), now())),
+  )
   app.post('/address/edit', guarded(editBody), async (req) =>
-    ok(book.edit(req.userId!, req.body.id, input(req.body), now())),
+    ok(await book.edit(req.userId!, req.body.id, input(req.body), now())),
   )
   app.post('/address/setDefault', guarded(idBody), async (req) => {
-    book.setDefault(req.userId!, req.body.id, now())
+    await book.setDefault(req.userId!, req.body.id, now())
     return ok(null, '已设为默认')
   })
   app.post('/address/delete', guarded(idBody), async (req) => {
-    book.remove(req.userId!, req.body.id, now())
+    await book.remove(req.userId!, req.body.id, now())
     return ok(null, '已删除')
   })
 
   app.post('/orders/updateAddress', guarded(orderAddressBody), async (req) => {
     const { orderNo, addressId } = req.body
-    changeOrderAddress(app.db, app.repos, book, { userId: req.userId!, orderNo, addressId }, now())
+    await changeOrderAddress(app.sql, app.repos, book, { userId: req.userId!, orderNo, addressId }, now())
     return ok(null, '地址已更新')
   })
 

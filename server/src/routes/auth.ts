@@ -22,7 +22,7 @@ const authRoutes: FastifyPluginAsync = async (instance) => {
   app.post('/auth/login', { schema: { body: loginBody } }, async (req) => {
     const input = req.body
     const ctx: SignInContext = {
-      db: app.db,
+      sql: app.sql,
       repos: app.repos,
       limiter: app.limiter,
       now: app.config.now(),
@@ -31,19 +31,22 @@ const authRoutes: FastifyPluginAsync = async (instance) => {
     }
     const result =
       input.plat === 1
-        ? signInWithMobile(ctx, {
+        ? await signInWithMobile(ctx, {
             mobile: input.mobile?.trim(),
             code: input.code?.trim(),
             userInviteCode: input.userInviteCode,
           })
-        : signInWithWechat(ctx, { loginCode: input.wxCode?.loginCode, userInviteCode: input.userInviteCode })
+        : await signInWithWechat(ctx, {
+            loginCode: input.wxCode?.loginCode,
+            userInviteCode: input.userInviteCode,
+          })
     return ok(result, '登录成功')
   })
 
   // Ends the session of the token sent. Signing out twice, or with a stale token, is still a success.
   app.post('/auth/logout', { schema: { body: emptyBody } }, async (req) => {
     const token = readBearer(req.headers.authorization)
-    if (token) app.repos.sessions.revoke(hashToken(token), app.config.now())
+    if (token) await app.repos.sessions.revoke(hashToken(token), app.config.now())
     return ok(null, '已退出登录')
   })
 }

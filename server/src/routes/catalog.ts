@@ -36,32 +36,32 @@ const goodsListBody = body({
 
 const catalogRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
-  const lists = cachedLists(app.db)
+  const lists = cachedLists(app.sql)
   // Everyone gets the same lists: serialized and compressed once per change (and second).
   const answers = createSharedAnswers(app.config.now)
 
   app.post('/ips/getStatusList', { schema: { body: emptyBody } }, async (req, reply) =>
-    answers.send(req, reply, lists.ips()),
+    answers.send(req, reply, await lists.ips()),
   )
 
   app.post('/play/getList', { schema: { body: playListBody } }, async (req, reply) =>
-    answers.send(req, reply, lists.plays(req.body)),
+    answers.send(req, reply, await lists.plays(req.body)),
   )
 
   app.post('/skus/get', { schema: { body: body({ skuId: int({ minimum: 1 }) }, ['skuId']) } }, async (req) =>
-    ok(skuDetail(app.repos, req.body.skuId)),
+    ok(await skuDetail(app.repos, req.body.skuId)),
   )
 
   app.post('/categories/getStatusList', { schema: { body: emptyBody } }, async (req, reply) =>
-    answers.send(req, reply, lists.goodsCategories()),
+    answers.send(req, reply, await lists.goodsCategories()),
   )
 
   app.post('/mall/getList', { schema: { body: goodsListBody } }, async (req, reply) =>
-    answers.send(req, reply, lists.goods(req.body)),
+    answers.send(req, reply, await lists.goods(req.body)),
   )
 
   app.post('/marquee/getBlindBoxMarquee', { schema: { body: emptyBody } }, async (req, reply) =>
-    answers.send(req, reply, lists.marquee()),
+    answers.send(req, reply, await lists.marquee()),
   )
 }
 

@@ -21,15 +21,15 @@ const couponRoutes: FastifyPluginAsync = async (instance) => {
   const guarded = { schema: { body: emptyBody }, preHandler: app.requireUser }
 
   app.post('/coupon/getNewsUserCoupon', guarded, async (req) =>
-    ok(takeFreshRegistrationRewards(app, req.userId!, app.config.now())),
+    ok(await takeFreshRegistrationRewards(app, req.userId!, app.config.now())),
   )
 
   app.post('/coupon/getUserAvailable', guarded, async (req) =>
-    ok(claimableOffer(app, req.userId!, app.config.now())),
+    ok(await claimableOffer(app, req.userId!, app.config.now())),
   )
 
   app.post('/coupon/receiveCoupon', guarded, async (req) =>
-    ok(claimAllOffers(app, req.userId!, app.config.now())),
+    ok(await claimAllOffers(app, req.userId!, app.config.now())),
   )
 
   // The coupon selector of a purchase: the user's coupons for one play (or goods, scene 1).
@@ -38,13 +38,14 @@ const couponRoutes: FastifyPluginAsync = async (instance) => {
     { schema: { body: sceneBody }, preHandler: app.requireUser },
     async (req) => {
       const { playType, playObjId } = req.body
-      const play = playType === MALL_SCENE ? undefined : app.repos.drawPool.findPlay(playType, playObjId)
+      const play =
+        playType === MALL_SCENE ? undefined : await app.repos.drawPool.findPlay(playType, playObjId)
       // goods are priced by the mall flow, which checks their own coupon flag
       const couponSupported =
         playType === MALL_SCENE ? 2 : play && play.status === 1 ? play.couponSupported : 1
       return ok(
         sceneCoupons(
-          app.repos.coupons.unspentOf(req.userId!),
+          await app.repos.coupons.unspentOf(req.userId!),
           { playType, playObjId, couponSupported },
           app.config.now(),
         ),
@@ -54,7 +55,7 @@ const couponRoutes: FastifyPluginAsync = async (instance) => {
 
   // For signed-out visitors: what registering would bring.
   app.post('/coupon/getUserRegisterBenefit', { schema: { body: emptyBody } }, async () =>
-    ok(registerBenefit(app)),
+    ok(await registerBenefit(app)),
   )
 }
 

@@ -11,27 +11,27 @@ const seedsBody = body({ ...pageFields })
 
 const fairRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
-  const fairness = createFairness(app.db, app.repos)
+  const fairness = createFairness(app.sql, app.repos)
   const guarded = { schema: { body: emptyBody }, preHandler: app.requireUser }
 
-  app.post('/fair/get', guarded, async (req) => ok(fairness.get(req.userId!, app.config.now())))
+  app.post('/fair/get', guarded, async (req) => ok(await fairness.get(req.userId!, app.config.now())))
 
   app.post(
     '/fair/setClientSeed',
     { schema: { body: clientSeedBody }, preHandler: app.requireUser },
-    async (req) => ok(fairness.setClientSeed(req.userId!, req.body.clientSeed, app.config.now())),
+    async (req) => ok(await fairness.setClientSeed(req.userId!, req.body.clientSeed, app.config.now())),
   )
 
-  app.post('/fair/rotate', guarded, async (req) => ok(fairness.rotate(req.userId!, app.config.now())))
+  app.post('/fair/rotate', guarded, async (req) => ok(await fairness.rotate(req.userId!, app.config.now())))
 
   app.post('/fair/draws', { schema: { body: drawsBody }, preHandler: app.requireUser }, async (req) => {
     const { serverSeedHash, page, pageSize } = req.body
-    return ok(fairness.draws(req.userId!, serverSeedHash, { page, pageSize }))
+    return ok(await fairness.draws(req.userId!, serverSeedHash, { page, pageSize }))
   })
 
   // The revealed seeds, so a page can list them without remembering the rotations.
   app.post('/fair/seeds', { schema: { body: seedsBody }, preHandler: app.requireUser }, async (req) =>
-    ok(fairness.revealedSeeds(req.userId!, req.body)),
+    ok(await fairness.revealedSeeds(req.userId!, req.body)),
   )
 }
 export default fairRoutes

@@ -26,10 +26,10 @@ const feedbackRoutes: FastifyPluginAsync = async (instance) => {
     const userId = req.userId!
     const report = checkFeedback(req.body)
     for (const path of report.images) {
-      if (!app.uploads.isStoredPath(path) || !app.repos.uploads.isOwnedBy(userId, 'feedback', path))
+      if (!app.uploads.isStoredPath(path) || !(await app.repos.uploads.isOwnedBy(userId, 'feedback', path)))
         fail(Code.BAD_REQUEST, '图片无效，请重新上传')
     }
-    const id = app.repos.feedback.create({ userId, ...report }, app.config.now())
+    const id = await app.repos.feedback.create({ userId, ...report }, app.config.now())
     return ok({ id })
   })
 
@@ -39,10 +39,10 @@ const feedbackRoutes: FastifyPluginAsync = async (instance) => {
       '/feedback/upload',
       { ...guarded, bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: emptyBody } },
       async (req) => {
-        countUpload(app.limiter, req.userId!, app.config.now())
+        await countUpload(app.limiter, req.userId!, app.config.now())
         const picture = await reencodePicture(await receivePicture(req, 'file'), 'feedback')
         const path = app.uploads.save('feedback', picture)
-        app.repos.uploads.add(req.userId!, 'feedback', path, app.config.now())
+        await app.repos.uploads.add(req.userId!, 'feedback', path, app.config.now())
         return ok({ img: app.uploads.urlOf(path), imgPath: path })
       },
     )

@@ -46,7 +46,7 @@ const mallRoutes: FastifyPluginAsync = async (instance) => {
   const guarded = <S>(schema: S) => ({ schema: { body: schema }, preHandler: app.requireUser })
 
   app.post('/mall/get', { schema: { body: goodsBody } }, async (req) => {
-    const goods = app.repos.mallGoods.find(req.body.id)
+    const goods = await app.repos.mallGoods.find(req.body.id)
     if (!goods || goods.status !== 1) fail(Code.NOT_FOUND, '商品已下架或不可用')
     return ok(goodsDetail(goods))
   })
@@ -67,7 +67,7 @@ const mallRoutes: FastifyPluginAsync = async (instance) => {
   })
 
   app.post('/calc/refreshMallCheck', guarded(refreshBody), async (req) => {
-    const answer = app.purchases.requote('mall', req.userId!, req.body.orderNo, app.config.now())
+    const answer = await app.purchases.requote('mall', req.userId!, req.body.orderNo, app.config.now())
     // A retry pays only what is still due: the total the page checks against is that.
     return ok({ ...answer, totalPrice: answer.payPrice })
   })
@@ -86,12 +86,12 @@ const mallRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/payresult/mallSuccess', guarded(paymentRefBody), async (req) => {
     const { orderNo, paymentNo } = req.body
-    return ok(app.purchases.result(req.userId!, orderNo, paymentNo, app.config.now()))
+    return ok(await app.purchases.result(req.userId!, orderNo, paymentNo, app.config.now()))
   })
 
   app.post('/payresult/mallCanceled', guarded(paymentRefBody), async (req) => {
     const { orderNo, paymentNo } = req.body
-    return ok(app.purchases.cancel(req.userId!, orderNo, paymentNo, app.config.now()))
+    return ok(await app.purchases.cancel(req.userId!, orderNo, paymentNo, app.config.now()))
   })
 }
 

@@ -21,28 +21,28 @@ const orderRoutes: FastifyPluginAsync = async (instance) => {
   const now = () => app.config.now()
 
   app.post('/orders/cancel', guarded(orderRefBody), async (req) => {
-    return ok(app.purchases.cancelOrder(req.userId!, req.body.orderNo, now()))
+    return ok(await app.purchases.cancelOrder(req.userId!, req.body.orderNo, now()))
   })
 
   app.post('/orders/list', guarded(listBody), async (req) => {
     const { orderStatus, page, pageSize } = req.body
-    return ok(listOrders(app.repos, req.userId!, orderStatus, { page, pageSize }))
+    return ok(await listOrders(app.repos, req.userId!, orderStatus, { page, pageSize }))
   })
 
   app.post('/orders/detail', guarded(orderRefBody), async (req) =>
-    ok(orderDetail(app.repos, req.userId!, req.body.orderNo)),
+    ok(await orderDetail(app.repos, req.userId!, req.body.orderNo)),
   )
 
   app.post('/orders/logistics', guarded(orderRefBody), async (req) =>
-    ok(orderLogistics(app.repos, req.userId!, req.body.orderNo)),
+    ok(await orderLogistics(app.repos, req.userId!, req.body.orderNo)),
   )
 
   app.post('/orders/close', guarded(orderRefBody), async (req) =>
-    ok(closeOrder(app.repos, app.purchases, req.userId!, req.body.orderNo, now()), '订单已关闭'),
+    ok(await closeOrder(app.repos, app.purchases, req.userId!, req.body.orderNo, now()), '订单已关闭'),
   )
 
   app.post('/orders/delete', guarded(orderRefBody), async (req) => {
-    deleteOrder(app.repos, req.userId!, req.body.orderNo, now())
+    await deleteOrder(app.repos, req.userId!, req.body.orderNo, now())
     return ok(null, '订单已删除')
   })
 }

@@ -56,13 +56,15 @@ const pickupRoutes: FastifyPluginAsync = async (instance) => {
   // The retry keeps the order's address; the body's addressId is not used.
   app.post('/calc/refreshPickUpCheck', guarded(refreshBody), async (req) => {
     return ok(
-      withPickupChannels(app.purchases.requote('pickup', req.userId!, req.body.orderNo, app.config.now())),
+      withPickupChannels(
+        await app.purchases.requote('pickup', req.userId!, req.body.orderNo, app.config.now()),
+      ),
     )
   })
 
   app.post('/submit/pickupOrder', guarded(submitBody), async (req) => {
     const { calcNo, payinfo, addressId, remark } = req.body
-    const quote = app.repos.quotes.find(calcNo)
+    const quote = await app.repos.quotes.find(calcNo)
     const own = quote && quote.userId === req.userId && quote.flow === 'pickup' ? quote : undefined
     const chosen = pickupChannels(own, payinfo)
     const extras = { addressId: addressId || undefined, remark }
@@ -76,12 +78,12 @@ const pickupRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/payresult/pickupSuccess', guarded(paymentRefBody), async (req) => {
     const { orderNo, paymentNo } = req.body
-    return ok(app.purchases.result(req.userId!, orderNo, paymentNo, app.config.now()))
+    return ok(await app.purchases.result(req.userId!, orderNo, paymentNo, app.config.now()))
   })
 
   app.post('/payresult/pickupCanceled', guarded(paymentRefBody), async (req) => {
     const { orderNo, paymentNo } = req.body
-    return ok(app.purchases.cancel(req.userId!, orderNo, paymentNo, app.config.now()))
+    return ok(await app.purchases.cancel(req.userId!, orderNo, paymentNo, app.config.now()))
   })
 }
 

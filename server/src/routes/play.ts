@@ -14,7 +14,7 @@ const playRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
   app.post('/play/get', { schema: { body: body(playKey, ['playType', 'playObjId']) } }, async (req) => {
     const { playType, playObjId } = req.body
-    return ok(playDetail(app.repos, playType, playObjId))
+    return ok(await playDetail(app.repos, playType, playObjId))
   })
 
   app.post(
@@ -32,7 +32,7 @@ const playRoutes: FastifyPluginAsync = async (instance) => {
     },
     async (req) => {
       const { playType, playObjId, categoriesCode } = req.body
-      return ok(winRecords(app.repos, playType, playObjId, categoriesCode))
+      return ok(await winRecords(app.repos, playType, playObjId, categoriesCode))
     },
   )
 }

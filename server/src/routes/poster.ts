@@ -16,15 +16,15 @@ const posterRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
 
   app.post('/poster/getMallPoster', { schema: { body: goodsBody } }, async (req) =>
-    ok(goodsPoster(app.repos, req.body.id, req.userId)),
+    ok(await goodsPoster(app.repos, req.body.id, req.userId)),
   )
   app.post('/poster/getPlayPoster', { schema: { body: playBody } }, async (req) =>
-    ok(playPoster(app.repos, req.body.playType, req.body.playObjId, req.userId)),
+    ok(await playPoster(app.repos, req.body.playType, req.body.playObjId, req.userId)),
   )
   app.post(
     '/poster/getAppPoster',
     { schema: { body: emptyBody }, preHandler: app.requireUser },
-    async (req) => ok(appPoster(app.repos, req.userId!)),
+    async (req) => ok(await appPoster(app.repos, req.userId!)),
   )
 }
 

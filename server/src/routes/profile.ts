@@ -20,12 +20,16 @@ const avatarPath = str({ maxLength: 200 })
 const infoBody = body({ nickname, sex, birthday, avatarPath }, ['nickname', 'sex'])
 
 /** The avatar a profile may name: its current one, or a picture this user uploaded as one. */
-function avatarFields(app: FastifyInstance, userId: number, path: string | undefined): ProfileFields {
+async function avatarFields(
+  app: FastifyInstance,
+  userId: number,
+  path: string | undefined,
+): Promise<ProfileFields> {
   const wanted = (path ?? '').trim()
   if (!wanted) return {}
-  const current = app.repos.users.find(userId)
+  const current = await app.repos.users.find(userId)
   if (current && wanted === current.avatarPath) return {}
-  if (!app.uploads.isStoredPath(wanted) || !app.repos.uploads.isOwnedBy(userId, 'avatar', wanted))
+  if (!app.uploads.isStoredPath(wanted) || !(await app.repos.uploads.isOwnedBy(userId, 'avatar', wanted)))
     fail(Code.BAD_REQUEST, '头像无效，请重新上传')
   return { avatarPath: wanted, avatar: app.uploads.urlOf(wanted) }
 }
@@ -33,10 +37,10 @@ function avatarFields(app: FastifyInstance, userId: number, path: string | undef
 const profileRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
 
-  const save = (userId: number, fields: ProfileFields) => {
+  const save = async (userId: number, fields: ProfileFields) => {
     const now = app.config.now()
-    app.repos.users.updateProfile(userId, fields, now)
-    const record = loadUserRecord(app.repos, userId, now)
+    await app.repos.users.updateProfile(userId, fields, now)
+    const record = await loadUserRecord(app.repos, userId, now)
     if (!record) throw sessionExpired()
     return ok(record)
   }
@@ -48,7 +52,7 @@ const profileRoutes: FastifyPluginAsync = async (instance) => {
       nickname: checkNickname(b.nickname),
       sex: checkSex(b.sex),
       birthday: checkBirthday(b.birthday ?? '', app.config.now()),
-      ...avatarFields(app, req.userId!, b.avatarPath),
+      ...(await avatarFields(app, req.userId!, b.avatarPath)),
     })
   })
 
@@ -69,7 +73,7 @@ const profileRoutes: FastifyPluginAsync = async (instance) => {
   )
 
   app.post('/user/revoke', { ...guarded, schema: { body: emptyBody } }, async (req) => {
-    requestDeletion(app.db, app.repos, req.userId!, app.config.now())
+    await requestDeletion(app.sql, app.repos, req.userId!, app.config.now())
     return ok(null)
   })
 
@@ -80,10 +84,10 @@ const profileRoutes: FastifyPluginAsync = async (instance) => {
       '/user/updateAvatar',
       { ...guarded, bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: emptyBody } },
       async (req) => {
-        countUpload(app.limiter, req.userId!, app.config.now())
+        await countUpload(app.limiter, req.userId!, app.config.now())
         const picture = await reencodePicture(await receivePicture(req, 'avatar'), 'avatar')
         const path = app.uploads.save('avatar', picture)
-        app.repos.uploads.add(req.userId!, 'avatar', path, app.config.now())
+        await app.repos.uploads.add(req.userId!, 'avatar', path, app.config.now())
         return ok({ avatarPath: path, avatar: app.uploads.urlOf(path) })
       },
     )

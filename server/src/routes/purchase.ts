@@ -23,7 +23,7 @@ const purchaseRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/calc/playCheck', guarded(playCheckBody), async (req) => {
     const q = req.body
-    const play = app.repos.drawPool.findPlay(q.playType, q.playObjId)
+    const play = await app.repos.drawPool.findPlay(q.playType, q.playObjId)
     if (!play || play.status !== 1) throw new BusinessError(Code.NOT_FOUND, '该福袋不存在或已下架')
     // the first pricing of a purchase applies no coupon; the buyer picks them after
     const coupons = q.isSelectCoupon === 1 ? q.couponInfo : []
@@ -42,12 +42,12 @@ const purchaseRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/payresult/playSuccess', guarded(paymentRefBody), async (req) => {
     const { orderNo, paymentNo } = req.body
-    return ok(app.purchases.result(req.userId!, orderNo, paymentNo, app.config.now()))
+    return ok(await app.purchases.result(req.userId!, orderNo, paymentNo, app.config.now()))
   })
 
   app.post('/payresult/playCanceled', guarded(paymentRefBody), async (req) => {
     const { orderNo, paymentNo } = req.body
-    return ok(app.purchases.cancel(req.userId!, orderNo, paymentNo, app.config.now()))
+    return ok(await app.purchases.cancel(req.userId!, orderNo, paymentNo, app.config.now()))
   })
 }
 

@@ -17,7 +17,9 @@ const rechargeRoutes: FastifyPluginAsync = async (instance) => {
   const guarded = <S>(schema: S) => ({ schema: { body: schema }, preHandler: app.requireUser })
   const providerReady = app.deliverPayNotices !== null
 
-  app.post('/pay/rechargeItemList', guarded(emptyBody), async () => ok(topupItems(app.repos, providerReady)))
+  app.post('/pay/rechargeItemList', guarded(emptyBody), async () =>
+    ok(await topupItems(app.repos, providerReady)),
+  )
 
   app.post('/pay/paymentRecharge', guarded(startBody), async (req) => {
     const { payItemId, channel } = req.body
@@ -30,15 +32,15 @@ const rechargeRoutes: FastifyPluginAsync = async (instance) => {
   app.post('/payresult/rechargeSuccess', guarded(tradeBody), async (req) => {
     const { tradeNo } = req.body
     const now = app.config.now()
-    const orderNo = app.purchases.orderNoOf(req.userId!, tradeNo)
-    const { status, finish, message } = app.purchases.result(req.userId!, orderNo, tradeNo, now)
+    const orderNo = await app.purchases.orderNoOf(req.userId!, tradeNo)
+    const { status, finish, message } = await app.purchases.result(req.userId!, orderNo, tradeNo, now)
     return ok({ status, finish, message: status === 'SUCCESS' ? '充值成功' : message })
   })
 
   app.post('/payresult/rechargeFail', guarded(tradeBody), async (req) => {
     const { tradeNo } = req.body
-    const orderNo = app.purchases.orderNoOf(req.userId!, tradeNo)
-    return ok(app.purchases.cancel(req.userId!, orderNo, tradeNo, app.config.now()))
+    const orderNo = await app.purchases.orderNoOf(req.userId!, tradeNo)
+    return ok(await app.purchases.cancel(req.userId!, orderNo, tradeNo, app.config.now()))
   })
 }
 

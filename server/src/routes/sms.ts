@@ -11,7 +11,7 @@ const smsRoutes: FastifyPluginAsync = async (instance) => {
   const app = instance.withTypeProvider<SchemaTypes>()
 
   app.post('/sms/login', { schema: { body: smsBody } }, async (req) => {
-    sendSmsCode(
+    await sendSmsCode(
       { smsCodes: app.repos.smsCodes, sender: app.smsSender, limiter: app.limiter, now: app.config.now() },
       { mobile: req.body.mobile.trim(), purpose: req.body.smsType, clientAddress: req.ip },
     )

@@ -16,7 +16,7 @@ const PUBLISHED: [path: string, key: TermKey][] = [
 
 const termsRoutes: FastifyPluginAsync = async (app) => {
   for (const [path, key] of PUBLISHED) {
-    app.post(path, { schema: { body: emptyBody } }, async () => ok(termsText(app.repos, key)))
+    app.post(path, { schema: { body: emptyBody } }, async () => ok(await termsText(app.repos, key)))
   }
 }
 

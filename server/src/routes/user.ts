@@ -7,13 +7,13 @@ import { emptyBody } from '../http/schemas'
 
 const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/user/info', { schema: { body: emptyBody }, preHandler: app.requireUser }, async (req) => {
-    const record = loadUserRecord(app.repos, req.userId!, app.config.now())
+    const record = await loadUserRecord(app.repos, req.userId!, app.config.now())
     if (!record) throw sessionExpired()
     return ok(record)
   })
 
   app.post('/user/getWallet', { schema: { body: emptyBody }, preHandler: app.requireUser }, async (req) =>
-    ok(walletOf(app.repos, req.userId!)),
+    ok(await walletOf(app.repos, req.userId!)),
   )
 }
 

@@ -19,14 +19,14 @@ const vaultRoutes: FastifyPluginAsync = async (instance) => {
   const guarded = <S>(schema: S) => ({ schema: { body: schema }, preHandler: app.requireUser })
 
   app.post('/starwarehouse/getList', guarded(listBody), async (req) => {
-    const { rows, total } = app.repos.vaultHoldings.grouped(req.userId!, req.body)
+    const { rows, total } = await app.repos.vaultHoldings.grouped(req.userId!, req.body)
     return ok(pageOf(rows, total, req.body))
   })
 
   app.post('/starwarehouse/getDetailsList', guarded(detailsBody), async (req) => {
     const { page, pageSize, skuId, playType, categoryCode, productStatus } = req.body
     const filter = { skuId, playType, categoryCode, productStatus }
-    const { rows, total } = app.repos.vaultHoldings.units(req.userId!, filter, { page, pageSize })
+    const { rows, total } = await app.repos.vaultHoldings.units(req.userId!, filter, { page, pageSize })
     const list = rows.map((r) => ({
       ...r,
       createdAt: formatTime(r.createdAt),

@@ -4,7 +4,7 @@
 // 签收) one step at a time, and the order completes once every parcel has arrived.
 // Everything runs on the clock it is given, so tests move time instead of waiting.
 import { randomInt } from 'node:crypto'
-import type { Store } from '../db/store'
+import type { Sql } from '../db/sql'
 import { readAddressSnapshot } from '../domain/addressSnapshot'
 import { BusinessError, Code } from '../domain/businessError'
 import { ORDER_STATUS as S } from '../shared/orderStatus'
@@ -57,20 +57,20 @@ export interface ShippedOrder {
   parcels: { companyName: string; expressNo: string; shipped: boolean; delivered: boolean }[]
 }
 
-export function createFulfilment(db: Store, repos: Repos, settings: FulfilmentSettings) {
+export function createFulfilment(sql: Sql, repos: Repos, settings: FulfilmentSettings) {
   const { parcels, orders } = repos
 
-  function cityOf(orderId: number): string {
-    return readAddressSnapshot(parcels.order(orderId)?.addressSnapshot ?? null)?.city || '收货地'
+  async function cityOf(orderId: number): Promise<string> {
+    return readAddressSnapshot((await parcels.order(orderId))?.addressSnapshot ?? null)?.city || '收货地'
   }
 
   /** Plans the order's parcels; the first is due at `firstDue`, the next a step later each. */
-  function pack(orderId: number, firstDue: number, now: number): void {
-    const groups = splitIntoParcels(parcels.itemsOfOrder(orderId))
+  async function pack(orderId: number, firstDue: number, now: number): Promise<void> {
+    const groups = splitIntoParcels(await parcels.itemsOfOrder(orderId))
     const start = randomInt(SANDBOX_CARRIERS.length)
-    groups.forEach((lines, i) => {
+    for (const [i, lines] of groups.entries()) {
       const carrier = SANDBOX_CARRIERS[(start + i) % SANDBOX_CARRIERS.length]
-      parcels.create(
+      await parcels.create(
         orderId,
         {
           seq: i + 1,
@@ -81,48 +81,57 @@ export function createFulfilment(db: Store, repos: Repos, settings: FulfilmentSe
         },
         now,
       )
-    })
+    }
   }
 
   /** One parcel leaves at `at` with its pick-up event; the order follows (partly or wholly shipped). */
-  function ship(parcel: ParcelRow, at: number, now: number): void {
-    if (!parcels.markShipped(parcel.id, at, at)) return
-    nextEvent({ ...parcel, shippedAt: at, nextEventAt: at }, at, (t) => t + settings.trackingStepMs)
-    const order = parcels.order(parcel.orderId)!
-    const allOut = parcels.ofOrder(order.id).every((p) => p.shippedAt !== null)
+  async function ship(parcel: ParcelRow, at: number, now: number): Promise<void> {
+    if (!(await parcels.markShipped(parcel.id, at, at))) return
+    await nextEvent({ ...parcel, shippedAt: at, nextEventAt: at }, at, (t) => t + settings.trackingStepMs)
+    const order = (await parcels.order(parcel.orderId))!
+    const allOut = (await parcels.ofOrder(order.id)).every((p) => p.shippedAt !== null)
     const to = allOut ? S.SHIPPED : S.PARTLY_SHIPPED
     if (order.status === S.AWAITING_DISPATCH) {
-      if (!orders.move(order.id, S.AWAITING_DISPATCH, to, now))
+      if (!(await orders.move(order.id, S.AWAITING_DISPATCH, to, now)))
         throw new Error('order changed while shipping')
-      if (order.kind === 'pickup') parcels.shipPickupUnits(order.id, now)
+      if (order.kind === 'pickup') await parcels.shipPickupUnits(order.id, now)
     } else if (order.status === S.PARTLY_SHIPPED && allOut) {
-      if (!orders.move(order.id, S.PARTLY_SHIPPED, S.SHIPPED, now))
+      if (!(await orders.move(order.id, S.PARTLY_SHIPPED, S.SHIPPED, now)))
         throw new Error('order changed while shipping')
     }
   }
 
   /** Writes the parcel's next event at `at`; answers the parcel as it now is, or null once delivered. */
-  function nextEvent(parcel: ParcelRow, at: number, nextAt: (at: number) => number): ParcelRow | null {
+  async function nextEvent(
+    parcel: ParcelRow,
+    at: number,
+    nextAt: (at: number) => number,
+  ): Promise<ParcelRow | null> {
     const step = TRACKING_STEPS[parcel.eventsDone]
     if (!step) return null
     const last = parcel.eventsDone === TRACKING_STEPS.length - 1
     const next = last ? null : nextAt(at)
-    const event = { code: step.code, context: step.context(parcel.company, cityOf(parcel.orderId)), time: at }
-    if (!parcels.recordEvent(parcel, event, next, last)) return null
+    const event = {
+      code: step.code,
+      context: step.context(parcel.company, await cityOf(parcel.orderId)),
+      time: at,
+    }
+    if (!(await parcels.recordEvent(parcel, event, next, last))) return null
     return last ? null : { ...parcel, eventsDone: parcel.eventsDone + 1, nextEventAt: next }
   }
 
-  function completeDelivered(now: number): number {
+  async function completeDelivered(now: number): Promise<number> {
     let done = 0
-    for (const id of parcels.deliveredOrders()) if (orders.move(id, S.SHIPPED, S.COMPLETED, now)) done++
+    for (const id of await parcels.deliveredOrders())
+      if (await orders.move(id, S.SHIPPED, S.COMPLETED, now)) done++
     return done
   }
 
-  function shippedOrder(orderNo: string, orderId: number): ShippedOrder {
+  async function shippedOrder(orderNo: string, orderId: number): Promise<ShippedOrder> {
     return {
       orderNo,
-      orderStatus: orders.find(orderId)!.status,
-      parcels: parcels.ofOrder(orderId).map((p) => ({
+      orderStatus: (await orders.find(orderId))!.status,
+      parcels: (await parcels.ofOrder(orderId)).map((p) => ({
         companyName: p.company,
         expressNo: p.trackingNo,
         shipped: p.shippedAt !== null,
@@ -133,27 +142,29 @@ export function createFulfilment(db: Store, repos: Repos, settings: FulfilmentSe
 
   return {
     /** The warehouse's work up to `now`: pack, ship, track, complete. Each order in its own transaction. */
-    advance(now: number): { packed: number; shipped: number; events: number; completed: number } {
+    async advance(
+      now: number,
+    ): Promise<{ packed: number; shipped: number; events: number; completed: number }> {
       const tally = { packed: 0, shipped: 0, events: 0, completed: 0 }
-      for (const order of parcels.unpackedPaidBefore(now - settings.shipDelayMs)) {
-        db.transaction(() => pack(order.id, (order.paidAt ?? now) + settings.shipDelayMs, now)).immediate()
+      for (const order of await parcels.unpackedPaidBefore(now - settings.shipDelayMs)) {
+        await sql.transaction(() => pack(order.id, (order.paidAt ?? now) + settings.shipDelayMs, now))
         tally.packed++
       }
-      for (const parcel of parcels.dueToShip(now)) {
-        db.transaction(() => ship(parcel, parcel.shipDueAt, now)).immediate()
+      for (const parcel of await parcels.dueToShip(now)) {
+        await sql.transaction(() => ship(parcel, parcel.shipDueAt, now))
         tally.shipped++
       }
-      for (const parcel of parcels.dueEvents(now)) {
-        db.transaction(() => {
+      for (const parcel of await parcels.dueEvents(now)) {
+        await sql.transaction(async () => {
           // a parcel that was due long ago catches up on every event it missed, each at its own time
           let current: ParcelRow | null = parcel
           while (current && current.nextEventAt !== null && current.nextEventAt <= now) {
-            current = nextEvent(current, current.nextEventAt, (at) => at + settings.trackingStepMs)
+            current = await nextEvent(current, current.nextEventAt, (at) => at + settings.trackingStepMs)
             tally.events++
           }
-        }).immediate()
+        })
       }
-      tally.completed = db.transaction(() => completeDelivered(now)).immediate()
+      tally.completed = await sql.transaction(() => completeDelivered(now))
       return tally
     },
 
@@ -161,24 +172,24 @@ export function createFulfilment(db: Store, repos: Repos, settings: FulfilmentSe
      * Ships a paid order at once (tests and demos): packs it when needed and sends every
      * parcel now. `deliver` also runs each parcel's tracking to its delivery and completes the order.
      */
-    shipNow(orderNo: string, now: number, opts: { deliver?: boolean } = {}): ShippedOrder {
-      const order = orders.findByNo(orderNo)
+    async shipNow(orderNo: string, now: number, opts: { deliver?: boolean } = {}): Promise<ShippedOrder> {
+      const order = await orders.findByNo(orderNo)
       if (!order || (order.kind !== 'mall' && order.kind !== 'pickup'))
         throw new BusinessError(Code.NOT_FOUND, '订单不存在', null, 404)
       const shippable: number[] = [S.AWAITING_DISPATCH, S.PARTLY_SHIPPED, S.SHIPPED]
       if (!shippable.includes(order.status))
         throw new BusinessError(Code.BAD_REQUEST, '订单未支付或已结束，无法发货', null, 409)
-      db.transaction(() => {
-        if (parcels.ofOrder(order.id).length === 0) pack(order.id, now, now)
-        for (const p of parcels.ofOrder(order.id)) if (p.shippedAt === null) ship(p, now, now)
+      await sql.transaction(async () => {
+        if ((await parcels.ofOrder(order.id)).length === 0) await pack(order.id, now, now)
+        for (const p of await parcels.ofOrder(order.id)) if (p.shippedAt === null) await ship(p, now, now)
         if (opts.deliver) {
-          for (const p of parcels.ofOrder(order.id)) {
+          for (const p of await parcels.ofOrder(order.id)) {
             let current: ParcelRow | null = p
-            while (current && current.nextEventAt !== null) current = nextEvent(current, now, () => now)
+            while (current && current.nextEventAt !== null) current = await nextEvent(current, now, () => now)
           }
-          completeDelivered(now)
+          await completeDelivered(now)
         }
-      }).immediate()
+      })
       return shippedOrder(orderNo, order.id)
     },
   }

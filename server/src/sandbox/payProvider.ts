@@ -14,23 +14,27 @@ export interface SandboxPayProvider extends PaymentProvider {
   /** The payment number the parameters were signed for; null when they do not verify. */
   verify(provider: string, params: unknown): string | null
   /** The payer's decision at the cashier; false when the payment was decided before. */
-  decide(paymentNo: string, status: 'paid' | 'failed', now: number): boolean
+  decide(paymentNo: string, status: 'paid' | 'failed', now: number): Promise<boolean>
   /** Payments whose notice is due and not yet taken. */
-  dueNotices(now: number): { paymentNo: string; status: ProviderStatus }[]
+  dueNotices(now: number): Promise<{ paymentNo: string; status: ProviderStatus }[]>
   /**
    * Marks a notice taken, once: false when it was taken before. The shop calls it in
    * the transaction that acts on the notice, so a crash leaves both undone.
    */
-  takeNotice(paymentNo: string, now: number): boolean
+  takeNotice(paymentNo: string, now: number): Promise<boolean>
   /**
    * Sets what the provider says of a payment, whatever it said before, with a notice
    * due `noticeInMs` later unless null: how a test makes the shop and the provider disagree.
    */
-  force(paymentNo: string, status: ProviderStatus, noticeInMs: number | null, now: number): boolean
+  force(paymentNo: string, status: ProviderStatus, noticeInMs: number | null, now: number): Promise<boolean>
 }
 
 /** The signing secret: the PAY_SANDBOX_SECRET setting, else one generated once and kept in the store. */
-export function sandboxPaySecret(repos: Repos, setting: string | undefined, now: number): string {
+export async function sandboxPaySecret(
+  repos: Repos,
+  setting: string | undefined,
+  now: number,
+): Promise<string> {
   if (setting) return setting
   return repos.serverSettings.getOrCreate(SECRET_KEY, () => randomBytes(32).toString('base64url'), now)
 }
@@ -88,8 +92,8 @@ export function createSandboxPayProvider(repos: Repos, secret: string): SandboxP
   }
 
   return {
-    open(p: ProviderPayment, now: number) {
-      repos.sandboxPayments.open(p.paymentNo, now)
+    async open(p: ProviderPayment, now: number) {
+      await repos.sandboxPayments.open(p.paymentNo, now)
       const timeStamp = String(Math.floor(now / 1000))
       if (p.channel === 'wxpay') {
         const fields = {
@@ -109,7 +113,7 @@ export function createSandboxPayProvider(repos: Repos, secret: string): SandboxP
       return { type: 'alipay', orderInfo: `${canonical}&sign=${sign(canonical)}` }
     },
 
-    statusOf(paymentNo) {
+    async statusOf(paymentNo) {
       return repos.sandboxPayments.statusOf(paymentNo)
     },
 
@@ -122,28 +126,28 @@ export function createSandboxPayProvider(repos: Repos, secret: string): SandboxP
       return null
     },
 
-    decide(paymentNo, status, now) {
+    async decide(paymentNo, status, now) {
       return repos.sandboxPayments.decide(paymentNo, status, now + NOTICE_DELAY_MS, now)
     },
 
-    close(paymentNo, now) {
-      repos.sandboxPayments.close(paymentNo, now)
+    async close(paymentNo, now) {
+      await repos.sandboxPayments.close(paymentNo, now)
       return repos.sandboxPayments.statusOf(paymentNo)
     },
 
-    refund(paymentNo, now) {
+    async refund(paymentNo, now) {
       return repos.sandboxPayments.refund(paymentNo, now)
     },
 
-    dueNotices(now) {
+    async dueNotices(now) {
       return repos.sandboxPayments.dueNotices(now)
     },
 
-    takeNotice(paymentNo, now) {
+    async takeNotice(paymentNo, now) {
       return repos.sandboxPayments.markNotified(paymentNo, now)
     },
 
-    force(paymentNo, status, noticeInMs, now) {
+    async force(paymentNo, status, noticeInMs, now) {
       return repos.sandboxPayments.force(
         paymentNo,
         status,

@@ -10,7 +10,7 @@ export interface SandboxPayOptions {
   provider: SandboxPayProvider
   purchases: Purchases
   /** Sends the notices that are due; the routes call it once a decision's delay has passed. */
-  deliverNotices: () => void
+  deliverNotices: () => Promise<void>
 }
 
 const cashierBody = {
@@ -46,37 +46,33 @@ const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
     timers.clear()
   })
 
-  function pendingOf(req: { body: CashierBody }) {
+  async function pendingOf(req: { body: CashierBody }) {
     const { provider: name, params } = req.body
     const paymentNo = provider.verify(name, params)
-    const pending = paymentNo ? purchases.pendingPayment(paymentNo) : undefined
-    if (!paymentNo || !pending || provider.statusOf(paymentNo) !== 'pending') throw invalidParams()
+    const pending = paymentNo ? await purchases.pendingPayment(paymentNo) : undefined
+    if (!paymentNo || !pending || (await provider.statusOf(paymentNo)) !== 'pending') throw invalidParams()
     return { paymentNo, ...pending }
   }
 
   function noticesIn(ms: number) {
     const timer = setTimeout(() => {
       timers.delete(timer)
-      try {
-        deliverNotices()
-      } catch (err) {
-        // the result poll and the scheduler take the payment in later
-        app.log.error({ err }, 'sandbox payment notice failed')
-      }
+      // the result poll and the scheduler take the payment in later
+      deliverNotices().catch((err: unknown) => app.log.error({ err }, 'sandbox payment notice failed'))
     }, ms)
     timer.unref()
     timers.add(timer)
   }
 
-  function decide(req: { body: CashierBody }, status: 'paid' | 'failed') {
-    const { paymentNo } = pendingOf(req)
-    if (!provider.decide(paymentNo, status, app.config.now())) throw invalidParams()
+  async function decide(req: { body: CashierBody }, status: 'paid' | 'failed') {
+    const { paymentNo } = await pendingOf(req)
+    if (!(await provider.decide(paymentNo, status, app.config.now()))) throw invalidParams()
     noticesIn(NOTICE_DELAY_MS)
     return ok({ accepted: true })
   }
 
   app.post('/inspect', { schema: cashierBody }, async (req) => {
-    const { paymentNo, payment, order, subject } = pendingOf(req)
+    const { paymentNo, payment, order, subject } = await pendingOf(req)
     return ok({ paymentNo, orderNo: order.orderNo, amount: yuan(payment.amountFen), subject })
   })
 
@@ -88,7 +84,7 @@ const sandboxPayRoutes: FastifyPluginAsync<SandboxPayOptions> = async (
   // lost or late, a refund made by hand): what reconciliation and late notices are for.
   app.post('/force', { schema: forceBody }, async (req) => {
     const { paymentNo, status, noticeInMs } = req.body
-    if (!provider.force(paymentNo, status, noticeInMs ?? null, app.config.now()))
+    if (!(await provider.force(paymentNo, status, noticeInMs ?? null, app.config.now())))
       throw new BusinessError(Code.NOT_FOUND, '支付单不存在')
     if (noticeInMs !== undefined) noticesIn(noticeInMs)
     return ok({ paymentNo, status })

@@ -12,7 +12,7 @@ const sandboxPresaleRoutes: FastifyPluginAsync<{ presale: PresaleRelease }> = as
 ) => {
   const app = instance.withTypeProvider<SchemaTypes>()
   app.post('/presale/release', { schema: { body: releaseBody } }, async (req) =>
-    ok(presale.release(req.body.orderNo, app.config.now())),
+    ok(await presale.release(req.body.orderNo, app.config.now())),
   )
 }
 

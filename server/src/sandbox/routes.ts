@@ -62,7 +62,7 @@ const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (instance, { inb
       const identity = openid
         ? { openid, nickname: nickname ?? '' }
         : { ...DEMO_WECHAT_IDENTITY, nickname: nickname ?? DEMO_WECHAT_IDENTITY.nickname }
-      app.repos.wechatCodes.create(hashToken(code), identity, now, now + WECHAT_CODE_TTL_MS)
+      await app.repos.wechatCodes.create(hashToken(code), identity, now, now + WECHAT_CODE_TTL_MS)
       return { code }
     },
   )

@@ -11,7 +11,9 @@ const sandboxShipRoutes: FastifyPluginAsync<{ fulfilment: Fulfilment }> = async 
 ) => {
   const app = instance.withTypeProvider<SchemaTypes>()
   app.post('/ship', { schema: { body: shipBody } }, async (req) => ({
-    shipped: fulfilment.shipNow(req.body.orderNo, app.config.now(), { deliver: req.body.deliver === true }),
+    shipped: await fulfilment.shipNow(req.body.orderNo, app.config.now(), {
+      deliver: req.body.deliver === true,
+    }),
   }))
 }
 

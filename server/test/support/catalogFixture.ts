@@ -4,27 +4,24 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
-import { closeStore, openStore, type Store } from '../../src/db/store'
+import type { Sql } from '../../src/db/sql'
 import { build, type TestApp } from './helpers'
+import { freshStore } from './testStore'
 
 export async function buildBare(): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvia-catalog-'))
-  const db = openStore(join(dir, 'quorvia.db'))
-  onTestFinished(() => {
-    closeStore(db)
-    rmSync(dir, { recursive: true, force: true })
-  })
-  return build({}, { db })
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return build({}, { sql: await freshStore(dir) })
 }
 
-export function addIp(db: Store, id: number, name: string, status = 1): void {
-  db.prepare('INSERT INTO ips (id, name, logo_media_url, status, sort_order) VALUES (?, ?, ?, ?, ?)').run(
+export async function addIp(sql: Sql, id: number, name: string, status = 1): Promise<void> {
+  await sql.run('INSERT INTO ips (id, name, logo_media_url, status, sort_order) VALUES (?, ?, ?, ?, ?)', [
     id,
     name,
     `/static/catalog/ip/ip-0${id}.png`,
     status,
     id,
-  )
+  ])
 }
 
 export interface PlayFixture {
@@ -42,40 +39,43 @@ export interface PlayFixture {
 }
 
 /** A play with a COMMON tier (and a SECRET one when asked), one prize SKU per tier. */
-export function addPlay(db: Store, p: PlayFixture): void {
-  db.prepare(
+export async function addPlay(sql: Sql, p: PlayFixture): Promise<void> {
+  await sql.run(
     `INSERT INTO plays (id, play_type, play_obj_id, title, cover_media_url, ip_id, price_fen, can_return,
        is_homepage, status, sort_order, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-  ).run(
-    p.id,
-    p.playType ?? 2,
-    1000 + p.id,
-    p.title,
-    `/static/catalog/play/play-0${p.id}.webp`,
-    p.ipId,
-    p.priceFen ?? 5900,
-    p.canReturn ?? 2,
-    p.isHomepage ?? 1,
-    p.status ?? 1,
-    p.sortOrder ?? p.id,
+    [
+      p.id,
+      p.playType ?? 2,
+      1000 + p.id,
+      p.title,
+      `/static/catalog/play/play-0${p.id}.webp`,
+      p.ipId,
+      p.priceFen ?? 5900,
+      p.canReturn ?? 2,
+      p.isHomepage ?? 1,
+      p.status ?? 1,
+      p.sortOrder ?? p.id,
+    ],
   )
   const tiers: [string, number][] = [['COMMON', 1_000_000 - (p.secretPpm ?? 0)]]
   if (p.secretPpm !== undefined) tiers.push(['SECRET', p.secretPpm])
-  tiers.forEach(([code, ppm], k) => {
+  for (const [k, [code, ppm]] of tiers.entries()) {
     const categoryId = p.id * 10 + k
-    db.prepare(
+    await sql.run(
       'INSERT INTO play_categories (id, play_id, category_code, name, sort_order, prob_ppm) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(categoryId, p.id, code, code, k, ppm)
-    db.prepare(
-      'INSERT INTO skus (id, ip_id, name, cover_media_url, guide_price_fen) VALUES (?, ?, ?, ?, 6900)',
-    ).run(categoryId, p.ipId, `${p.title}·${code}`, `/static/catalog/prize/prize-${categoryId}.webp`)
-    db.prepare('INSERT INTO play_prize_items (id, category_id, sku_id) VALUES (?, ?, ?)').run(
-      categoryId,
-      categoryId,
-      categoryId,
+      [categoryId, p.id, code, code, k, ppm],
     )
-  })
+    await sql.run(
+      'INSERT INTO skus (id, ip_id, name, cover_media_url, guide_price_fen) VALUES (?, ?, ?, ?, 6900)',
+      [categoryId, p.ipId, `${p.title}·${code}`, `/static/catalog/prize/prize-${categoryId}.webp`],
+    )
+    await sql.run('INSERT INTO play_prize_items (id, category_id, sku_id) VALUES (?, ?, ?)', [
+      categoryId,
+      categoryId,
+      categoryId,
+    ])
+  }
 }
 
 /** The prize item of a fixture play's tier (k 0 = COMMON, 1 = SECRET). */

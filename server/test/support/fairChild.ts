@@ -7,23 +7,23 @@ import { createPlayFlow } from '../../src/domain/purchase/playFlow'
 import { createPurchases } from '../../src/domain/purchase/purchases'
 import { createRepos } from '../../src/repos'
 
-const db = openStore(process.env.DB_FILE!)
-const repos = createRepos(db)
+const sql = await openStore(process.env.DB_FILE!)
+const repos = createRepos(sql)
 // a provider that opens every payment and never sees it paid: the order stays unpaid
 const provider = {
-  open: () => ({}),
-  statusOf: () => 'pending' as const,
-  close: () => 'closed' as const,
-  refund: () => false,
+  open: async () => ({}),
+  statusOf: async () => 'pending' as const,
+  close: async () => 'closed' as const,
+  refund: async () => false,
 }
-const purchases = createPurchases({ db, repos, flows: [createPlayFlow()], provider })
+const purchases = createPurchases({ sql, repos, flows: [createPlayFlow()], provider })
 const userId = Number(process.env.USER_ID)
 const now = Number(process.env.NOW)
 
 while (Date.now() < Number(process.env.START_AT));
 try {
-  if (process.env.ACTION === 'rotate') createFairness(db, repos).rotate(userId, now)
-  else purchases.submit('play', userId, process.env.CALC_NO!, JSON.parse(process.env.PAYINFO!), now)
+  if (process.env.ACTION === 'rotate') await createFairness(sql, repos).rotate(userId, now)
+  else await purchases.submit('play', userId, process.env.CALC_NO!, JSON.parse(process.env.PAYINFO!), now)
   process.stdout.write(JSON.stringify({ ok: true }))
 } catch (err) {
   if (!(err instanceof BusinessError)) throw err

@@ -7,9 +7,9 @@ import { createPlayFlow } from '../../src/domain/purchase/playFlow'
 import { createPurchases } from '../../src/domain/purchase/purchases'
 import { createRepos } from '../../src/repos'
 
-const db = openStore(process.env.DB_FILE!)
-const purchases = createPurchases({ db, repos: createRepos(db), flows: [createPlayFlow()], provider: null })
-const group = createGroupCommit(db, {
+const sql = await openStore(process.env.DB_FILE!)
+const purchases = createPurchases({ sql, repos: createRepos(sql), flows: [createPlayFlow()], provider: null })
+const group = createGroupCommit(sql, {
   beforeCommit: () => (process.env.CRASH_BEFORE_COMMIT ? process.exit(9) : undefined),
 })
 const userId = Number(process.env.USER_ID)

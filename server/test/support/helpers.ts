@@ -1,14 +1,24 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildApp, type AppDeps } from '../../src/app'
 import { loadConfig, type Config } from '../../src/config'
+import { seedStore } from '../../src/db/seed'
+import type { SqliteSql } from '../../src/db/sqliteSql'
+import { freshStore } from './testStore'
 
 export interface TestClock {
   now: number
   advance(ms: number): void
+}
+
+/** The SQLite connection under the app, for tests that read or poke rows directly. */
+export function rawDb(app: FastifyInstance): Database {
+  if (app.sql.dialect !== 'sqlite') throw new Error('this test reads the SQLite file directly')
+  return (app.sql as SqliteSql).raw
 }
 
 export interface TestApp {
@@ -21,7 +31,7 @@ export interface TestApp {
 
 export const START = Date.UTC(2025, 0, 15, 2, 0, 0)
 
-/** An app on a fresh temporary store with a movable clock; closed when the test ends. */
+/** An app on a fresh, seeded temporary store with a movable clock (or on `deps.sql`); closed when the test ends. */
 export async function build(overrides: Partial<Config> = {}, deps: AppDeps = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvia-test-'))
   const clock: TestClock = {
@@ -43,7 +53,12 @@ export async function build(overrides: Partial<Config> = {}, deps: AppDeps = {})
       ...overrides,
     },
   )
-  const app = await buildApp(config, { smsPrint: (line) => smsLines.push(line), ...deps })
+  let sql = deps.sql
+  if (!sql) {
+    sql = await freshStore(dir)
+    await seedStore(sql, { now: clock.now })
+  }
+  const app = await buildApp(config, { smsPrint: (line) => smsLines.push(line), ...deps, sql })
   onTestFinished(async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })

@@ -15,7 +15,7 @@ const config = loadConfig(
   { dataDir: dir, sandbox: true, logLevel: 'silent', staticDir: dir, appDist: dir, now: () => now },
 )
 await buildApp(config, {
-  db: openStore(process.env.DB_FILE!),
+  sql: await openStore(process.env.DB_FILE!),
   purchaseHooks: { insideSettle: () => process.exit(9) },
 })
 process.exit(0)

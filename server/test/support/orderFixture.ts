@@ -41,7 +41,11 @@ export const ADDRESS = {
   addr: '文三路 398 号东方通信大厦 7 楼',
 }
 
-export function placeOrder(app: FastifyInstance, userId: number, spec: OrderSpec = {}): PlacedOrder {
+export async function placeOrder(
+  app: FastifyInstance,
+  userId: number,
+  spec: OrderSpec = {},
+): Promise<PlacedOrder> {
   const at = spec.at ?? app.config.now()
   const kind = spec.kind ?? 'mall'
   const lines: NewOrderItem[] = (spec.lines ?? [{}]).map((l, i) => ({
@@ -65,8 +69,8 @@ export function placeOrder(app: FastifyInstance, userId: number, spec: OrderSpec
       : typeof spec.snapshot === 'string' || spec.snapshot === null
         ? spec.snapshot
         : JSON.stringify(spec.snapshot)
-  const id = app.db.transaction(() => {
-    const id = repos.orders.create(
+  const id = await app.sql.transaction(async () => {
+    const id = await repos.orders.create(
       {
         orderNo,
         userId,
@@ -81,15 +85,17 @@ export function placeOrder(app: FastifyInstance, userId: number, spec: OrderSpec
       lines,
       at,
     )
-    app.db
-      .prepare('UPDATE orders SET freight_fen = ?, address_snapshot = ? WHERE id = ?')
-      .run(freightFen, snapshot, id)
+    await app.sql.run('UPDATE orders SET freight_fen = ?, address_snapshot = ? WHERE id = ?', [
+      freightFen,
+      snapshot,
+      id,
+    ])
     let from = 10
     for (const to of PATHS[spec.status ?? 10]) {
-      if (!repos.orders.move(id, from, to, at)) throw new Error(`could not move ${from} → ${to}`)
+      if (!(await repos.orders.move(id, from, to, at))) throw new Error(`could not move ${from} → ${to}`)
       from = to
     }
     return id
-  })()
+  })
   return { id, orderNo }
 }

@@ -4,7 +4,7 @@
 import type { PaymentProvider } from '../../src/domain/purchase/provider'
 import type { Repos } from '../../src/repos'
 import { post } from './helpers'
-import { buildShop, cashier, credit, quoteAndSubmit, type Shop } from './purchaseFixture'
+import { buildShop, cashier, count, credit, quoteAndSubmit, type Shop } from './purchaseFixture'
 
 export type FlowName = 'draw' | 'mall' | 'pickup' | 'topup'
 
@@ -22,7 +22,7 @@ export interface PaidFlow {
   /** A fresh quote for the unpaid order and its submission; null when the flow has no retry. */
   retry: ((orderNo: string) => Promise<any>) | null
   /** How many times the order was delivered (units drawn, goods or units shipped, money credited). */
-  deliveries(orderNo: string): number
+  deliveries(orderNo: string): Promise<number>
 }
 
 const GOODS_ID = 7
@@ -31,7 +31,7 @@ const TOPUP_FEN = 5000
 const api = async (shop: Shop, path: string, body: object) =>
   (await post(shop.t.app, `/api${path}`, body, shop.token)).body
 
-function addressOf(shop: Shop): number {
+function addressOf(shop: Shop): Promise<number> {
   return shop.t.app.repos.addresses.insert(
     shop.userId,
     {
@@ -54,12 +54,11 @@ const externalOnly = (q: any, type = 'wxpay') =>
     .filter((e: any) => e.type === type)
     .map((e: any) => ({ id: e.id, type: e.type, amount: e.amount }))
 
-const orderStatus = (shop: Shop, orderNo: string) =>
-  (shop.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number }).status
-
 /** Shipped orders count as delivered once they wait for the warehouse or went beyond. */
-const shippedOnce = (shop: Shop, orderNo: string) =>
-  orderStatus(shop, orderNo) >= 30 && orderStatus(shop, orderNo) < 70 ? 1 : 0
+async function shippedOnce(shop: Shop, orderNo: string): Promise<number> {
+  const status = await count(shop.sql, 'orders WHERE order_no = ? AND status >= 30 AND status < 70', orderNo)
+  return status === 1 ? 1 : 0
+}
 
 const placedOf = (answer: any): Placed => {
   if (answer.code !== 200) throw new Error(`submit failed: ${answer.message}`)
@@ -77,17 +76,11 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
         api(shop, '/payresult/playCanceled', { orderNo: p.orderNo, paymentNo: p.paymentNo }),
       retry: null,
       deliveries: (orderNo) =>
-        (
-          shop.db
-            .prepare(
-              'SELECT COUNT(*) AS n FROM vault_items v JOIN orders o ON o.id = v.order_id WHERE o.order_no = ?',
-            )
-            .get(orderNo) as { n: number }
-        ).n,
+        count(shop.sql, 'vault_items v JOIN orders o ON o.id = v.order_id WHERE o.order_no = ?', orderNo),
     }
   }
   if (name === 'topup') {
-    shop.db.prepare("INSERT INTO topup_items (id, amount_fen, title) VALUES (1, ?, '50元')").run(TOPUP_FEN)
+    await shop.sql.run("INSERT INTO topup_items (id, amount_fen, title) VALUES (1, ?, '50元')", [TOPUP_FEN])
     return {
       ...base,
       place: async () => {
@@ -97,26 +90,25 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
       cashierCancel: (p) => api(shop, '/payresult/rechargeFail', { tradeNo: p.paymentNo }),
       retry: null,
       deliveries: (orderNo) =>
-        (
-          shop.db
-            .prepare(
-              `SELECT COUNT(*) AS n FROM wallet_ledger l JOIN orders o ON o.id = l.ref_id
-               WHERE l.ref_type = 'order' AND l.kind = 'recharge' AND o.order_no = ?`,
-            )
-            .get(orderNo) as { n: number }
-        ).n,
+        count(
+          shop.sql,
+          `wallet_ledger l JOIN orders o ON o.id = l.ref_id
+           WHERE l.ref_type = 'order' AND l.kind = 'recharge' AND o.order_no = ?`,
+          orderNo,
+        ),
     }
   }
-  const addressId = addressOf(shop)
+  const addressId = await addressOf(shop)
   if (name === 'mall') {
-    shop.db.prepare('INSERT OR IGNORE INTO goods_categories (id, name) VALUES (1, ?)').run('手办')
-    shop.db
-      .prepare(
-        `INSERT INTO goods (id, spu_id, name, subtitle, cover_media_url, gallery_json, sale_price_fen, guide_price_fen,
-           stock_qty, coupon_supported, can_return, category_id, spec_text, description, created_at)
-         VALUES (?, ?, '手办', '', '/static/g.png', '[]', 12900, 15900, 5, 1, 2, 1, '', '', 0)`,
-      )
-      .run(GOODS_ID, GOODS_ID)
+    await shop.sql.run('INSERT INTO goods_categories (id, name) VALUES (1, ?) ON CONFLICT DO NOTHING', [
+      '手办',
+    ])
+    await shop.sql.run(
+      `INSERT INTO goods (id, spu_id, name, subtitle, cover_media_url, gallery_json, sale_price_fen, guide_price_fen,
+         stock_qty, coupon_supported, can_return, category_id, spec_text, description, created_at)
+       VALUES (?, ?, '手办', '', '/static/g.png', '[]', 12900, 15900, 5, 1, 2, 1, '', '', 0)`,
+      [GOODS_ID, GOODS_ID],
+    )
     const submitMall = (q: any) =>
       api(shop, '/submit/mallOrder', { calcNo: q.calcNo, addressId, payinfo: externalOnly(q), remark: '' })
     return {
@@ -141,14 +133,13 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
     }
   }
   // pickup: five units won with draws paid from the balance; each order ships the next one held
-  credit(shop.db, shop.userId, 5 * 5900)
+  await credit(shop.sql, shop.userId, 5 * 5900)
   await quoteAndSubmit(shop, 5)
-  const nextUnit = () =>
-    (
-      shop.db
-        .prepare("SELECT id FROM vault_items WHERE user_id = ? AND status = 'stored' ORDER BY id")
-        .get(shop.userId) as { id: number }
-    ).id
+  const nextUnit = async () =>
+    (await shop.sql.get<{ id: number }>(
+      "SELECT id FROM vault_items WHERE user_id = ? AND status = 'stored' ORDER BY id",
+      [shop.userId],
+    ))!.id
   const submitPickup = (q: any) =>
     api(shop, '/submit/pickupOrder', {
       calcNo: q.calcNo,
@@ -162,7 +153,7 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
     ...base,
     place: async () => {
       const q = await api(shop, '/calc/pickUpCheck', {
-        items: [{ id: nextUnit(), playType: 2, skuId: 1 }],
+        items: [{ id: await nextUnit(), playType: 2, skuId: 1 }],
         addressId,
       })
       return placedOf(await submitPickup(q.data))
@@ -181,9 +172,9 @@ export async function paidFlow(name: FlowName): Promise<PaidFlow> {
 export const confirmAtCashier = (flow: PaidFlow, p: Placed) => cashier(flow.shop, 'confirm', p.payInfo)
 
 /** The provider's notices that are due, once their delay has passed. */
-export function deliverNotices(flow: PaidFlow): void {
+export async function deliverNotices(flow: PaidFlow): Promise<void> {
   flow.shop.t.clock.advance(1000)
-  flow.shop.t.app.deliverPayNotices!()
+  await flow.shop.t.app.deliverPayNotices!()
 }
 
 /** The provider's record says paid whatever the shop did, with a notice on its way. */
@@ -199,9 +190,9 @@ export async function providerTakesMoney(flow: PaidFlow, paymentNo: string) {
 /** The sandbox provider's books, read only: a last check that compares and repairs nothing. */
 export function readOnlyProvider(repos: Repos): PaymentProvider {
   return {
-    open: () => ({}),
+    open: async () => ({}),
     statusOf: (no) => repos.sandboxPayments.statusOf(no),
     close: (no) => repos.sandboxPayments.statusOf(no),
-    refund: () => false,
+    refund: async () => false,
   }
 }

@@ -1,10 +1,12 @@
 // A small shop for the purchase tests: one lucky bag (59.00 a draw, COMMON and SECRET
 // tiers), coupon templates of every type, and helpers to hand out coupons and money.
 import { randomBytes } from 'node:crypto'
-import type { Store } from '../../src/db/store'
+import type { Database as Store } from 'better-sqlite3'
+import type { Sql } from '../../src/db/sql'
+import { closeStore, openStore } from '../../src/db/store'
 import { createWalletRepo } from '../../src/repos/wallets'
 import { addIp, addPlay, buildBare } from './catalogFixture'
-import { post, signIn, type TestApp } from './helpers'
+import { post, signIn, type TestApp, rawDb } from './helpers'
 
 export const PLAY = { id: 1, playType: 2, playObjId: 1001, priceFen: 5900 }
 export const OTHER_PLAY_OBJ_ID = 1002
@@ -21,21 +23,21 @@ export const T = {
   mall: 8, // 直减 5, mall only
 }
 
-export function catalogue(db: Store): void {
-  addIp(db, 1, 'Momo星球')
-  addPlay(db, { id: 1, title: '甜品派对福袋', ipId: 1, priceFen: PLAY.priceFen, secretPpm: 100_000 })
-  addPlay(db, { id: 2, title: '星际旅行福袋', ipId: 1 })
-  db.exec(`UPDATE plays SET stock_qty = 100, coupon_supported = 2`)
+export async function catalogue(sql: Sql): Promise<void> {
+  await addIp(sql, 1, 'Momo星球')
+  await addPlay(sql, { id: 1, title: '甜品派对福袋', ipId: 1, priceFen: PLAY.priceFen, secretPpm: 100_000 })
+  await addPlay(sql, { id: 2, title: '星际旅行福袋', ipId: 1 })
+  await sql.run(`UPDATE plays SET stock_qty = 100, coupon_supported = 2`)
   for (const playId of [1, 2]) {
     for (const q of [1, 5, 10]) {
-      db.prepare('INSERT INTO play_price_tiers (play_id, quantity, price_fen) VALUES (?, ?, ?)').run(
+      await sql.run('INSERT INTO play_price_tiers (play_id, quantity, price_fen) VALUES (?, ?, ?)', [
         playId,
         q,
         q * 5900,
-      )
+      ])
     }
   }
-  db.exec(`INSERT INTO coupon_templates
+  await sql.exec(`INSERT INTO coupon_templates
     (id, name, type, amount_fen, rate_permille, min_amount_fen, scene, scene_obj_id, valid_days, send_num, audience) VALUES
     (1, '满59减10', 1, 1000, 1000, 5900, 2, 0, 30, 1, 'claimable'),
     (2, '满500减50', 1, 5000, 1000, 50000, 2, 0, 30, 1, 'claimable'),
@@ -49,6 +51,9 @@ export function catalogue(db: Store): void {
 
 export interface Shop {
   t: TestApp
+  /** The store, as the app speaks to it. */
+  sql: Sql
+  /** The SQLite file under it, for tests that read or poke rows directly; absent on PostgreSQL. */
   db: Store
   token: string
   userId: number
@@ -56,9 +61,10 @@ export interface Shop {
 
 export async function buildShop(mobile = '13612345678'): Promise<Shop> {
   const t = await buildBare()
-  catalogue(t.app.db)
+  await catalogue(t.app.sql)
   const { requestId, user } = await signIn(t, mobile)
-  return { t, db: t.app.db, token: requestId, userId: user.userId }
+  const db = t.app.sql.dialect === 'sqlite' ? rawDb(t.app) : (undefined as unknown as Store)
+  return { t, sql: t.app.sql, db, token: requestId, userId: user.userId }
 }
 
 export async function secondUser(
@@ -69,46 +75,45 @@ export async function secondUser(
   return { token: requestId, userId: user.userId }
 }
 
-export function giveCoupon(
-  db: Store,
+export async function giveCoupon(
+  sql: Sql,
   userId: number,
   templateId: number,
   expireAt = Date.UTC(2030, 0, 1),
-): string {
+): Promise<string> {
   const couponNo = `QT${randomBytes(6).toString('hex').toUpperCase()}`
-  db.prepare(
+  await sql.run(
     'INSERT INTO user_coupons (coupon_no, user_id, template_id, received_at, expire_at) VALUES (?, ?, ?, 0, ?)',
-  ).run(couponNo, userId, templateId, expireAt)
+    [couponNo, userId, templateId, expireAt],
+  )
   return couponNo
 }
 
-export function credit(db: Store, userId: number, fen: number, now = 0): void {
-  const wallets = createWalletRepo(db)
-  db.transaction(() => wallets.apply(userId, { amountFen: fen, kind: 'adjust', title: '测试充值' }, now))()
+/** Money in through the wallet repository, with its ledger row. */
+export async function credit(sql: Sql, userId: number, fen: number, now = 0): Promise<void> {
+  const wallets = createWalletRepo(sql)
+  await sql.transaction(() =>
+    wallets.apply(userId, { amountFen: fen, kind: 'adjust', title: '测试充值' }, now),
+  )
 }
 
-export const balanceOf = (db: Store, userId: number) =>
-  (
-    db.prepare('SELECT balance_fen AS b FROM wallets WHERE user_id = ?').get(userId) as
-      { b: number } | undefined
-  )?.b ?? 0
+const one = async (sql: Sql, text: string, params: unknown[] = []) =>
+  Number(Object.values((await sql.get<Record<string, unknown>>(text, params)) ?? { v: 0 })[0])
 
-export const ledgerSum = (db: Store, userId: number) =>
-  (
-    db
-      .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM wallet_ledger WHERE user_id = ?')
-      .get(userId) as { s: number }
-  ).s
+export const balanceOf = (sql: Sql, userId: number) =>
+  one(sql, 'SELECT balance_fen AS b FROM wallets WHERE user_id = ?', [userId])
 
-export const count = (db: Store, sql: string, ...params: unknown[]) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n
+export const ledgerSum = (sql: Sql, userId: number) =>
+  one(sql, 'SELECT COALESCE(SUM(amount_fen), 0) AS s FROM wallet_ledger WHERE user_id = ?', [userId])
 
-export const couponStatus = (db: Store, couponNo: string) =>
-  (db.prepare('SELECT status FROM user_coupons WHERE coupon_no = ?').get(couponNo) as { status: number })
-    .status
+export const count = (sql: Sql, from: string, ...params: unknown[]) =>
+  one(sql, `SELECT COUNT(*) AS n FROM ${from}`, params)
 
-export const stockOf = (db: Store, playId = PLAY.id) =>
-  (db.prepare('SELECT stock_qty AS s FROM plays WHERE id = ?').get(playId) as { s: number }).s
+export const couponStatus = (sql: Sql, couponNo: string) =>
+  one(sql, 'SELECT status FROM user_coupons WHERE coupon_no = ?', [couponNo])
+
+export const stockOf = (sql: Sql, playId = PLAY.id) =>
+  one(sql, 'SELECT stock_qty AS s FROM plays WHERE id = ?', [playId])
 
 export async function quote(shop: Shop, quantity = 1, couponInfo: string[] = [], token = shop.token) {
   return post(
@@ -183,4 +188,29 @@ export function cancel(shop: Shop, payChannel: { orderNo: string; paymentNo: str
   )
 }
 
-export const vaultCount = (db: Store, userId: number) => count(db, 'vault_items WHERE user_id = ?', userId)
+/**
+ * What another process sees of a user's purchases after opening the store file afresh
+ * (a crash test's child has ended), with whatever else `more` reads.
+ */
+export async function reopenedPurchases<T extends object>(
+  file: string,
+  userId: number,
+  more: (sql: Sql) => Promise<T>,
+) {
+  const sql = await openStore(file)
+  try {
+    return {
+      orders: await count(sql, 'orders WHERE user_id = ?', userId),
+      vault: await count(sql, 'vault_items WHERE user_id = ?', userId),
+      payments: await count(sql, 'payments'),
+      balance: await balanceOf(sql, userId),
+      ledger: await ledgerSum(sql, userId),
+      stock: await stockOf(sql),
+      ...(await more(sql)),
+    }
+  } finally {
+    await closeStore(sql)
+  }
+}
+
+export const vaultCount = (sql: Sql, userId: number) => count(sql, 'vault_items WHERE user_id = ?', userId)

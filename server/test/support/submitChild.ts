@@ -5,16 +5,16 @@ import { createPlayFlow } from '../../src/domain/purchase/playFlow'
 import { createPurchases } from '../../src/domain/purchase/purchases'
 import { createRepos } from '../../src/repos'
 
-const db = openStore(process.env.DB_FILE!)
-const repos = createRepos(db)
+const sql = await openStore(process.env.DB_FILE!)
+const repos = createRepos(sql)
 const purchases = createPurchases({
-  db,
+  sql,
   repos,
   flows: [createPlayFlow()],
   provider: null,
   hooks: { insideSubmit: () => (process.env.CRASH_INSIDE ? process.exit(9) : undefined) },
 })
-const answer = purchases.submit(
+const answer = await purchases.submit(
   'play',
   Number(process.env.USER_ID),
   process.env.CALC_NO!,

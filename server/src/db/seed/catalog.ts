@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../sql'
 import { formatDate } from '../../domain/time'
 import { artCatalog } from './artCatalog'
 import {
@@ -21,26 +21,31 @@ const DRAW_COUNTS = [1, 5, 10]
 
 /**
  * The demo catalogue: IPs, lucky bags with their pools, mall goods, coupon templates
- * and marquee entries. Rows have fixed ids and are inserted with OR IGNORE, so a
+ * and marquee entries. Rows have fixed ids and are inserted ON CONFLICT DO NOTHING, so a
  * second run adds nothing and never overwrites what the shop changed since.
  */
-export function seedCatalog(db: Database, { now }: SeedContext, art: ArtCatalog = artCatalog()): void {
-  const run = (sql: string) => {
-    const stmt = db.prepare(sql)
-    return (...params: unknown[]) => stmt.run(...params)
-  }
+export async function seedCatalog(
+  sql: Sql,
+  { now }: SeedContext,
+  art: ArtCatalog = artCatalog(),
+): Promise<void> {
+  const run =
+    (text: string) =>
+    async (...params: unknown[]) => {
+      await sql.run(text, params)
+    }
 
   const ip = run(
-    'INSERT OR IGNORE INTO ips (id, name, logo_media_url, color, sort_order) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO ips (id, name, logo_media_url, color, sort_order) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
-  for (const r of ipRows(art)) ip(r.id, r.name, r.logoMediaUrl, r.color, r.sortOrder)
+  for (const r of ipRows(art)) await ip(r.id, r.name, r.logoMediaUrl, r.color, r.sortOrder)
 
   const sku = run(
-    `INSERT OR IGNORE INTO skus (id, ip_id, name, cover_media_url, guide_price_fen, brand_name, spu_description, sku_description)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO skus (id, ip_id, name, cover_media_url, guide_price_fen, brand_name, spu_description, sku_description)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   )
   for (const r of skuRows(art)) {
-    sku(
+    await sku(
       r.id,
       r.ipId,
       r.name,
@@ -53,21 +58,23 @@ export function seedCatalog(db: Database, { now }: SeedContext, art: ArtCatalog 
   }
 
   const play = run(
-    `INSERT OR IGNORE INTO plays (id, play_type, play_obj_id, title, subtitle, cover_media_url, ip_id, price_fen,
+    `INSERT INTO plays (id, play_type, play_obj_id, title, subtitle, cover_media_url, ip_id, price_fen,
        on_sale, presale_ship_at, stock_qty, coupon_supported, can_return, is_homepage, sort_order, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   )
-  const tier = run('INSERT OR IGNORE INTO play_price_tiers (play_id, quantity, price_fen) VALUES (?, ?, ?)')
+  const tier = run(
+    'INSERT INTO play_price_tiers (play_id, quantity, price_fen) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  )
   const category = run(
-    `INSERT OR IGNORE INTO play_categories (id, play_id, category_code, name, sort_order, prob_ppm)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO play_categories (id, play_id, category_code, name, sort_order, prob_ppm)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   )
   const item = run(
-    'INSERT OR IGNORE INTO play_prize_items (id, category_id, sku_id, sort_order) VALUES (?, ?, ?, ?)',
+    'INSERT INTO play_prize_items (id, category_id, sku_id, sort_order) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
   const plays = playRows(art, now)
   for (const p of plays) {
-    play(
+    await play(
       p.id,
       LUCKY_BAG,
       p.playObjId,
@@ -85,26 +92,28 @@ export function seedCatalog(db: Database, { now }: SeedContext, art: ArtCatalog 
       p.sortOrder,
       now,
     )
-    for (const count of DRAW_COUNTS) tier(p.id, count, p.priceFen * count)
+    for (const count of DRAW_COUNTS) await tier(p.id, count, p.priceFen * count)
     for (const c of p.categories) {
-      category(c.id, p.id, c.code, c.name, c.sortOrder, c.probPpm)
-      for (const i of c.items) item(i.id, c.id, i.skuId, i.sortOrder)
+      await category(c.id, p.id, c.code, c.name, c.sortOrder, c.probPpm)
+      for (const i of c.items) await item(i.id, c.id, i.skuId, i.sortOrder)
     }
   }
 
-  const goodsCategory = run('INSERT OR IGNORE INTO goods_categories (id, name, sort_order) VALUES (?, ?, ?)')
-  for (const c of GOODS_CATEGORIES) goodsCategory(c.id, c.name, c.id)
-  const brand = run('INSERT OR IGNORE INTO brands (id, name) VALUES (?, ?)')
-  for (const b of BRANDS) brand(b.id, b.name)
+  const goodsCategory = run(
+    'INSERT INTO goods_categories (id, name, sort_order) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+  )
+  for (const c of GOODS_CATEGORIES) await goodsCategory(c.id, c.name, c.id)
+  const brand = run('INSERT INTO brands (id, name) VALUES (?, ?) ON CONFLICT DO NOTHING')
+  for (const b of BRANDS) await brand(b.id, b.name)
 
   const goods = run(
-    `INSERT OR IGNORE INTO goods (id, spu_id, name, subtitle, cover_media_url, gallery_json, sale_price_fen,
+    `INSERT INTO goods (id, spu_id, name, subtitle, cover_media_url, gallery_json, sale_price_fen,
        guide_price_fen, deposit_price_fen, stock_qty, is_presale, presale_ship_at, coupon_supported, can_return,
        category_id, ip_id, brand_id, spec_text, description, sort_order, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   )
   for (const g of goodsRows(art, now)) {
-    goods(
+    await goods(
       g.id,
       g.id,
       g.name,
@@ -130,12 +139,12 @@ export function seedCatalog(db: Database, { now }: SeedContext, art: ArtCatalog 
   }
 
   const template = run(
-    `INSERT OR IGNORE INTO coupon_templates (id, name, type, amount_fen, rate_permille, min_amount_fen, scene,
+    `INSERT INTO coupon_templates (id, name, type, amount_fen, rate_permille, min_amount_fen, scene,
        scene_obj_id, usage_rule, valid_days, claim_deadline, send_num, audience, sort_order)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   )
   for (const t of couponTemplateRows(plays, formatDate(now + 60 * DAY_MS))) {
-    template(
+    await template(
       t.id,
       t.name,
       t.type,
@@ -154,13 +163,13 @@ export function seedCatalog(db: Database, { now }: SeedContext, art: ArtCatalog 
   }
 
   const marquee = run(
-    'INSERT OR IGNORE INTO marquee_seed_entries (id, nickname, prize_item_id, sort_order) VALUES (?, ?, ?, ?)',
+    'INSERT INTO marquee_seed_entries (id, nickname, prize_item_id, sort_order) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
-  for (const m of marqueeSeedRows(plays)) marquee(m.id, m.nickname, m.prizeItemId, m.sortOrder)
+  for (const m of marqueeSeedRows(plays)) await marquee(m.id, m.nickname, m.prizeItemId, m.sortOrder)
 
   const win = run(
-    `INSERT OR IGNORE INTO win_seed_entries (id, play_id, prize_item_id, nickname, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO win_seed_entries (id, play_id, prize_item_id, nickname, created_at)
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   )
-  for (const w of winSeedRows(plays, now)) win(w.id, w.playId, w.prizeItemId, w.nickname, w.createdAt)
+  for (const w of winSeedRows(plays, now)) await win(w.id, w.playId, w.prizeItemId, w.nickname, w.createdAt)
 }

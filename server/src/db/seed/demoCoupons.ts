@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../sql'
 import type { SeedContext } from './index'
 
 const DAY_MS = 86_400_000
@@ -12,31 +12,33 @@ const VALID_DAYS = 365
  * Coupons of each type for the first demo user, so the coupon selector and the
  * discounted draws can be tried at once. One grant per template, so it runs once.
  */
-export function seedDemoCoupons(db: Database, { now }: SeedContext): void {
-  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as
-    { id: number } | undefined
+export async function seedDemoCoupons(sql: Sql, { now }: SeedContext): Promise<void> {
+  const user = await sql.get<{ id: number }>('SELECT id FROM users WHERE mobile = ?', [DEMO_MOBILE])
   if (!user) return
-  const template = db.prepare('SELECT id, send_num FROM coupon_templates WHERE id = ?')
-  const grant = db.prepare(
-    'INSERT OR IGNORE INTO coupon_grants (user_id, template_id, granted_at, shown_at) VALUES (?, ?, ?, ?)',
-  )
-  const issue = db.prepare(
-    `INSERT INTO user_coupons (coupon_no, user_id, template_id, grant_id, received_at, expire_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  )
   for (const id of DEMO_TEMPLATES) {
-    const t = template.get(id) as { id: number; send_num: number } | undefined
+    const t = await sql.get<{ id: number; send_num: number }>(
+      'SELECT id, send_num FROM coupon_templates WHERE id = ?',
+      [id],
+    )
     if (!t) continue
-    const granted = grant.run(user.id, t.id, now, now)
-    if (granted.changes === 0) continue
+    const granted = await sql.get<{ id: number }>(
+      `INSERT INTO coupon_grants (user_id, template_id, granted_at, shown_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING RETURNING id`,
+      [user.id, t.id, now, now],
+    )
+    if (!granted) continue
     for (let n = 0; n < Math.max(t.send_num, 2); n++) {
-      issue.run(
-        `QC${randomBytes(8).toString('hex').toUpperCase()}`,
-        user.id,
-        t.id,
-        granted.lastInsertRowid,
-        now,
-        now + VALID_DAYS * DAY_MS,
+      await sql.run(
+        `INSERT INTO user_coupons (coupon_no, user_id, template_id, grant_id, received_at, expire_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [
+          `QC${randomBytes(8).toString('hex').toUpperCase()}`,
+          user.id,
+          t.id,
+          granted.id,
+          now,
+          now + VALID_DAYS * DAY_MS,
+        ],
       )
     }
   }

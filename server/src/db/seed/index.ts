@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import { syncIdentities } from '../pgSequences'
+import type { Sql } from '../sql'
 import { seedCatalog } from './catalog'
 import { seedDemoCoupons } from './demoCoupons'
 import { seedTerms } from './terms'
@@ -13,14 +14,16 @@ export interface SeedContext {
  * Fills an empty store with the demo shop. Every seeder is idempotent (it adds
  * only what is missing), so this runs on every start.
  */
-export function seedStore(db: Database, ctx: SeedContext): void {
-  db.transaction(() => {
-    seedUsers(db, ctx)
-    seedTerms(db, ctx)
-    seedTopupItems(db)
+export function seedStore(sql: Sql, ctx: SeedContext): Promise<void> {
+  return sql.transaction(async () => {
+    await seedUsers(sql, ctx)
+    await seedTerms(sql, ctx)
+    await seedTopupItems(sql)
     // ---- catalogue seeders go here (ips, plays, goods, coupons, marquee) ----
-    seedCatalog(db, ctx)
+    await seedCatalog(sql, ctx)
     // ---- end of catalogue seeders ----
-    seedDemoCoupons(db, ctx)
-  })()
+    await seedDemoCoupons(sql, ctx)
+    // the catalogue's fixed ids: PostgreSQL's identities move past them
+    await syncIdentities(sql)
+  })
 }

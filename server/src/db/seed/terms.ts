@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../sql'
 import type { SeedContext } from './index'
 
 const TEXTS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'terms')
@@ -21,13 +21,13 @@ const TERMS = [
 
 export type TermKey = (typeof TERMS)[number]['key']
 
-export function seedTerms(db: Database, { now }: SeedContext): void {
-  const insert = db.prepare(
-    `INSERT INTO terms (term_key, title, subtitle, content, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (term_key) DO NOTHING`,
-  )
+export async function seedTerms(sql: Sql, { now }: SeedContext): Promise<void> {
   for (const t of TERMS) {
     const content = readFileSync(join(TEXTS_DIR, `${t.key}.html`), 'utf8').trim()
-    insert.run(t.key, t.title, t.subtitle, content, now)
+    await sql.run(
+      `INSERT INTO terms (term_key, title, subtitle, content, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (term_key) DO NOTHING`,
+      [t.key, t.title, t.subtitle, content, now],
+    )
   }
 }

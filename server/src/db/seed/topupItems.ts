@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../sql'
 
 // Six on sale fill the wallet page's grid of three; the 6元 item is kept but withdrawn.
 const ITEMS = [
@@ -11,11 +11,12 @@ const ITEMS = [
   { id: 6, amountFen: 64_800, bonusFen: 6_800, title: '648元', tag: '赠68元', sort: 7, enabled: 1 },
 ]
 
-export function seedTopupItems(db: Database): void {
-  const insert = db.prepare(
-    `INSERT INTO topup_items (id, amount_fen, bonus_fen, title, tag, sort, enabled) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (id) DO NOTHING`,
-  )
-  for (const item of ITEMS)
-    insert.run(item.id, item.amountFen, item.bonusFen, item.title, item.tag, item.sort, item.enabled)
+export async function seedTopupItems(sql: Sql): Promise<void> {
+  for (const item of ITEMS) {
+    await sql.run(
+      `INSERT INTO topup_items (id, amount_fen, bonus_fen, title, tag, sort, enabled) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO NOTHING`,
+      [item.id, item.amountFen, item.bonusFen, item.title, item.tag, item.sort, item.enabled],
+    )
+  }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../sql'
 import { createWalletRepo } from '../../repos/wallets'
 import type { SeedContext } from './index'
 
@@ -23,18 +23,18 @@ export const DEMO_USERS = [
   { mobile: '13700000000', nickname: '盲盒新手', inviteCode: 'QVDEMO03', level: 1, coin: 0, balanceFen: 0 },
 ] as const
 
-export function seedUsers(db: Database, { now }: SeedContext): void {
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, nickname, invite_code, level, coin, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-  )
-  const wallets = createWalletRepo(db)
+export async function seedUsers(sql: Sql, { now }: SeedContext): Promise<void> {
+  const wallets = createWalletRepo(sql)
   for (const u of DEMO_USERS) {
-    const result = insert.run(u.mobile, u.nickname, u.inviteCode, u.level, u.coin, now, now)
-    if (result.changes === 0) continue
-    const id = Number(result.lastInsertRowid)
-    wallets.ensure(id, now)
+    const row = await sql.get<{ id: number }>(
+      `INSERT INTO users (mobile, nickname, invite_code, level, coin, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
+      [u.mobile, u.nickname, u.inviteCode, u.level, u.coin, now, now],
+    )
+    if (!row) continue
+    const id = Number(row.id)
+    await wallets.ensure(id, now)
     if (u.balanceFen > 0)
-      wallets.apply(id, { amountFen: u.balanceFen, kind: 'adjust', title: '新人体验金' }, now)
+      await wallets.apply(id, { amountFen: u.balanceFen, kind: 'adjust', title: '新人体验金' }, now)
   }
 }

@@ -1,19 +1,19 @@
 // The catalogue lists as the tabs read them, answered from memory until a table
 // they read changes (a price, a stock count, a new win in the marquee).
 import { readCache } from '../../db/read-cache'
-import type { Store } from '../../db/store'
+import type { Sql } from '../../db/sql'
 import { listTables } from '../../repos/catalogLists'
 import { listGoods, listShownGoodsCategories, type GoodsFilter } from './goods'
 import { listShownIps } from './ips'
 import { marqueeEntries } from './marquee'
 import { listPlays, type PlayFilter } from './plays'
 
-function createCachedLists(db: Store) {
-  const plays = readCache(db, listTables.plays, (f: PlayFilter) => listPlays(db, f))
-  const goods = readCache(db, listTables.goods, (f: GoodsFilter) => listGoods(db, f))
-  const ips = readCache(db, listTables.ips, () => listShownIps(db))
-  const categories = readCache(db, listTables.goodsCategories, () => listShownGoodsCategories(db))
-  const marquee = readCache(db, listTables.marquee, () => marqueeEntries(db))
+function createCachedLists(sql: Sql) {
+  const plays = readCache(sql, listTables.plays, (f: PlayFilter) => listPlays(sql, f))
+  const goods = readCache(sql, listTables.goods, (f: GoodsFilter) => listGoods(sql, f))
+  const ips = readCache(sql, listTables.ips, () => listShownIps(sql))
+  const categories = readCache(sql, listTables.goodsCategories, () => listShownGoodsCategories(sql))
+  const marquee = readCache(sql, listTables.marquee, () => marqueeEntries(sql))
   return {
     plays: (f: PlayFilter) =>
       plays.get(
@@ -52,14 +52,14 @@ function createCachedLists(db: Store) {
 
 export type CachedLists = ReturnType<typeof createCachedLists>
 
-const perStore = new WeakMap<Store, CachedLists>()
+const perStore = new WeakMap<Sql, CachedLists>()
 
 /** The store's cached lists (one set per connection). */
-export function cachedLists(db: Store): CachedLists {
-  let lists = perStore.get(db)
+export function cachedLists(sql: Sql): CachedLists {
+  let lists = perStore.get(sql)
   if (!lists) {
-    lists = createCachedLists(db)
-    perStore.set(db, lists)
+    lists = createCachedLists(sql)
+    perStore.set(sql, lists)
   }
   return lists
 }

@@ -1,7 +1,7 @@
 // Coupons a user is given without buying anything: the registration reward, the
 // claimable offers, and the new-user benefit shown to signed-out visitors.
 import { randomBytes } from 'node:crypto'
-import type { Store } from '../../db/store'
+import type { Sql } from '../../db/sql'
 import type { CouponRepo, CouponTemplateRow } from '../../repos/coupons'
 import { formatDate, formatTime } from '../time'
 import { playsByObject, type PlaySummary } from './plays'
@@ -17,7 +17,7 @@ type TemplateRow = CouponTemplateRow
 
 /** The store and the coupon repository the grant and offer rules work on. */
 export interface CouponStore {
-  db: Store
+  sql: Sql
   repos: { coupons: CouponRepo }
 }
 
@@ -82,14 +82,20 @@ function newCouponNo(): string {
  * Grants one template to one user: `send_num` coupons, valid `valid_days` from now.
  * The unique (user, template) grant row makes a second grant a no-op.
  */
-function grant({ repos }: CouponStore, userId: number, t: TemplateRow, now: number): IssuedCoupon[] {
-  const grantId = repos.coupons.grantOnce(userId, t.id, now)
+async function grant(
+  { repos }: CouponStore,
+  userId: number,
+  t: TemplateRow,
+  now: number,
+): Promise<IssuedCoupon[]> {
+  const grantId = await repos.coupons.grantOnce(userId, t.id, now)
   if (grantId === null) return []
   const expireAt = now + t.valid_days * DAY_MS
-  return Array.from({ length: t.send_num }, () => {
+  const issued: IssuedCoupon[] = []
+  for (let i = 0; i < t.send_num; i++) {
     const couponNo = newCouponNo()
-    repos.coupons.issue(couponNo, userId, t.id, grantId, now, expireAt)
-    return {
+    await repos.coupons.issue(couponNo, userId, t.id, grantId, now, expireAt)
+    issued.push({
       couponNo,
       templateId: t.id,
       templateName: t.name,
@@ -98,15 +104,27 @@ function grant({ repos }: CouponStore, userId: number, t: TemplateRow, now: numb
       templateMinAmount: t.min_amount_fen / 100,
       receivedAt: formatTime(now),
       expireAt: formatTime(expireAt),
-    }
-  })
+    })
+  }
+  return issued
+}
+
+/** Grants each template in turn. */
+async function grantAll(store: CouponStore, userId: number, templates: TemplateRow[], now: number) {
+  const issued: IssuedCoupon[] = []
+  for (const t of templates) issued.push(...(await grant(store, userId, t, now)))
+  return issued
 }
 
 /** Gives a new user the registration reward; call once, right after the user is created. */
-export function grantRegistrationCoupons(store: CouponStore, userId: number, now: number): IssuedCoupon[] {
-  return store.db.transaction(() =>
-    store.repos.coupons.activeTemplates('register').flatMap((t) => grant(store, userId, t, now)),
-  )()
+export function grantRegistrationCoupons(
+  store: CouponStore,
+  userId: number,
+  now: number,
+): Promise<IssuedCoupon[]> {
+  return store.sql.transaction(async () =>
+    grantAll(store, userId, await store.repos.coupons.activeTemplates('register'), now),
+  )
 }
 
 /**
@@ -114,13 +132,13 @@ export function grantRegistrationCoupons(store: CouponStore, userId: number, now
  * shown yet; answering marks them shown, so the pop-up greets a new user once.
  */
 export function takeFreshRegistrationRewards(
-  { db, repos }: CouponStore,
+  { sql, repos }: CouponStore,
   userId: number,
   now: number,
-): RegistrationReward[] {
-  return db.transaction(() => {
-    const rows = repos.coupons.freshRegistrationRewards(userId, now - REGISTRATION_REWARD_WINDOW_MS)
-    for (const row of rows) repos.coupons.markGrantShown(row.grant_id, now)
+): Promise<RegistrationReward[]> {
+  return sql.transaction(async () => {
+    const rows = await repos.coupons.freshRegistrationRewards(userId, now - REGISTRATION_REWARD_WINDOW_MS)
+    for (const row of rows) await repos.coupons.markGrantShown(row.grant_id, now)
     return rows.map((row) => ({
       id: row.grant_id,
       templateType: row.type,
@@ -131,24 +149,24 @@ export function takeFreshRegistrationRewards(
       receivedAt: formatTime(row.granted_at),
       expireAt: formatTime(row.expire_at),
     }))
-  })()
+  })
 }
 
 /** Claimable templates still open for claiming that this user has not claimed. */
-function openOffers({ repos }: CouponStore, userId: number, now: number): TemplateRow[] {
+async function openOffers({ repos }: CouponStore, userId: number, now: number): Promise<TemplateRow[]> {
   const today = formatDate(now)
-  const claimed = repos.coupons.grantedTemplateIds(userId)
-  return repos.coupons
-    .activeTemplates('claimable')
-    .filter((t) => !claimed.has(t.id) && (t.claim_deadline === null || t.claim_deadline >= today))
+  const claimed = await repos.coupons.grantedTemplateIds(userId)
+  return (await repos.coupons.activeTemplates('claimable')).filter(
+    (t) => !claimed.has(t.id) && (t.claim_deadline === null || t.claim_deadline >= today),
+  )
 }
 
-export function claimableOffer(
+export async function claimableOffer(
   store: CouponStore,
   userId: number,
   now: number,
-): { text: string; rows: ClaimableCoupon[] } {
-  const offers = openOffers(store, userId, now)
+): Promise<{ text: string; rows: ClaimableCoupon[] }> {
+  const offers = await openOffers(store, userId, now)
   const count = offers.reduce((sum, t) => sum + t.send_num, 0)
   return {
     text: offers.length > 0 ? `送您${count}张优惠券，领取后即可使用` : '',
@@ -166,23 +184,23 @@ export function claimableOffer(
 }
 
 /** Claims every open offer for the user; what was claimed before is never claimed again. */
-export function claimAllOffers(
+export async function claimAllOffers(
   store: CouponStore,
   userId: number,
   now: number,
-): { count: number; coupons: IssuedCoupon[] } {
-  const coupons = store.db.transaction(() =>
-    openOffers(store, userId, now).flatMap((t) => grant(store, userId, t, now)),
-  )()
+): Promise<{ count: number; coupons: IssuedCoupon[] }> {
+  const coupons = await store.sql.transaction(async () =>
+    grantAll(store, userId, await openOffers(store, userId, now), now),
+  )
   return { count: coupons.length, coupons }
 }
 
 /** What registration brings, for signed-out visitors: the free-draw plays and the reward coupons. */
-export function registerBenefit({ db, repos }: CouponStore): {
+export async function registerBenefit({ sql, repos }: CouponStore): Promise<{
   play: PlaySummary[]
   coupon: BenefitCoupon[]
-} {
-  const templates = repos.coupons.activeTemplates('register')
+}> {
+  const templates = await repos.coupons.activeTemplates('register')
   const freeDrawPlays = new Map<string, { playType: number; playObjId: number }>()
   for (const t of templates) {
     if (t.type === CouponType.FREE_DRAW && t.scene !== MALL_SCENE && t.scene_obj_id !== 0) {
@@ -190,7 +208,7 @@ export function registerBenefit({ db, repos }: CouponStore): {
     }
   }
   return {
-    play: playsByObject(db, [...freeDrawPlays.values()]),
+    play: await playsByObject(sql, [...freeDrawPlays.values()]),
     coupon: templates.map((t) => ({
       id: t.id,
       type: t.type,

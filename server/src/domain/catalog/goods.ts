@@ -1,4 +1,4 @@
-import type { Store } from '../../db/store'
+import type { Sql } from '../../db/sql'
 import { yuan } from '../money'
 import { pageOf, pageWindow, type Page, type PageRequest } from '../../shared/paging'
 import { catalogLists, type GoodsCategory, type ListedGoodsRow } from '../../repos/catalogLists'
@@ -50,7 +50,7 @@ function toGoodsSummary(row: ListedGoodsRow): GoodsSummary {
   }
 }
 
-export function listGoods(db: Store, filter: GoodsFilter): Page<GoodsSummary> {
+export async function listGoods(sql: Sql, filter: GoodsFilter): Promise<Page<GoodsSummary>> {
   const keyword = filter.keyWord.trim()
   const params = {
     categoryId: filter.categoryId,
@@ -61,12 +61,12 @@ export function listGoods(db: Store, filter: GoodsFilter): Page<GoodsSummary> {
     canReturn: filter.canReturn,
     pattern: keyword === '' ? '' : containsPattern(keyword),
   }
-  const repo = catalogLists(db)
-  const total = repo.goodsCount(params)
-  return pageOf(repo.goodsPage(params, pageWindow(filter)).map(toGoodsSummary), total, filter)
+  const repo = catalogLists(sql)
+  const total = await repo.goodsCount(params)
+  return pageOf((await repo.goodsPage(params, pageWindow(filter))).map(toGoodsSummary), total, filter)
 }
 
 /** The mall's category chips, in display order. */
-export function listShownGoodsCategories(db: Store): GoodsCategory[] {
-  return catalogLists(db).shownGoodsCategories()
+export function listShownGoodsCategories(sql: Sql): Promise<GoodsCategory[]> {
+  return catalogLists(sql).shownGoodsCategories()
 }

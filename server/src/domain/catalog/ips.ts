@@ -1,7 +1,7 @@
-import type { Store } from '../../db/store'
+import type { Sql } from '../../db/sql'
 import { catalogLists, type IpRecord } from '../../repos/catalogLists'
 
 /** The IPs shown as chips, in their display order. */
-export function listShownIps(db: Store): IpRecord[] {
-  return catalogLists(db).shownIps()
+export function listShownIps(sql: Sql): Promise<IpRecord[]> {
+  return catalogLists(sql).shownIps()
 }

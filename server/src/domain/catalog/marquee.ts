@@ -1,4 +1,4 @@
-import type { Store } from '../../db/store'
+import type { Sql } from '../../db/sql'
 import { catalogLists } from '../../repos/catalogLists'
 
 export interface MarqueeEntry {
@@ -26,10 +26,10 @@ export function maskNickname(nickname: string): string {
 }
 
 /** The latest real wins, newest first, topped up with the seeded entries while there are few. */
-export function marqueeEntries(db: Store, size = MARQUEE_SIZE): MarqueeEntry[] {
-  const repo = catalogLists(db)
-  const wins = repo.latestWins(size)
-  const seeded = wins.length < size ? repo.seededWins(size - wins.length) : []
+export async function marqueeEntries(sql: Sql, size = MARQUEE_SIZE): Promise<MarqueeEntry[]> {
+  const repo = catalogLists(sql)
+  const wins = await repo.latestWins(size)
+  const seeded = wins.length < size ? await repo.seededWins(size - wins.length) : []
   return [...wins, ...seeded].map((row) => ({
     id: row.id,
     nickname: maskNickname(row.nickname ?? ''),

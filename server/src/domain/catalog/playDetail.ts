@@ -46,10 +46,11 @@ export interface PlayDetail {
 export const PLAY_NOT_FOUND = '玩法不存在或已下架'
 
 /** A listed play with its pool; an unknown or unlisted play is a business error, never empty data. */
-export function playDetail(repos: Repos, playType: number, playObjId: number): PlayDetail {
-  const play = repos.playDetails.findListed(playType, playObjId) ?? fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
-  const categories = repos.playDetails.categories(play.id)
-  const items = repos.playDetails.prizeItems(play.id)
+export async function playDetail(repos: Repos, playType: number, playObjId: number): Promise<PlayDetail> {
+  const play =
+    (await repos.playDetails.findListed(playType, playObjId)) ?? fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
+  const categories = await repos.playDetails.categories(play.id)
+  const items = await repos.playDetails.prizeItems(play.id)
 
   const itemsOf = (categoryId: number): PrizeItem[] =>
     items
@@ -96,6 +97,6 @@ export function playDetail(repos: Repos, playType: number, playObjId: number): P
 }
 
 /** The store id of a listed play, or a business error. */
-export function playIdOf(repos: Repos, playType: number, playObjId: number): number {
-  return repos.playDetails.listedId(playType, playObjId) ?? fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
+export async function playIdOf(repos: Repos, playType: number, playObjId: number): Promise<number> {
+  return (await repos.playDetails.listedId(playType, playObjId)) ?? fail(Code.NOT_FOUND, PLAY_NOT_FOUND)
 }

@@ -1,4 +1,4 @@
-import type { Store } from '../../db/store'
+import type { Sql } from '../../db/sql'
 import { catalogLists, type ListedPlayRow } from '../../repos/catalogLists'
 import { yuan } from '../money'
 import { pageOf, pageWindow, type Page, type PageRequest } from '../../shared/paging'
@@ -50,7 +50,7 @@ export function toPlaySummary(row: ListedPlayRow): PlaySummary {
   }
 }
 
-export function listPlays(db: Store, filter: PlayFilter): Page<PlaySummary> {
+export async function listPlays(sql: Sql, filter: PlayFilter): Promise<Page<PlaySummary>> {
   const keyword = filter.keyWord.trim()
   const params = {
     playType: filter.playType === ALL_PLAY_TYPES ? 0 : filter.playType,
@@ -60,16 +60,18 @@ export function listPlays(db: Store, filter: PlayFilter): Page<PlaySummary> {
     isHomepage: filter.isHomepage,
     pattern: keyword === '' ? '' : containsPattern(keyword),
   }
-  const repo = catalogLists(db)
-  const total = repo.playCount(params)
-  return pageOf(repo.playPage(params, pageWindow(filter)).map(toPlaySummary), total, filter)
+  const repo = catalogLists(sql)
+  const total = await repo.playCount(params)
+  return pageOf((await repo.playPage(params, pageWindow(filter))).map(toPlaySummary), total, filter)
 }
 
 /** Listed plays by their ids, in the order given; unknown or unlisted ids are skipped. */
-export function playsByObject(db: Store, keys: { playType: number; playObjId: number }[]): PlaySummary[] {
-  const repo = catalogLists(db)
-  return keys
-    .map((key) => repo.listedPlay(key.playType, key.playObjId))
-    .filter((row): row is ListedPlayRow => row !== undefined)
-    .map(toPlaySummary)
+export async function playsByObject(
+  sql: Sql,
+  keys: { playType: number; playObjId: number }[],
+): Promise<PlaySummary[]> {
+  const repo = catalogLists(sql)
+  const rows: (ListedPlayRow | undefined)[] = []
+  for (const key of keys) rows.push(await repo.listedPlay(key.playType, key.playObjId))
+  return rows.filter((row): row is ListedPlayRow => row !== undefined).map(toPlaySummary)
 }

@@ -16,8 +16,8 @@ export interface SkuDetail {
   mainMediaUrl: string
 }
 
-export function skuDetail(repos: Repos, skuId: number): SkuDetail {
-  const row = repos.skus.find(skuId) ?? fail(Code.NOT_FOUND, '商品不存在')
+export async function skuDetail(repos: Repos, skuId: number): Promise<SkuDetail> {
+  const row = (await repos.skus.find(skuId)) ?? fail(Code.NOT_FOUND, '商品不存在')
   return {
     id: row.id,
     skuName: row.name,

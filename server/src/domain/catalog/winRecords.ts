@@ -22,15 +22,15 @@ export const ONE_RARITY_LIMIT = 20
  * Recent wins of one play, newest first: real draws and the seeded history together.
  * `categoryCode` '' means every rarity. Nicknames leave the server masked.
  */
-export function winRecords(
+export async function winRecords(
   repos: Repos,
   playType: number,
   playObjId: number,
   categoryCode: string,
-): WinRecord[] {
-  const playId = playIdOf(repos, playType, playObjId)
+): Promise<WinRecord[]> {
+  const playId = await playIdOf(repos, playType, playObjId)
   const limit = categoryCode === '' ? ALL_RECORDS_LIMIT : ONE_RARITY_LIMIT
-  const rows = repos.winRecords.recent(playId, categoryCode, limit)
+  const rows = await repos.winRecords.recent(playId, categoryCode, limit)
   return rows.map((row) => ({
     id: row.id,
     avatar: row.avatar ?? '',

@@ -2,7 +2,7 @@
 // says what is priced, what the order holds while unpaid, and what delivering a
 // paid order means; quoting, balance, coupons, payments, settlement, cancelling and
 // closing are the same for all of them (purchases.ts).
-import type { Store } from '../../db/store'
+import type { Sql } from '../../db/sql'
 import type { NewOrderItem, OrderKind, OrderRow } from '../../repos/orders'
 import type { QuoteDetails, QuoteFlow } from '../../repos/quotes'
 import type { Repos } from '../../repos'
@@ -10,7 +10,7 @@ import type { LedgerKind } from '../../repos/wallets'
 import type { Priced } from './pricing'
 
 export interface FlowContext {
-  db: Store
+  sql: Sql
   repos: Repos
 }
 
@@ -42,26 +42,26 @@ export interface FlowRow {
   paidTitle: string
   refundTitle: string
   /** Prices the request for the user now; throws a BusinessError when it cannot be bought. */
-  price(ctx: FlowContext, userId: number, request: PurchaseRequest, now: number): Priced
+  price(ctx: FlowContext, userId: number, request: PurchaseRequest, now: number): Promise<Priced>
   /** The order's lines and the provider's subject text. */
   describe(
     ctx: FlowContext,
     request: PurchaseRequest,
     priced: Priced,
-  ): { items: NewOrderItem[]; subject: string; address?: { id: number; snapshot: string } }
+  ): Promise<{ items: NewOrderItem[]; subject: string; address?: { id: number; snapshot: string } }>
   /** Fields of this flow's quote answer beyond the shared ones. */
-  quoteFields?(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Record<string, unknown>
+  quoteFields?(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Promise<Record<string, unknown>>
   /** Inside the submission: holds what the unpaid order takes (stock, vault units). */
-  hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow): void
+  hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow): Promise<void>
   /** Inside the cancel or close: gives back what `hold` took. */
-  release(ctx: FlowContext, order: OrderRow): void
+  release(ctx: FlowContext, order: OrderRow): Promise<void>
   /**
    * The status a fully paid unpaid order moves to, when it is not the usual one (30 for
    * shipped goods, else 20): a presale deposit leaves the order at 25 with its rest due.
    */
-  paidStatus?(ctx: FlowContext, order: OrderRow): number | undefined
+  paidStatus?(ctx: FlowContext, order: OrderRow): Promise<number | undefined>
   /** Inside the settlement: delivers the paid order (the draw). Runs once per order. */
-  fulfil(ctx: FlowContext, order: OrderRow, now: number): void
+  fulfil(ctx: FlowContext, order: OrderRow, now: number): Promise<void>
   /** The delivered order as the submission and the result poll show it. */
-  delivered(ctx: FlowContext, order: OrderRow): Record<string, unknown>
+  delivered(ctx: FlowContext, order: OrderRow): Promise<Record<string, unknown>>
 }

@@ -39,8 +39,8 @@ const byDeposit = (goods: MallGoodsRow) => goods.isPresale === 2 && goods.deposi
 const restOf = (goods: MallGoodsRow, quantity: number, freightFen: number) =>
   byDeposit(goods) ? (goods.salePriceFen - goods.depositPriceFen) * quantity + freightFen : 0
 
-function listedGoods(ctx: FlowContext, goodsId: number): MallGoodsRow {
-  const goods = ctx.repos.mallGoods.find(goodsId)
+async function listedGoods(ctx: FlowContext, goodsId: number): Promise<MallGoodsRow> {
+  const goods = await ctx.repos.mallGoods.find(goodsId)
   if (!goods || goods.status !== 1) throw refuse('商品已下架或不可用')
   return goods
 }
@@ -50,10 +50,10 @@ export function createMallFlow(): FlowRow {
   // quoteFields and describe, which have no user to look the address up with.
   const bases = new WeakMap<Priced, Basis>()
 
-  function basisOf(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Basis {
+  async function basisOf(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Promise<Basis> {
     return (
       bases.get(priced) ?? {
-        goods: listedGoods(ctx, request.subjectId),
+        goods: await listedGoods(ctx, request.subjectId),
         unitFen: Math.floor((priced.totalFen || 0) / Math.max(request.quantity, 1)),
         address: undefined,
         served: true,
@@ -70,8 +70,8 @@ export function createMallFlow(): FlowRow {
     paidTitle: '商城购物',
     refundTitle: '商城订单取消退款',
 
-    price(ctx, userId, request, now) {
-      const goods = listedGoods(ctx, request.subjectId)
+    async price(ctx, userId, request, now) {
+      const goods = await listedGoods(ctx, request.subjectId)
       if (request.skuId !== undefined && request.skuId !== 0 && request.skuId !== goods.id)
         throw refuse('商品规格不存在')
       const quantity = request.quantity
@@ -83,17 +83,18 @@ export function createMallFlow(): FlowRow {
       if (new Set(request.couponNos).size !== request.couponNos.length)
         throw refuse('同一张优惠券只能使用一次')
       const scene = { playType: MALL_SCENE, playObjId: goods.id, couponSupported: goods.couponSupported }
-      const terms: CouponTerms[] = request.couponNos.map((no) => {
-        const coupon = ctx.repos.coupons.find(no)
+      const terms: CouponTerms[] = []
+      for (const no of request.couponNos) {
+        const coupon = await ctx.repos.coupons.find(no)
         if (!coupon || coupon.userId !== userId) throw refuse('优惠券不存在')
         const reason = couponUnusableReason(coupon, scene, now)
         if (reason) throw refuse(`优惠券${coupon.name}不可用：${reason}`)
-        return toTerms(coupon)
-      })
+        terms.push(toTerms(coupon))
+      }
 
       let address: AddressRow | undefined
       if (request.addressId) {
-        address = ctx.repos.addresses.find(userId, request.addressId)
+        address = await ctx.repos.addresses.find(userId, request.addressId)
         if (!address) throw refuse('收货地址不存在，请重新选择')
       }
       const freight = address ? freightFor(address.province) : { feeFen: 0, served: true }
@@ -119,8 +120,8 @@ export function createMallFlow(): FlowRow {
       return priced
     },
 
-    quoteFields(ctx, request, priced) {
-      const { goods, unitFen, address, served, restFen } = basisOf(ctx, request, priced)
+    async quoteFields(ctx, request, priced) {
+      const { goods, unitFen, address, served, restFen } = await basisOf(ctx, request, priced)
       const presale = byDeposit(goods)
       return {
         totalPrice: yuan(priced.totalFen + (priced.freightFen ?? 0)),
@@ -145,8 +146,8 @@ export function createMallFlow(): FlowRow {
       }
     },
 
-    describe(ctx, request, priced) {
-      const { goods, unitFen, address, served } = basisOf(ctx, request, priced)
+    async describe(ctx, request, priced) {
+      const { goods, unitFen, address, served } = await basisOf(ctx, request, priced)
       if (!address) throw refuse('请先完善收件地址')
       if (!served) throw refuse('该地区暂不支持配送，请更换收货地址')
       return {
@@ -166,33 +167,34 @@ export function createMallFlow(): FlowRow {
       }
     },
 
-    hold(ctx, request, order) {
-      if (!ctx.repos.mallGoods.takeStock(request.subjectId, request.quantity)) throw refuse('库存不足')
-      const goods = listedGoods(ctx, request.subjectId)
+    async hold(ctx, request, order) {
+      if (!(await ctx.repos.mallGoods.takeStock(request.subjectId, request.quantity)))
+        throw refuse('库存不足')
+      const goods = await listedGoods(ctx, request.subjectId)
       if (!byDeposit(goods)) return
       const address = request.addressId
-        ? ctx.repos.addresses.find(order.userId, request.addressId)
+        ? await ctx.repos.addresses.find(order.userId, request.addressId)
         : undefined
       if (!address) throw refuse('请先完善收件地址')
-      ctx.repos.orders.setBalanceDue(
+      await ctx.repos.orders.setBalanceDue(
         order.id,
         restOf(goods, request.quantity, freightFor(address.province).feeFen),
       )
     },
 
-    paidStatus(_ctx, order) {
+    async paidStatus(_ctx, order) {
       return order.balanceDueFen > 0 ? ORDER_STATUS.BALANCE_DUE : undefined
     },
 
-    release(ctx, order) {
-      const line = ctx.repos.orders.firstItem(order.id)
-      if (line?.refId != null) ctx.repos.mallGoods.returnStock(line.refId, line.quantity)
+    async release(ctx, order) {
+      const line = await ctx.repos.orders.firstItem(order.id)
+      if (line?.refId != null) await ctx.repos.mallGoods.returnStock(line.refId, line.quantity)
     },
 
     // Paid goods wait at "awaiting dispatch" for the shop to send them.
-    fulfil() {},
+    async fulfil() {},
 
-    delivered() {
+    async delivered() {
       return {}
     },
   }

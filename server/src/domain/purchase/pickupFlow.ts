@@ -37,9 +37,13 @@ function unitIdsOf(request: PurchaseRequest): number[] {
 }
 
 /** The user's units, all still in the vault and from one kind of draw. */
-function storedUnits(ctx: FlowContext, userId: number, request: PurchaseRequest): PickupUnitRow[] {
+async function storedUnits(
+  ctx: FlowContext,
+  userId: number,
+  request: PurchaseRequest,
+): Promise<PickupUnitRow[]> {
   const ids = unitIdsOf(request)
-  const units = ctx.repos.pickupUnits.find(ids)
+  const units = await ctx.repos.pickupUnits.find(ids)
   if (units.length !== ids.length || units.some((u) => u.userId !== userId || u.status !== 'stored'))
     throw refuse('部分商品已提货或不在Orvane中，请刷新后重试')
   const first = units[0].playType
@@ -48,9 +52,13 @@ function storedUnits(ctx: FlowContext, userId: number, request: PurchaseRequest)
   return units
 }
 
-function addressOf(ctx: FlowContext, userId: number, request: PurchaseRequest): AddressRow | null {
+async function addressOf(
+  ctx: FlowContext,
+  userId: number,
+  request: PurchaseRequest,
+): Promise<AddressRow | null> {
   if (!request.addressId) return null
-  const address = ctx.repos.addresses.find(userId, request.addressId)
+  const address = await ctx.repos.addresses.find(userId, request.addressId)
   if (!address) throw refuse('收货地址不存在，请重新选择')
   return address
 }
@@ -105,16 +113,16 @@ export function createPickupFlow(): FlowRow {
     paidTitle: 'Orvane提货运费',
     refundTitle: '提货订单取消退款',
 
-    price(ctx, userId, request) {
-      storedUnits(ctx, userId, request)
-      const address = addressOf(ctx, userId, request)
+    async price(ctx, userId, request) {
+      await storedUnits(ctx, userId, request)
+      const address = await addressOf(ctx, userId, request)
       const freightFen = address ? freightFor(address.province).feeFen : 0
       return { totalFen: 0, discountFen: 0, payFen: freightFen, freightFen, coupons: [] }
     },
 
-    describe(ctx, request) {
-      const units = ctx.repos.pickupUnits.find(unitIdsOf(request))
-      const address = units.length ? addressOf(ctx, units[0].userId, request) : null
+    async describe(ctx, request) {
+      const units = await ctx.repos.pickupUnits.find(unitIdsOf(request))
+      const address = units.length ? await addressOf(ctx, units[0].userId, request) : null
       return {
         subject: `Orvane提货 ${units.length}件`,
         items: units.map((u) => ({
@@ -130,9 +138,9 @@ export function createPickupFlow(): FlowRow {
       }
     },
 
-    quoteFields(ctx, request, priced) {
-      const units = ctx.repos.pickupUnits.find(request.unitIds ?? [])
-      const address = units.length ? addressOf(ctx, units[0].userId, request) : null
+    async quoteFields(ctx, request, priced) {
+      const units = await ctx.repos.pickupUnits.find(request.unitIds ?? [])
+      const address = units.length ? await addressOf(ctx, units[0].userId, request) : null
       return {
         ...PICKUP_ORDER_TYPES,
         items: groupedItems(units),
@@ -142,24 +150,24 @@ export function createPickupFlow(): FlowRow {
       }
     },
 
-    hold(ctx, request, order) {
-      const address = addressOf(ctx, order.userId, request)
+    async hold(ctx, request, order) {
+      const address = await addressOf(ctx, order.userId, request)
       if (!address) throw refuse('请选择收货地址')
       if (!freightFor(address.province).served) throw refuse('当前选择省份暂不支持快递服务')
       const ids = unitIdsOf(request)
       // Two submissions of the same units: the second finds them picking and rolls back.
-      if (ctx.repos.pickupUnits.lock(order.userId, ids, order.id, order.createdAt) !== ids.length)
+      if ((await ctx.repos.pickupUnits.lock(order.userId, ids, order.id, order.createdAt)) !== ids.length)
         throw refuse('部分商品已在提货中，请刷新后重试')
     },
 
-    release(ctx, order) {
-      ctx.repos.pickupUnits.release(order.id)
+    async release(ctx, order) {
+      await ctx.repos.pickupUnits.release(order.id)
     },
 
     // Paid: the units stay locked to the order until the fulfilment ships them.
-    fulfil() {},
+    async fulfil() {},
 
-    delivered() {
+    async delivered() {
       return { ...PICKUP_ORDER_TYPES }
     },
   }

@@ -13,15 +13,15 @@ import { CouponRefused, priceWithCoupons, type CouponTerms } from './pricing'
 
 const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
 
-function playOf(ctx: FlowContext, playId: number) {
-  const play = ctx.repos.drawPool.findPlayById(playId)
+async function playOf(ctx: FlowContext, playId: number) {
+  const play = await ctx.repos.drawPool.findPlayById(playId)
   if (!play || play.status !== 1) throw refuse('该福袋已下架')
   return play
 }
 
 /** The prize records of an order's draws, in the order drawn. */
-export function prizeRecords(ctx: FlowContext, order: OrderRow) {
-  return ctx.repos.vault.drawnOfOrder(order.orderNo, order.id).map((p) => ({
+export async function prizeRecords(ctx: FlowContext, order: OrderRow) {
+  return (await ctx.repos.vault.drawnOfOrder(order.orderNo, order.id)).map((p) => ({
     id: p.drawId,
     vaultItemId: p.vaultItemId,
     skuId: p.skuId,
@@ -44,20 +44,21 @@ export function createPlayFlow(): FlowRow {
     paidTitle: '福袋抽奖',
     refundTitle: '福袋订单取消退款',
 
-    price(ctx, userId, request, now) {
-      const play = playOf(ctx, request.subjectId)
-      const totalFen = ctx.repos.drawPool.tierPriceFen(play.id, request.quantity)
+    async price(ctx, userId, request, now) {
+      const play = await playOf(ctx, request.subjectId)
+      const totalFen = await ctx.repos.drawPool.tierPriceFen(play.id, request.quantity)
       if (totalFen === undefined) throw refuse('不支持该抽数')
       if (play.stockQty < request.quantity) throw refuse('库存不足')
       if (new Set(request.couponNos).size !== request.couponNos.length)
         throw refuse('同一张优惠券只能使用一次')
-      const terms: CouponTerms[] = request.couponNos.map((no) => {
-        const coupon = ctx.repos.coupons.find(no)
+      const terms: CouponTerms[] = []
+      for (const no of request.couponNos) {
+        const coupon = await ctx.repos.coupons.find(no)
         if (!coupon || coupon.userId !== userId) throw refuse('优惠券不存在')
         const reason = couponUnusableReason(coupon, play, now)
         if (reason) throw refuse(`优惠券${coupon.name}不可用：${reason}`)
-        return toTerms(coupon)
-      })
+        terms.push(toTerms(coupon))
+      }
       try {
         return priceWithCoupons(totalFen, request.quantity, terms)
       } catch (err) {
@@ -66,8 +67,8 @@ export function createPlayFlow(): FlowRow {
       }
     },
 
-    describe(ctx, request, priced) {
-      const play = playOf(ctx, request.subjectId)
+    async describe(ctx, request, priced) {
+      const play = await playOf(ctx, request.subjectId)
       const countName = request.quantity === 1 ? '单抽' : `${request.quantity}连抽`
       return {
         subject: `${play.title} ${countName}`,
@@ -85,33 +86,34 @@ export function createPlayFlow(): FlowRow {
       }
     },
 
-    hold(ctx, request: PurchaseRequest, order) {
-      if (!ctx.repos.drawPool.canDraw(request.subjectId, request.quantity)) throw refuse('奖池已售罄')
-      if (!ctx.repos.drawPool.takeStock(request.subjectId, request.quantity)) throw refuse('库存不足')
-      reserveNonces(ctx.repos, order.userId, order.id, request.quantity, order.createdAt)
+    async hold(ctx, request: PurchaseRequest, order) {
+      if (!(await ctx.repos.drawPool.canDraw(request.subjectId, request.quantity))) throw refuse('奖池已售罄')
+      if (!(await ctx.repos.drawPool.takeStock(request.subjectId, request.quantity))) throw refuse('库存不足')
+      await reserveNonces(ctx.repos, order.userId, order.id, request.quantity, order.createdAt)
     },
 
-    release(ctx, order) {
-      const line = ctx.repos.orders.firstItem(order.id)
-      if (line?.refId != null) ctx.repos.drawPool.returnStock(line.refId, line.quantity)
+    async release(ctx, order) {
+      const line = await ctx.repos.orders.firstItem(order.id)
+      if (line?.refId != null) await ctx.repos.drawPool.returnStock(line.refId, line.quantity)
     },
 
-    fulfil(ctx, order, now) {
-      const line = ctx.repos.orders.firstItem(order.id)
+    async fulfil(ctx, order, now) {
+      const line = await ctx.repos.orders.firstItem(order.id)
       if (!line || line.refId == null) throw new Error(`order ${order.orderNo} has no draw line`)
-      const play = ctx.repos.drawPool.findPlayById(line.refId)
+      await ctx.repos.drawPool.lockForDraw(line.refId)
+      const play = await ctx.repos.drawPool.findPlayById(line.refId)
       if (!play) throw new Error(`order ${order.orderNo} names a missing play`)
       // an order submitted before nonces were reserved takes them now, before its draw
       const held =
-        ctx.repos.fairSeeds.reservationOf(order.id) ??
-        reserveNonces(ctx.repos, order.userId, order.id, line.quantity, now)
-      const seed = ctx.repos.fairSeeds.byId(held.seedId)!
+        (await ctx.repos.fairSeeds.reservationOf(order.id)) ??
+        (await reserveNonces(ctx.repos, order.userId, order.id, line.quantity, now))
+      const seed = (await ctx.repos.fairSeeds.byId(held.seedId))!
       if (seed.revealedAt !== null) throw new Error(`order ${order.orderNo} holds nonces of a revealed seed`)
-      const drawn = drawPrizes(ctx.repos.drawPool.pool(play.id), held.quantity, (j) =>
+      const drawn = drawPrizes(await ctx.repos.drawPool.pool(play.id), held.quantity, (j) =>
         drawHash(seed.seedHex, held.clientSeed, held.firstNonce + j),
       )
-      drawn.forEach(({ category, item, open }, j) => {
-        ctx.repos.fairSeeds.recordDraw(
+      for (const [j, { category, item, open }] of drawn.entries()) {
+        await ctx.repos.fairSeeds.recordDraw(
           {
             seedId: seed.id,
             orderId: order.id,
@@ -124,8 +126,8 @@ export function createPlayFlow(): FlowRow {
           },
           now,
         )
-        ctx.repos.drawPool.takePrizeUnit(item.id)
-        ctx.repos.vault.addDrawnUnit(
+        await ctx.repos.drawPool.takePrizeUnit(item.id)
+        await ctx.repos.vault.addDrawnUnit(
           {
             userId: order.userId,
             orderId: order.id,
@@ -140,11 +142,11 @@ export function createPlayFlow(): FlowRow {
           order.orderNo,
           now,
         )
-      })
+      }
     },
 
-    delivered(ctx, order) {
-      const winningInfo = prizeRecords(ctx, order)
+    async delivered(ctx, order) {
+      const winningInfo = await prizeRecords(ctx, order)
       const renderedAnimation = chooseAnimation(
         winningInfo.length,
         winningInfo.map((p) => p.categoryCode),

@@ -5,10 +5,10 @@
 // closes it at the provider first: money already in settles the order instead, and
 // money that turns up for a payment the shop has ended is refunded through the
 // provider. Every step that moves money, coupons,
-// stock or the vault is one transaction, begun IMMEDIATE so that a writer in another
-// process waits its turn instead of failing on a stale read, and every state change
-// is compare-and-set.
-import type { Store } from '../../db/store'
+// stock or the vault is one transaction of the store (on SQLite begun IMMEDIATE, so that
+// a writer in another process waits its turn instead of failing on a stale read), and
+// every state change is compare-and-set.
+import type { Sql } from '../../db/sql'
 import { randomHex } from '../randomPool'
 import { BusinessError, Code } from '../businessError'
 import type { Repos } from '../../repos'
@@ -70,7 +70,7 @@ export interface PurchaseHooks {
 }
 
 export interface PurchaseDeps {
-  db: Store
+  sql: Sql
   repos: Repos
   flows: FlowRow[]
   /** Null while no external provider is configured: only the balance can pay. */
@@ -100,8 +100,8 @@ export function newNo(prefix: string, now: number): string {
   return `${prefix}${stamp}${randomHex(5).toUpperCase()}`
 }
 
-export function createPurchases({ db, repos, flows, provider, hooks = {} }: PurchaseDeps) {
-  const ctx: FlowContext = { db, repos }
+export function createPurchases({ sql, repos, flows, provider, hooks = {} }: PurchaseDeps) {
+  const ctx: FlowContext = { sql, repos }
   const byFlow = new Map(flows.map((f) => [f.flow, f]))
   const byKind = new Map(flows.map((f) => [f.orderKind, f]))
   const flowOf = (name: string) => byFlow.get(name as FlowRow['flow']) ?? fail(`unknown flow ${name}`)
@@ -111,10 +111,10 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     throw new Error(message)
   }
 
-  function splitFor(row: FlowRow, userId: number, payFen: number) {
+  async function splitFor(row: FlowRow, userId: number, payFen: number) {
     return row.externalOnly
       ? { walletFen: 0, externalFen: payFen }
-      : splitPayment(payFen, repos.wallets.balanceFen(userId))
+      : splitPayment(payFen, await repos.wallets.balanceFen(userId))
   }
 
   function payinfo(walletFen: number, externalFen: number) {
@@ -155,52 +155,55 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
    * (cancelled, failed, superseded, its order gone) is refunded through the provider.
    * Each at most once.
    */
-  function takePaid(paymentNo: string, now: number): Taken {
-    return db
-      .transaction((): Taken => {
-        const payment = repos.payments.findByNo(paymentNo)
-        if (!payment || payment.channel === 'balance' || payment.status === 'paid') return 'none'
-        const order = repos.orders.find(payment.orderId)!
-        if (payment.status === 'pending' && awaitsMoney(order.status)) {
-          if (!repos.payments.move(payment.id, 'pending', 'paid', now)) return 'none'
-          completePaid(order, now)
-          hooks.insideSettle?.()
-          return 'settled'
-        }
-        if (!provider?.refund(paymentNo, now)) return 'none'
-        if (payment.status !== 'refunded') repos.payments.move(payment.id, payment.status, 'refunded', now)
-        repos.payments.recordRefund(payment, payment.status, now)
-        return 'refunded'
-      })
-      .immediate()
+  function takePaid(paymentNo: string, now: number): Promise<Taken> {
+    return sql.transaction(async (): Promise<Taken> => {
+      const payment = await repos.payments.lockByNo(paymentNo)
+      if (!payment || payment.channel === 'balance' || payment.status === 'paid') return 'none'
+      const order = (await repos.orders.find(payment.orderId))!
+      if (payment.status === 'pending' && awaitsMoney(order.status)) {
+        if (!(await repos.payments.move(payment.id, 'pending', 'paid', now))) return 'none'
+        await completePaid(order, now)
+        hooks.insideSettle?.()
+        return 'settled'
+      }
+      if (!(await provider?.refund(paymentNo, now))) return 'none'
+      if (payment.status !== 'refunded')
+        await repos.payments.move(payment.id, payment.status, 'refunded', now)
+      await repos.payments.recordRefund(payment, payment.status, now)
+      return 'refunded'
+    })
   }
 
   /**
    * Inside a step that ends a pending external payment: closes it at the provider first,
    * so it can no longer be paid. When the payer paid first, throws PaidFirst.
    */
-  function closePending(payment: PaymentRow, to: 'cancelled' | 'failed', now: number): void {
-    const said: ProviderStatus | undefined = provider?.close(payment.paymentNo, now)
+  async function closePending(payment: PaymentRow, to: 'cancelled' | 'failed', now: number): Promise<void> {
+    const said: ProviderStatus | undefined = await provider?.close(payment.paymentNo, now)
     if (said === 'paid') throw new PaidFirst(payment.paymentNo)
-    repos.payments.move(payment.id, 'pending', said === 'failed' ? 'failed' : to, now)
+    await repos.payments.move(payment.id, 'pending', said === 'failed' ? 'failed' : to, now)
   }
 
   /** Runs a step that ends payments as one transaction; if one turns out paid, the step is undone and the money taken in. */
-  function unlessPaid<T>(step: () => T, now: number): { done: T } | { taken: Taken } {
+  async function unlessPaid<T>(step: () => Promise<T>, now: number): Promise<{ done: T } | { taken: Taken }> {
     try {
-      return { done: db.transaction(step).immediate() }
+      return { done: await sql.transaction(step) }
     } catch (err) {
-      if (err instanceof PaidFirst) return { taken: takePaid(err.paymentNo, now) }
+      if (err instanceof PaidFirst) return { taken: await takePaid(err.paymentNo, now) }
       throw err
     }
   }
 
   /** Ends one pending external payment (the order stays as it is), asking the provider first. */
-  function endPayment(paymentNo: string, to: 'cancelled' | 'failed', now: number): Taken | 'ended' {
-    const outcome = unlessPaid(() => {
-      const payment = repos.payments.findByNo(paymentNo)
+  async function endPayment(
+    paymentNo: string,
+    to: 'cancelled' | 'failed',
+    now: number,
+  ): Promise<Taken | 'ended'> {
+    const outcome = await unlessPaid(async () => {
+      const payment = await repos.payments.lockByNo(paymentNo)
       if (!payment || payment.channel === 'balance' || payment.status !== 'pending') return false
-      closePending(payment, to, now)
+      await closePending(payment, to, now)
       return true
     }, now)
     if ('taken' in outcome) return outcome.taken
@@ -212,19 +215,19 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
    * coupons and stock, and ends its pending payments at the provider first. 'paid' when
    * the provider had the money already, so the order was settled instead.
    */
-  function endUnpaid(
+  async function endUnpaid(
     order: OrderRow,
     to: 70 | 80,
     externalTo: 'cancelled' | 'failed',
     now: number,
-  ): 'ended' | 'paid' | 'changed' {
-    const outcome = unlessPaid(() => {
-      if (!repos.orders.move(order.id, OrderStatus.UNPAID, to, now)) return false
+  ): Promise<'ended' | 'paid' | 'changed'> {
+    const outcome = await unlessPaid(async () => {
+      if (!(await repos.orders.move(order.id, OrderStatus.UNPAID, to, now))) return false
       const row = rowOfOrder(order)
-      for (const p of repos.payments.ofOrder(order.id)) {
+      for (const p of await repos.payments.ofOrder(order.id)) {
         if (p.channel === 'balance' && p.status === 'paid') {
-          if (!repos.payments.move(p.id, 'paid', 'refunded', now)) continue
-          repos.wallets.apply(
+          if (!(await repos.payments.move(p.id, 'paid', 'refunded', now))) continue
+          await repos.wallets.apply(
             order.userId,
             {
               amountFen: p.amountFen,
@@ -236,12 +239,12 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
             now,
           )
         } else if (p.status === 'pending') {
-          closePending(p, externalTo, now)
+          await closePending(p, externalTo, now)
         }
       }
-      repos.coupons.releaseForOrder(order.orderNo)
-      row.release(ctx, order)
-      repos.quotes.releaseForOrder(order.id, now)
+      await repos.coupons.releaseForOrder(order.orderNo)
+      await row.release(ctx, order)
+      await repos.quotes.releaseForOrder(order.id, now)
       return true
     }, now)
     if ('taken' in outcome) return outcome.taken === 'settled' ? 'paid' : 'changed'
@@ -249,37 +252,36 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
   }
 
   /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed (or waiting to be shipped). */
-  function completePaid(order: OrderRow, now: number): void {
+  async function completePaid(order: OrderRow, now: number): Promise<void> {
     const row = rowOfOrder(order)
     // a presale order's rest came in: it now waits to be shipped like any other
     if (order.status === OrderStatus.BALANCE_DUE) {
-      if (!repos.orders.move(order.id, OrderStatus.BALANCE_DUE, OrderStatus.AWAITING_DISPATCH, now))
+      if (!(await repos.orders.move(order.id, OrderStatus.BALANCE_DUE, OrderStatus.AWAITING_DISPATCH, now)))
         throw new Error(`order ${order.orderNo} was not waiting for its rest`)
       return
     }
     const paid =
-      row.paidStatus?.(ctx, order) ?? (row.shipped ? OrderStatus.AWAITING_DISPATCH : OrderStatus.PAID)
-    if (!repos.orders.move(order.id, OrderStatus.UNPAID, paid, now)) {
+      (await row.paidStatus?.(ctx, order)) ?? (row.shipped ? OrderStatus.AWAITING_DISPATCH : OrderStatus.PAID)
+    if (!(await repos.orders.move(order.id, OrderStatus.UNPAID, paid, now))) {
       throw new Error(`order ${order.orderNo} was not unpaid`)
     }
-    repos.coupons.consumeForOrder(order.orderNo, now)
-    row.fulfil(ctx, order, now)
+    await repos.coupons.consumeForOrder(order.orderNo, now)
+    await row.fulfil(ctx, order, now)
     if (row.shipped) return
-    if (!repos.orders.move(order.id, OrderStatus.PAID, OrderStatus.COMPLETED, now)) {
+    if (!(await repos.orders.move(order.id, OrderStatus.PAID, OrderStatus.COMPLETED, now))) {
       throw new Error(`order ${order.orderNo} changed while it was delivered`)
     }
   }
 
-  function ownOrder(userId: number, orderNo: string): OrderRow {
-    const order = repos.orders.findByNo(orderNo)
+  async function ownOrder(userId: number, orderNo: string): Promise<OrderRow> {
+    const order = await repos.orders.findByNo(orderNo)
     if (!order || order.userId !== userId) throw refuse('订单不存在')
     return order
   }
 
   /** What an unpaid order still asks for: its price less the balance part already in. */
-  function dueFen(order: OrderRow): number {
-    const paid = repos.payments
-      .ofOrder(order.id)
+  async function dueFen(order: OrderRow): Promise<number> {
+    const paid = (await repos.payments.ofOrder(order.id))
       .filter((p) => p.channel === 'balance' && p.status === 'paid')
       .reduce((sum, p) => sum + p.amountFen, 0)
     return order.payFen - paid
@@ -292,21 +294,21 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
   }
 
   /** A retry quote spent: a new external payment for the same unpaid order. */
-  function submitRetry(row: FlowRow, quote: QuoteRow, channel: ExternalChannel | null, now: number) {
-    const outcome = unlessPaid(() => {
-      const order = repos.orders.find(quote.retryOrderId!)
+  async function submitRetry(row: FlowRow, quote: QuoteRow, channel: ExternalChannel | null, now: number) {
+    const outcome = await unlessPaid(async () => {
+      const order = await repos.orders.find(quote.retryOrderId!)
       if (!order || order.userId !== quote.userId) throw refuse('订单不存在')
       if (order.status !== OrderStatus.UNPAID || (order.payDeadline ?? 0) <= now)
         throw refuse('订单已关闭或已支付')
-      if (dueFen(order) !== quote.externalFen) throw refuse('价格或余额已变化，请重新下单')
-      if (!repos.quotes.markUsed(quote.id, order.id, now)) throw duplicate()
+      if ((await dueFen(order)) !== quote.externalFen) throw refuse('价格或余额已变化，请重新下单')
+      if (!(await repos.quotes.markUsed(quote.id, order.id, now))) throw duplicate()
       if (!provider || !channel) throw refuse('请选择支付方式')
       // the earlier payment is superseded, unless the payer has paid it meanwhile
-      for (const p of repos.payments.ofOrder(order.id)) {
-        if (p.status === 'pending') closePending(p, 'cancelled', now)
+      for (const p of await repos.payments.ofOrder(order.id)) {
+        if (p.status === 'pending') await closePending(p, 'cancelled', now)
       }
       const paymentNo = newNo('T', now)
-      repos.payments.create(
+      await repos.payments.create(
         {
           paymentNo,
           orderId: order.id,
@@ -317,8 +319,8 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         },
         now,
       )
-      const subject = repos.orders.firstItem(order.id)?.name ?? order.orderNo
-      const payInfo = provider.open(
+      const subject = (await repos.orders.firstItem(order.id))?.name ?? order.orderNo
+      const payInfo = await provider.open(
         { paymentNo, orderNo: order.orderNo, amountFen: quote.externalFen, channel, subject },
         now,
       )
@@ -326,11 +328,17 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     }, now)
     if ('taken' in outcome) {
       // no second payment: the order is paid already
-      const paid = repos.orders.find(quote.retryOrderId!)!
+      const paid = (await repos.orders.find(quote.retryOrderId!))!
       if (!PAID_STATUSES.includes(paid.status)) throw refuse('订单状态已变化，请刷新')
       const orderNo = paid.orderNo
       const payChannel = { orderNo, paymentNo: '', payInfo: {} }
-      return { payType: PAID_IN_FULL, orderNo, order: { orderNo }, payChannel, ...row.delivered(ctx, paid) }
+      return {
+        payType: PAID_IN_FULL,
+        orderNo,
+        order: { orderNo },
+        payChannel,
+        ...(await row.delivered(ctx, paid)),
+      }
     }
     const placed = outcome.done
     const orderNo = placed.order.orderNo
@@ -342,23 +350,23 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     }
   }
 
-  function ownPayment(
+  async function ownPayment(
     userId: number,
     orderNo: string,
     paymentNo: string,
-  ): { order: OrderRow; payment: PaymentRow } {
-    const payment = repos.payments.findByNo(paymentNo)
-    const order = payment && repos.orders.find(payment.orderId)
+  ): Promise<{ order: OrderRow; payment: PaymentRow }> {
+    const payment = await repos.payments.findByNo(paymentNo)
+    const order = payment && (await repos.orders.find(payment.orderId))
     if (!payment || !order || order.orderNo !== orderNo || order.userId !== userId) throw refuse('订单不存在')
     return { order, payment }
   }
 
   const service = {
     /** Prices a request and stores the quote; the answer is what the confirmation sheet shows. */
-    quote(flowName: string, userId: number, request: PurchaseRequest, now: number) {
+    async quote(flowName: string, userId: number, request: PurchaseRequest, now: number) {
       const row = flowOf(flowName)
-      const priced = row.price(ctx, userId, request, now)
-      const { walletFen, externalFen } = splitFor(row, userId, priced.payFen)
+      const priced = await row.price(ctx, userId, request, now)
+      const { walletFen, externalFen } = await splitFor(row, userId, priced.payFen)
       const { addressId, skuId, unitIds } = request
       const quote = {
         calcNo: newNo('C', now),
@@ -375,23 +383,23 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         retryOrderId: null,
         expiresAt: now + QUOTE_TTL_MS,
       }
-      repos.quotes.create(quote, now)
-      return { ...quoteAnswer(quote, priced), ...row.quoteFields?.(ctx, request, priced) }
+      await repos.quotes.create(quote, now)
+      return { ...quoteAnswer(quote, priced), ...(await row.quoteFields?.(ctx, request, priced)) }
     },
 
     /**
      * A quote that pays the user's unpaid order again (after a cancelled or failed
      * payment): only what is still due, through an external channel.
      */
-    requote(flowName: string, userId: number, orderNo: string, now: number) {
+    async requote(flowName: string, userId: number, orderNo: string, now: number) {
       const row = flowOf(flowName)
-      const order = ownOrder(userId, orderNo)
+      const order = await ownOrder(userId, orderNo)
       if (order.kind !== row.orderKind) throw refuse('订单不存在')
       if (order.status !== OrderStatus.UNPAID || (order.payDeadline ?? 0) <= now)
         throw refuse('订单已关闭或已支付')
-      const base = repos.quotes.forOrder(order.id)
+      const base = await repos.quotes.forOrder(order.id)
       if (!base) throw refuse('订单不存在')
-      const externalFen = dueFen(order)
+      const externalFen = await dueFen(order)
       const quote = {
         calcNo: newNo('C', now),
         userId,
@@ -407,7 +415,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
         retryOrderId: order.id,
         expiresAt: Math.min(now + QUOTE_TTL_MS, order.payDeadline ?? now),
       }
-      repos.quotes.create(quote, now)
+      await repos.quotes.create(quote, now)
       const request = requestOf(base, {})
       const priced: Priced = {
         totalFen: order.totalFen,
@@ -418,7 +426,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       }
       return {
         ...quoteAnswer(quote, priced),
-        ...row.quoteFields?.(ctx, request, priced),
+        ...(await row.quoteFields?.(ctx, request, priced)),
         payPrice: yuan(externalFen),
         orderNo: order.orderNo,
         createdAt: formatTime(order.createdAt),
@@ -430,17 +438,21 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
      * coupons and stock freed. An order the provider turns out to have been paid for is
      * settled instead, and the answer says PAID.
      */
-    cancelOrder(userId: number, orderNo: string, now: number): { status: 'CANCELLED' | 'PAID' } {
-      const order = ownOrder(userId, orderNo)
-      if (order.status === OrderStatus.UNPAID) endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
-      const after = repos.orders.find(order.id)!
+    async cancelOrder(
+      userId: number,
+      orderNo: string,
+      now: number,
+    ): Promise<{ status: 'CANCELLED' | 'PAID' }> {
+      const order = await ownOrder(userId, orderNo)
+      if (order.status === OrderStatus.UNPAID) await endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
+      const after = (await repos.orders.find(order.id))!
       if (after.status === OrderStatus.CANCELLED) return { status: 'CANCELLED' }
       if (PAID_STATUSES.includes(after.status)) return { status: 'PAID' }
       throw refuse('订单状态已变化，请刷新')
     },
 
     /** Submits a quote with the channels chosen from it. */
-    submit(
+    async submit(
       flowName: string,
       userId: number,
       calcNo: string,
@@ -448,7 +460,7 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       now: number,
       extras: SubmitExtras = {},
     ) {
-      const quote = repos.quotes.find(calcNo)
+      const quote = await repos.quotes.find(calcNo)
       if (!quote || quote.flow !== flowName) throw refuse('计算单不存在，请重新下单')
       if (quote.userId !== userId) throw refuse('该计算单不属于当前账号')
       if (quote.status === 'used' || quote.status === 'released') throw duplicate()
@@ -459,8 +471,8 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       const row = flowOf(quote.flow)
       if (quote.retryOrderId !== null) return submitRetry(row, quote, channel, now)
       const request = requestOf(quote, extras)
-      const priced = row.price(ctx, userId, request, now)
-      const split = splitFor(row, userId, priced.payFen)
+      const priced = await row.price(ctx, userId, request, now)
+      const split = await splitFor(row, userId, priced.payFen)
       if (
         priced.totalFen !== quote.totalFen ||
         priced.discountFen !== quote.discountFen ||
@@ -469,96 +481,95 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
       ) {
         throw refuse('价格或余额已变化，请重新下单')
       }
-      const { items, subject, address } = row.describe(ctx, request, priced)
+      const { items, subject, address } = await row.describe(ctx, request, priced)
 
       const orderNo = newNo(row.orderPrefix ?? (row.orderKind === 'play' ? 'P' : 'M'), now)
-      const placed = db
-        .transaction(() => {
-          const orderId = repos.orders.create(
-            {
-              orderNo,
+      const placed = await sql.transaction(async () => {
+        const orderId = await repos.orders.create(
+          {
+            orderNo,
+            userId,
+            kind: row.orderKind,
+            status: OrderStatus.UNPAID,
+            totalFen: priced.totalFen,
+            discountFen: priced.discountFen,
+            payFen: priced.payFen,
+            couponRef: quote.couponNos.length ? JSON.stringify(quote.couponNos) : null,
+            payDeadline: now + PAY_WINDOW_MS,
+            freightFen: priced.freightFen ?? 0,
+            addressId: address?.id ?? null,
+            addressSnapshot: address?.snapshot ?? null,
+            remark: extras.remark ?? '',
+          },
+          items,
+          now,
+        )
+        if (!(await repos.quotes.markUsed(quote.id, orderId, now))) throw duplicate()
+        await row.hold(ctx, request, (await repos.orders.find(orderId))!)
+        if (quote.walletFen > 0) {
+          try {
+            await repos.wallets.apply(
               userId,
-              kind: row.orderKind,
-              status: OrderStatus.UNPAID,
-              totalFen: priced.totalFen,
-              discountFen: priced.discountFen,
-              payFen: priced.payFen,
-              couponRef: quote.couponNos.length ? JSON.stringify(quote.couponNos) : null,
-              payDeadline: now + PAY_WINDOW_MS,
-              freightFen: priced.freightFen ?? 0,
-              addressId: address?.id ?? null,
-              addressSnapshot: address?.snapshot ?? null,
-              remark: extras.remark ?? '',
-            },
-            items,
-            now,
-          )
-          if (!repos.quotes.markUsed(quote.id, orderId, now)) throw duplicate()
-          row.hold(ctx, request, repos.orders.find(orderId)!)
-          if (quote.walletFen > 0) {
-            try {
-              repos.wallets.apply(
-                userId,
-                {
-                  amountFen: -quote.walletFen,
-                  kind: row.ledgerKind,
-                  title: row.paidTitle,
-                  refType: 'order',
-                  refId: orderId,
-                },
-                now,
-              )
-            } catch (err) {
-              if (err instanceof InsufficientBalanceError) throw refuse('余额不足，请重新下单')
-              throw err
-            }
-            repos.payments.create(
               {
-                paymentNo: newNo('B', now),
-                orderId,
-                userId,
-                channel: 'balance',
-                amountFen: quote.walletFen,
-                status: 'paid',
+                amountFen: -quote.walletFen,
+                kind: row.ledgerKind,
+                title: row.paidTitle,
+                refType: 'order',
+                refId: orderId,
               },
               now,
             )
+          } catch (err) {
+            if (err instanceof InsufficientBalanceError) throw refuse('余额不足，请重新下单')
+            throw err
           }
-          for (const no of quote.couponNos) {
-            if (!repos.coupons.hold(no, userId, orderNo, now)) throw refuse('优惠券已被使用，请重新下单')
-          }
-          hooks.insideSubmit?.()
-          const order = repos.orders.find(orderId)!
-          if (quote.externalFen === 0) {
-            completePaid(order, now)
-            return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
-          }
-          if (!provider || !channel) throw refuse('请选择支付方式')
-          const paymentNo = newNo('T', now)
-          repos.payments.create(
+          await repos.payments.create(
             {
-              paymentNo,
+              paymentNo: newNo('B', now),
               orderId,
               userId,
-              channel: STORED_CHANNEL[channel],
-              amountFen: quote.externalFen,
-              status: 'pending',
+              channel: 'balance',
+              amountFen: quote.walletFen,
+              status: 'paid',
             },
             now,
           )
-          const payInfo = provider.open(
-            { paymentNo, orderNo, amountFen: quote.externalFen, channel, subject },
-            now,
-          )
-          return { order, paymentNo, payInfo, external: channel }
-        })
-        .immediate()
+        }
+        for (const no of quote.couponNos) {
+          if (!(await repos.coupons.hold(no, userId, orderNo, now)))
+            throw refuse('优惠券已被使用，请重新下单')
+        }
+        hooks.insideSubmit?.()
+        const order = (await repos.orders.find(orderId))!
+        if (quote.externalFen === 0) {
+          await completePaid(order, now)
+          return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
+        }
+        if (!provider || !channel) throw refuse('请选择支付方式')
+        const paymentNo = newNo('T', now)
+        await repos.payments.create(
+          {
+            paymentNo,
+            orderId,
+            userId,
+            channel: STORED_CHANNEL[channel],
+            amountFen: quote.externalFen,
+            status: 'pending',
+          },
+          now,
+        )
+        const payInfo = await provider.open(
+          { paymentNo, orderNo, amountFen: quote.externalFen, channel, subject },
+          now,
+        )
+        return { order, paymentNo, payInfo, external: channel }
+      })
 
       const payChannel = { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo }
       const order = { orderNo }
       if (!placed.external) {
-        const paid = repos.orders.find(placed.order.id)!
-        return { payType: PAID_IN_FULL, orderNo, order, payChannel, ...row.delivered(ctx, paid) }
+        const paid = (await repos.orders.find(placed.order.id))!
+        return { payType: PAID_IN_FULL, orderNo, order, payChannel, ...(await row.delivered(ctx, paid)) }
       }
       return { payType: PAY_TYPE[placed.external], orderNo, order, payChannel }
     },
@@ -567,8 +578,8 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
      * The provider says the external payment went through: the order is paid and
      * delivered. At most once per payment; false when there was nothing to settle.
      */
-    settle(paymentNo: string, now: number): boolean {
-      return takePaid(paymentNo, now) === 'settled'
+    async settle(paymentNo: string, now: number): Promise<boolean> {
+      return (await takePaid(paymentNo, now)) === 'settled'
     },
 
     /** The provider holds the payment's money: settled if the order can take it, else refunded. */
@@ -578,55 +589,57 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
     endPayment,
 
     /** A notice from the provider, acted on (the caller marks it taken in the same transaction). */
-    takeNotice(paymentNo: string, status: ProviderStatus, now: number): void {
-      if (status === 'paid') takePaid(paymentNo, now)
-      else if (status === 'failed') service.paymentFailed(paymentNo, now)
+    async takeNotice(paymentNo: string, status: ProviderStatus, now: number): Promise<void> {
+      if (status === 'paid') await takePaid(paymentNo, now)
+      else if (status === 'failed') await service.paymentFailed(paymentNo, now)
     },
 
     /**
      * The provider says the payment failed: the order closes unpaid, once — except
      * shipped goods, whose order stays open for a retry until its window closes.
      */
-    paymentFailed(paymentNo: string, now: number): boolean {
-      const payment = repos.payments.findByNo(paymentNo)
-      const order = payment && repos.orders.find(payment.orderId)
+    async paymentFailed(paymentNo: string, now: number): Promise<boolean> {
+      const payment = await repos.payments.findByNo(paymentNo)
+      const order = payment && (await repos.orders.find(payment.orderId))
       if (!payment || !order || payment.status !== 'pending') return false
-      if (rowOfOrder(order).shipped) return endPayment(paymentNo, 'failed', now) === 'ended'
-      return endUnpaid(order, OrderStatus.CLOSED, 'failed', now) === 'ended'
+      if (rowOfOrder(order).shipped) return (await endPayment(paymentNo, 'failed', now)) === 'ended'
+      return (await endUnpaid(order, OrderStatus.CLOSED, 'failed', now)) === 'ended'
     },
 
     /**
      * Takes in what the provider knows: settles a paid payment (or refunds it when the
      * shop has ended it), closes a failed one.
      */
-    syncWithProvider(paymentNo: string, now: number): void {
-      const payment = repos.payments.findByNo(paymentNo)
+    async syncWithProvider(paymentNo: string, now: number): Promise<void> {
+      const payment = await repos.payments.findByNo(paymentNo)
       if (!payment || payment.channel === 'balance') return
-      const status = provider?.statusOf(paymentNo)
-      if (status === 'paid' && payment.status !== 'paid') takePaid(paymentNo, now)
-      else if (status === 'failed' && payment.status === 'pending') service.paymentFailed(paymentNo, now)
+      const status = await provider?.statusOf(paymentNo)
+      if (status === 'paid' && payment.status !== 'paid') await takePaid(paymentNo, now)
+      else if (status === 'failed' && payment.status === 'pending')
+        await service.paymentFailed(paymentNo, now)
     },
 
     /** The order number of the user's payment (answers that know only the payment number). */
-    orderNoOf(userId: number, paymentNo: string): string {
-      const payment = repos.payments.findByNo(paymentNo)
-      const order = payment && repos.orders.find(payment.orderId)
+    async orderNoOf(userId: number, paymentNo: string): Promise<string> {
+      const payment = await repos.payments.findByNo(paymentNo)
+      const order = payment && (await repos.orders.find(payment.orderId))
       if (!order || order.userId !== userId) throw refuse('订单不存在')
       return order.orderNo
     },
 
     /** The result poll: PAYING until the payment settles, then the delivered order. */
-    result(userId: number, orderNo: string, paymentNo: string, now: number): ResultRecord {
-      const { order: before, payment } = ownPayment(userId, orderNo, paymentNo)
-      if (payment.status !== 'paid' && payment.status !== 'refunded') service.syncWithProvider(paymentNo, now)
-      const order = repos.orders.find(before.id)!
-      const paymentNow = repos.payments.findByNo(paymentNo)!
+    async result(userId: number, orderNo: string, paymentNo: string, now: number): Promise<ResultRecord> {
+      const { order: before, payment } = await ownPayment(userId, orderNo, paymentNo)
+      if (payment.status !== 'paid' && payment.status !== 'refunded')
+        await service.syncWithProvider(paymentNo, now)
+      const order = (await repos.orders.find(before.id))!
+      const paymentNow = (await repos.payments.findByNo(paymentNo))!
       if (PAID_STATUSES.includes(order.status)) {
         return {
           status: 'SUCCESS',
           finish: true,
           message: '支付成功',
-          prizeDetails: rowOfOrder(order).delivered(ctx, order),
+          prizeDetails: await rowOfOrder(order).delivered(ctx, order),
         }
       }
       switch (order.status) {
@@ -653,37 +666,49 @@ export function createPurchases({ db, repos, flows, provider, hooks = {} }: Purc
      * ends and the order waits for a retry until its window closes. If the provider
      * already took the money, the order is settled instead, since the buyer has paid.
      */
-    cancel(userId: number, orderNo: string, paymentNo: string, now: number): { status: string } {
-      const { order } = ownPayment(userId, orderNo, paymentNo)
+    async cancel(
+      userId: number,
+      orderNo: string,
+      paymentNo: string,
+      now: number,
+    ): Promise<{ status: string }> {
+      const { order } = await ownPayment(userId, orderNo, paymentNo)
       const shipped = rowOfOrder(order).shipped
-      if (shipped) endPayment(paymentNo, 'cancelled', now)
-      else if (order.status === OrderStatus.UNPAID) endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
-      else service.syncWithProvider(paymentNo, now)
-      if (repos.payments.findByNo(paymentNo)!.status === 'paid') return { status: 'PAID' }
-      const status = repos.orders.find(order.id)!.status
+      if (shipped) await endPayment(paymentNo, 'cancelled', now)
+      else if (order.status === OrderStatus.UNPAID)
+        await endUnpaid(order, OrderStatus.CANCELLED, 'cancelled', now)
+      else await service.syncWithProvider(paymentNo, now)
+      if ((await repos.payments.findByNo(paymentNo))!.status === 'paid') return { status: 'PAID' }
+      const status = (await repos.orders.find(order.id))!.status
       if (shipped) return { status: status === OrderStatus.UNPAID ? 'UNPAID' : 'DONE' }
       return { status: status === OrderStatus.CANCELLED ? 'CANCELLED' : 'DONE' }
     },
 
     /** The scheduler's work: expire quotes, close unpaid orders past their window. */
-    closeDue(now: number): { quotes: number; orders: number } {
-      const quotes = repos.quotes.expireDue(now)
+    async closeDue(now: number): Promise<{ quotes: number; orders: number }> {
+      const quotes = await repos.quotes.expireDue(now)
       let orders = 0
       for (const row of flows) {
-        for (const id of repos.orders.unpaidDue(row.orderKind, now)) {
+        for (const id of await repos.orders.unpaidDue(row.orderKind, now)) {
           // money the provider already took is delivered, not closed
-          if (endUnpaid(repos.orders.find(id)!, OrderStatus.CLOSED, 'cancelled', now) === 'ended') orders++
+          if (
+            (await endUnpaid((await repos.orders.find(id))!, OrderStatus.CLOSED, 'cancelled', now)) ===
+            'ended'
+          )
+            orders++
         }
       }
       return { quotes, orders }
     },
 
     /** Sandbox cashier: the payment behind the parameters, while it waits to be paid. */
-    pendingPayment(paymentNo: string): { payment: PaymentRow; order: OrderRow; subject: string } | undefined {
-      const payment = repos.payments.findByNo(paymentNo)
-      const order = payment && repos.orders.find(payment.orderId)
+    async pendingPayment(
+      paymentNo: string,
+    ): Promise<{ payment: PaymentRow; order: OrderRow; subject: string } | undefined> {
+      const payment = await repos.payments.findByNo(paymentNo)
+      const order = payment && (await repos.orders.find(payment.orderId))
       if (!payment || !order || payment.status !== 'pending' || !awaitsMoney(order.status)) return undefined
-      const line = repos.orders.firstItem(order.id)
+      const line = await repos.orders.firstItem(order.id)
       return { payment, order, subject: line?.name ?? order.orderNo }
     },
   }

@@ -18,15 +18,15 @@ export function createRechargeFlow(): FlowRow {
     paidTitle: RECHARGE_TITLE,
     refundTitle: '充值退款',
 
-    price(ctx, _userId, request) {
-      const item = ctx.repos.topupItems.find(request.subjectId)
+    async price(ctx, _userId, request) {
+      const item = await ctx.repos.topupItems.find(request.subjectId)
       if (!item) throw refuse('充值套餐不存在或已下架')
       if (request.quantity !== 1 || request.couponNos.length) throw refuse('充值不支持该选项')
       return { totalFen: item.amountFen, discountFen: 0, payFen: item.amountFen, coupons: [] }
     },
 
-    describe(ctx, request, priced) {
-      const item = ctx.repos.topupItems.find(request.subjectId)!
+    async describe(ctx, request, priced) {
+      const item = (await ctx.repos.topupItems.find(request.subjectId))!
       return {
         subject: `${RECHARGE_TITLE} ${item.title}`,
         items: [
@@ -43,20 +43,21 @@ export function createRechargeFlow(): FlowRow {
       }
     },
 
-    hold() {},
-    release() {},
+    async hold() {},
+    async release() {},
 
-    fulfil(ctx, order, now) {
+    async fulfil(ctx, order, now) {
       const ref = { refType: 'order', refId: order.id }
-      ctx.repos.wallets.apply(
+      await ctx.repos.wallets.apply(
         order.userId,
         { amountFen: order.payFen, kind: 'recharge', title: RECHARGE_TITLE, ...ref },
         now,
       )
-      const line = ctx.repos.orders.firstItem(order.id)
-      const bonusFen = line?.refId != null ? (ctx.repos.topupItems.findSold(line.refId)?.bonusFen ?? 0) : 0
+      const line = await ctx.repos.orders.firstItem(order.id)
+      const bonusFen =
+        line?.refId != null ? ((await ctx.repos.topupItems.findSold(line.refId))?.bonusFen ?? 0) : 0
       if (bonusFen > 0) {
-        ctx.repos.wallets.apply(
+        await ctx.repos.wallets.apply(
           order.userId,
           { amountFen: bonusFen, kind: 'adjust', title: BONUS_TITLE, ...ref },
           now,
@@ -64,7 +65,7 @@ export function createRechargeFlow(): FlowRow {
       }
     },
 
-    delivered() {
+    async delivered() {
       return {}
     },
   }

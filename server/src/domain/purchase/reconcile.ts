@@ -39,12 +39,16 @@ export interface ReconcileDeps {
 }
 
 /** Compares and repairs the external payments pending or changed since `since` (0: every one). */
-export function reconcilePayments(deps: ReconcileDeps, since: number, now: number): PaymentDifference[] {
+export async function reconcilePayments(
+  deps: ReconcileDeps,
+  since: number,
+  now: number,
+): Promise<PaymentDifference[]> {
   const { repos, provider } = deps
   const differences: PaymentDifference[] = []
-  for (const payment of repos.payments.externalSince(since)) {
-    const said = provider.statusOf(payment.paymentNo)
-    const order = repos.orders.find(payment.orderId)!
+  for (const payment of await repos.payments.externalSince(since)) {
+    const said = await provider.statusOf(payment.paymentNo)
+    const order = (await repos.orders.find(payment.orderId))!
     // a pending payment of an order that no longer takes money is left over from an interrupted step
     const stale = payment.status === 'pending' && !awaitsMoney(order.status)
     if (said && AGREES[payment.status].includes(said) && !stale) continue
@@ -53,31 +57,31 @@ export function reconcilePayments(deps: ReconcileDeps, since: number, now: numbe
       orderNo: order.orderNo,
       shop: payment.status,
       provider: said ?? 'unknown',
-      repair: said ? repair(deps, payment.paymentNo, payment.status, said, now) : null,
+      repair: said ? await repair(deps, payment.paymentNo, payment.status, said, now) : null,
     })
   }
   return differences
 }
 
-function repair(
+async function repair(
   { provider, purchases }: ReconcileDeps,
   paymentNo: string,
   shop: PaymentStatus,
   said: ProviderStatus,
   now: number,
-): PaymentDifference['repair'] {
+): Promise<PaymentDifference['repair']> {
   if (said === 'paid') {
-    const taken = purchases.takePaid(paymentNo, now)
+    const taken = await purchases.takePaid(paymentNo, now)
     return taken === 'none' ? null : taken
   }
   if (shop === 'pending') {
-    if (said === 'failed') return purchases.paymentFailed(paymentNo, now) ? 'failed' : null
-    const ended = purchases.endPayment(paymentNo, 'cancelled', now)
+    if (said === 'failed') return (await purchases.paymentFailed(paymentNo, now)) ? 'failed' : null
+    const ended = await purchases.endPayment(paymentNo, 'cancelled', now)
     return ended === 'none' ? null : ended
   }
   if ((shop === 'cancelled' || shop === 'failed') && said === 'pending') {
-    if (provider.close(paymentNo, now) !== 'paid') return 'closed'
-    const taken = purchases.takePaid(paymentNo, now)
+    if ((await provider.close(paymentNo, now)) !== 'paid') return 'closed'
+    const taken = await purchases.takePaid(paymentNo, now)
     return taken === 'none' ? null : taken
   }
   return null

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config'
+
+// The store's money and purchase suites again, each test on a fresh PostgreSQL database
+// of the server TEST_DATABASE_URL names (.ci/run starts one). Without it the project has
+// nothing to run and says so.
+const FILES = [
+  'test/purchase.test.ts',
+  'test/paymentRaces.test.ts',
+  'test/money.test.ts',
+  'test/mallPurchase.test.ts',
+  'test/twoInstances.test.ts',
+  // every route under hostile input, on this store too
+  'test/fuzz.test.ts',
+]
+const url = process.env.TEST_DATABASE_URL
+if (!url)
+  console.log('server-pg: skipped; set TEST_DATABASE_URL=postgres://… to run the store suites on PostgreSQL')
+
+export default defineConfig({
+  test: {
+    name: 'server-pg',
+    include: url ? FILES : [],
+    passWithNoTests: true,
+    environment: 'node',
+    pool: 'forks',
+    env: { QV_TEST_STORE: 'postgres' },
+    testTimeout: 30_000,
+  },
+})
