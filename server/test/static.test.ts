@@ -25,6 +25,16 @@ describe('one port for app, image host and animation host', () => {
     const asset = await t2.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(asset.statusCode).toBe(200)
     expect(asset.headers['cache-control']).toContain('immutable')
+    // a hashed file has nothing to revalidate, and only API answers carry a request id
+    for (const name of ['etag', 'last-modified', 'accept-ranges', 't-requestid']) {
+      expect(asset.headers[name], name).toBeUndefined()
+    }
+    expect(index.headers.etag).toBeDefined()
+    expect(index.headers['t-requestid']).toBeUndefined()
+    const missing = await t2.app.inject({ method: 'GET', url: '/assets/gone-0000.js' })
+    expect(missing.statusCode).toBe(404)
+    const api = await t2.app.inject({ method: 'POST', url: '/api/sys/ping', payload: {} })
+    expect(api.headers['t-requestid']).toMatch(/^[A-Za-z0-9_-]{22}$/)
   })
 
   it('serves the service worker and the manifest revalidated, under the same security headers', async () => {

@@ -45,7 +45,8 @@ export function installAuth(app: FastifyInstance): void {
     if (req.userId == null) throw sessionExpired()
   })
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header(REQUEST_ID_HEADER, newRequestId())
+  // only the API client reads it; the app's files and pictures go without
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header(REQUEST_ID_HEADER, newRequestId())
   })
 }

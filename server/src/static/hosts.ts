@@ -51,6 +51,24 @@ export async function registerStaticHosts(app: FastifyInstance, config: Config):
 
   const assetsDir = join(config.appDist, 'assets') + sep
   if (existsSync(join(config.appDist, 'index.html'))) {
+    // A hashed file never changes under its name, so it goes with a year's cache and
+    // nothing to revalidate or resume with: no ETag, Last-Modified or Accept-Ranges.
+    await app.register(fastifyStatic, {
+      root: assetsDir,
+      prefix: '/assets/',
+      decorateReply: false,
+      cacheControl: false,
+      etag: false,
+      lastModified: false,
+      acceptRanges: false,
+      preCompressed: true,
+      dotfiles: 'ignore',
+      setHeaders(res, path) {
+        res.setHeader('cache-control', cacheControlFor({ kind: 'hashed' }))
+        if (isTextFile(path)) res.setHeader('vary', 'Accept-Encoding')
+        if (WEB_VIEW_PROBE_FILE.test(path)) res.setHeader('content-security-policy', WEB_VIEW_PROBE_POLICY)
+      },
+    })
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
