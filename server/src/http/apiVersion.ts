@@ -10,8 +10,8 @@ export const API_VERSION = '1'
 export const API_VERSION_HEADER = 'x-api-version'
 
 export function installApiVersion(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (req.url.startsWith('/api/')) reply.header(API_VERSION_HEADER, API_VERSION)
-    return payload
+    done(null, payload)
   })
 }

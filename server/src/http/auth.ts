@@ -34,11 +34,14 @@ export function readBearer(header: string | undefined): string | null {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('userId', null)
 
-  app.addHook('onRequest', async (req) => {
+  // callback style: a request without a token (most of the catalogue) costs no promise
+  app.addHook('onRequest', (req, _reply, done) => {
     const token = readBearer(req.headers.authorization)
-    if (!token) return
-    const session = await app.repos.sessions.findActive(hashToken(token), app.config.now())
-    req.userId = session ? session.userId : null
+    if (!token) return done()
+    app.repos.sessions.findActive(hashToken(token), app.config.now()).then((session) => {
+      req.userId = session ? session.userId : null
+      done()
+    }, done)
   })
 
   app.decorate('requireUser', async (req: FastifyRequest) => {
@@ -46,7 +49,8 @@ export function installAuth(app: FastifyInstance): void {
   })
 
   // only the API client reads it; the app's files and pictures go without
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (req.url.startsWith('/api/')) reply.header(REQUEST_ID_HEADER, newRequestId())
+    done(null, payload)
   })
 }

@@ -18,8 +18,8 @@ export function firstNonFinite(value: unknown, path = ''): string | null {
  * once more: only finite ones reach a handler.
  */
 export function installFiniteNumbers(app: FastifyInstance): void {
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', (req, _reply, done) => {
     const where = firstNonFinite(req.body) ?? firstNonFinite(req.query)
-    if (where) throw new BusinessError(Code.BAD_REQUEST, `请求参数错误: ${where} 应为有限的数字`, null, 400)
+    done(where ? new BusinessError(Code.BAD_REQUEST, `请求参数错误: ${where} 应为有限的数字`, null, 400) : undefined)
   })
 }

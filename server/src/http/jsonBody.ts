@@ -35,7 +35,8 @@ export function installJsonBodies(app: FastifyInstance): void {
       return done(new BusinessError(Code.BAD_REQUEST, '请求参数错误: 嵌套层级过深', null, 400), undefined)
     void parseJson(req, text as string, done)
   })
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined) req.body = {}
+    done()
   })
 }

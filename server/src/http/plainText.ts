@@ -17,8 +17,8 @@ export function firstNulText(value: unknown, path = ''): string | null {
  * one: such input is refused as bad input, whichever store runs, before a handler sees it.
  */
 export function installPlainText(app: FastifyInstance): void {
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', (req, _reply, done) => {
     const where = firstNulText(req.body) ?? firstNulText(req.query)
-    if (where) throw new BusinessError(Code.BAD_REQUEST, `请求参数错误: ${where} 含有无效字符`, null, 400)
+    done(where ? new BusinessError(Code.BAD_REQUEST, `请求参数错误: ${where} 含有无效字符`, null, 400) : undefined)
   })
 }

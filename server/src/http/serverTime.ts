@@ -11,8 +11,7 @@ declare module 'fastify' {
 /** Stamps `serverTime` on every envelope on its way out, error answers included. */
 export function installServerTime(app: FastifyInstance): void {
   app.decorateRequest('clockSkewMs', 0)
-  app.addHook('preSerialization', async (req, _reply, payload) => {
-    if (!isEnvelope(payload)) return payload
-    return { ...payload, serverTime: app.config.now() + req.clockSkewMs }
+  app.addHook('preSerialization', (req, _reply, payload, done) => {
+    done(null, isEnvelope(payload) ? { ...payload, serverTime: app.config.now() + req.clockSkewMs } : payload)
   })
 }
