@@ -1,14 +1,16 @@
 import { defineConfig } from 'vitest/config'
 
-// The store's money and purchase suites again, each test on a fresh PostgreSQL database
-// of the server TEST_DATABASE_URL names (.ci/run starts one). Without it the project has
-// nothing to run and says so.
+// The repositories' rules and the store-neutral suites again, each test on a fresh
+// PostgreSQL database of the server TEST_DATABASE_URL names (.ci/run starts one). Without
+// it the project has nothing to run and says so. The suites left out read or poke the
+// SQLite file itself.
 const FILES = [
   'test/purchase.test.ts',
   'test/paymentRaces.test.ts',
   'test/money.test.ts',
   'test/mallPurchase.test.ts',
   'test/twoInstances.test.ts',
+  'test/repositories.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
