@@ -11,6 +11,8 @@ const FILES = [
   'test/mallPurchase.test.ts',
   'test/twoInstances.test.ts',
   'test/repositories.test.ts',
+  'test/sms.test.ts',
+  'test/login.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
