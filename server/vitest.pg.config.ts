@@ -13,6 +13,8 @@ const FILES = [
   'test/repositories.test.ts',
   'test/sms.test.ts',
   'test/login.test.ts',
+  'test/orders.test.ts',
+  'test/coupon.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
