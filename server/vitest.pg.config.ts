@@ -15,6 +15,8 @@ const FILES = [
   'test/login.test.ts',
   'test/orders.test.ts',
   'test/coupon.test.ts',
+  'test/pickup.test.ts',
+  'test/presale.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
