@@ -17,6 +17,8 @@ const FILES = [
   'test/coupon.test.ts',
   'test/pickup.test.ts',
   'test/presale.test.ts',
+  'test/fulfilment.test.ts',
+  'test/reconcile.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
