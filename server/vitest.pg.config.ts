@@ -19,6 +19,7 @@ const FILES = [
   'test/presale.test.ts',
   'test/fulfilment.test.ts',
   'test/reconcile.test.ts',
+  'test/catalogCache.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
