@@ -20,6 +20,9 @@ const FILES = [
   'test/fulfilment.test.ts',
   'test/reconcile.test.ts',
   'test/catalogCache.test.ts',
+  'test/userInfo.test.ts',
+  'test/vault.test.ts',
+  'test/addresses.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
