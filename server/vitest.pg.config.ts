@@ -23,6 +23,8 @@ const FILES = [
   'test/userInfo.test.ts',
   'test/vault.test.ts',
   'test/addresses.test.ts',
+  'test/account.test.ts',
+  'test/share.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
