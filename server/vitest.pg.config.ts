@@ -25,6 +25,7 @@ const FILES = [
   'test/addresses.test.ts',
   'test/account.test.ts',
   'test/share.test.ts',
+  'test/profile.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
