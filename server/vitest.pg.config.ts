@@ -26,6 +26,7 @@ const FILES = [
   'test/account.test.ts',
   'test/share.test.ts',
   'test/profile.test.ts',
+  'test/playScreen.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
