@@ -27,6 +27,7 @@ const FILES = [
   'test/share.test.ts',
   'test/profile.test.ts',
   'test/playScreen.test.ts',
+  'test/catalog.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
