@@ -28,6 +28,7 @@ const FILES = [
   'test/profile.test.ts',
   'test/playScreen.test.ts',
   'test/catalog.test.ts',
+  'test/envelope.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
