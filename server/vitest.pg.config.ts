@@ -29,6 +29,11 @@ const FILES = [
   'test/playScreen.test.ts',
   'test/catalog.test.ts',
   'test/envelope.test.ts',
+  'test/validation.test.ts',
+  'test/shippedPurchase.test.ts',
+  'test/ownership.test.ts',
+  'test/openings.test.ts',
+  'test/faults.test.ts',
   // every route under hostile input, on this store too
   'test/fuzz.test.ts',
 ]
