@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toFen } from '../src/domain/money'
 import { giveCoupon } from './support/purchaseFixture'
-import { build, post, signIn, type TestApp, rawDb } from './support/helpers'
+import { build, post, signIn, type TestApp } from './support/helpers'
 
 const DAY = 86_400_000
 const FIFTY = 7 // the 50元 top-up item
@@ -137,10 +137,10 @@ describe('top-up settlement', () => {
     { name: 'the balance as channel', body: { payItemId: FIFTY, channel: 1 }, message: '不支持的支付方式' },
   ])('refuses $name and opens no order', async ({ body, message }) => {
     const s = await shop()
-    const orders = () => rawDb(s.t.app).prepare('SELECT COUNT(*) AS n FROM orders').get()
-    const before = { orders: orders(), balance: await s.balance() }
+    const orders = () => s.t.app.sql.get('SELECT COUNT(*) AS n FROM orders')
+    const before = { orders: await orders(), balance: await s.balance() }
     expect(await s.call('pay/paymentRecharge', body)).toMatchObject({ code: 400, message, data: null })
-    expect({ orders: orders(), balance: await s.balance() }).toEqual(before)
+    expect({ orders: await orders(), balance: await s.balance() }).toEqual(before)
   })
 
   it("refuses another user's trade number", async () => {
@@ -160,12 +160,11 @@ describe('top-up settlement', () => {
 describe('/user/getWalletLogs', () => {
   it('sums to the balance after top-ups, draws and a refund, newest first by direction', async () => {
     const s = await shop('13900000000')
-    const play = rawDb(s.t.app)
-      .prepare(
-        `SELECT p.play_type AS playType, p.play_obj_id AS playObjId FROM plays p
-         JOIN play_price_tiers t ON t.play_id = p.id AND t.quantity = 10 WHERE p.status = 1 ORDER BY t.price_fen DESC LIMIT 1`,
-      )
-      .get() as { playType: number; playObjId: number }
+    const play = (await s.t.app.sql.get<{ playType: number; playObjId: number }>(
+      `SELECT p.play_type AS "playType", p.play_obj_id AS "playObjId" FROM plays p
+       JOIN play_price_tiers t ON t.play_id = p.id AND t.quantity = 10 WHERE p.status = 1
+       ORDER BY t.price_fen DESC, p.id LIMIT 1`,
+    ))!
 
     const topUp = await startTopUp(s)
     await cashier(s.t, 'confirm', topUp)
@@ -229,11 +228,9 @@ describe('/user/getWalletLogs', () => {
 describe('/coupon/getUserCouponList', () => {
   it('moves a coupon to the expired tab by its date, everywhere at once', async () => {
     const s = await shop('13900000000')
-    const template = rawDb(s.t.app)
-      .prepare(
-        `SELECT id FROM coupon_templates WHERE scene IN (2, 99) AND type = 3 AND min_amount_fen = 0 LIMIT 1`,
-      )
-      .get() as { id: number }
+    const template = (await s.t.app.sql.get<{ id: number }>(
+      `SELECT id FROM coupon_templates WHERE scene IN (2, 99) AND type = 3 AND min_amount_fen = 0 ORDER BY id LIMIT 1`,
+    ))!
     const couponNo = await giveCoupon(s.t.app.sql, s.userId, template.id, s.t.clock.now + DAY)
     const tab = async (usedType: number) =>
       (
@@ -242,9 +239,9 @@ describe('/coupon/getUserCouponList', () => {
           usedType: number
         }[]
       ).map((c) => [c.couponNo, c.usedType])
-    const play = rawDb(s.t.app)
-      .prepare(`SELECT play_type AS playType, play_obj_id AS playObjId FROM plays WHERE status = 1 LIMIT 1`)
-      .get() as object
+    const play = (await s.t.app.sql.get<object>(
+      `SELECT play_type AS "playType", play_obj_id AS "playObjId" FROM plays WHERE status = 1 ORDER BY id LIMIT 1`,
+    ))!
     const quoteWith = () =>
       s.call('calc/playCheck', { ...play, quantity: 1, couponInfo: [couponNo], isSelectCoupon: 1 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post, signIn, type TestApp, rawDb } from './helpers'
+import { build, post, signIn, type TestApp } from './helpers'
 
 const BEIJING = { provinceCode: 110000, cityCode: 110100, areaCode: 110105 }
 const valid = { name: '张三', mobile: '13812345678', ...BEIJING, addr: '建国路88号1栋101', isDefault: 0 }
@@ -143,14 +143,13 @@ describe('address book', () => {
 })
 
 describe('an order’s delivery address', () => {
-  function unpaidOrder(t: TestApp, userId: number, status = 10) {
+  async function unpaidOrder(t: TestApp, userId: number, status = 10) {
     const now = t.clock.now
-    rawDb(t.app)
-      .prepare(
-        `INSERT INTO orders (order_no, user_id, kind, status, total_fen, freight_fen, pay_fen, created_at, updated_at)
-         VALUES (?, ?, 'pickup', ?, 0, 1000, 1000, ?, ?)`,
-      )
-      .run(`P${status}${userId}`, userId, status, now, now)
+    await t.app.sql.run(
+      `INSERT INTO orders (order_no, user_id, kind, status, total_fen, freight_fen, pay_fen, created_at, updated_at)
+       VALUES (?, ?, 'pickup', ?, 0, 1000, 1000, ?, ?)`,
+      [`P${status}${userId}`, userId, status, now, now],
+    )
     return `P${status}${userId}`
   }
   const userIdOf = async (t: TestApp, token: string) =>
@@ -161,8 +160,8 @@ describe('an order’s delivery address', () => {
     const aId = await userIdOf(t, a)
     const mine = await add(t, a)
     const theirs = await add(t, b)
-    const orderNo = unpaidOrder(t, aId)
-    const paidNo = unpaidOrder(t, aId, 20)
+    const orderNo = await unpaidOrder(t, aId)
+    const paidNo = await unpaidOrder(t, aId, 20)
 
     expect((await call(t, '/orders/updateAddress', { orderNo, addressId: theirs.id }, a)).body.message).toBe(
       '地址不存在',
@@ -174,24 +173,24 @@ describe('an order’s delivery address', () => {
       (await call(t, '/orders/updateAddress', { orderNo: paidNo, addressId: mine.id }, a)).body.message,
     ).toBe('订单已支付，无法修改地址')
     expect((await call(t, '/orders/updateAddress', { orderNo, addressId: mine.id }, a)).body.code).toBe(200)
-    const row = rawDb(t.app)
-      .prepare('SELECT address_id AS id, address_snapshot AS s FROM orders WHERE order_no = ?')
-      .get(orderNo) as { id: number; s: string }
+    const row = (await t.app.sql.get<{ id: number; s: string }>(
+      'SELECT address_id AS id, address_snapshot AS s FROM orders WHERE order_no = ?',
+      [orderNo],
+    ))!
     expect(row.id).toBe(mine.id)
     expect(JSON.parse(row.s)).toMatchObject({ name: '张三', province: '北京市', area: '朝阳区' })
   })
 
   it('refuses an address whose shipping fee differs from the one the order was priced with', async () => {
     const { t, a } = await twoUsers()
-    const orderNo = unpaidOrder(t, await userIdOf(t, a)) // priced for Beijing, 10.00
+    const orderNo = await unpaidOrder(t, await userIdOf(t, a)) // priced for Beijing, 10.00
     const shanghai = await add(t, a, { provinceCode: 310000, cityCode: 310100, areaCode: 310101 })
     const res = await call(t, '/orders/updateAddress', { orderNo, addressId: shanghai.id }, a)
     expect(res.body.message).toBe('新地址运费不同，请取消订单后重新下单')
-    const kept = rawDb(t.app)
-      .prepare('SELECT address_id AS id FROM orders WHERE order_no = ?')
-      .get(orderNo) as {
-      id: number | null
-    }
+    const kept = (await t.app.sql.get<{ id: number | null }>(
+      'SELECT address_id AS id FROM orders WHERE order_no = ?',
+      [orderNo],
+    ))!
     expect(kept.id).toBeNull()
   })
 })

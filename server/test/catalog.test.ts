@@ -3,10 +3,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { seedStore } from '../src/db/seed'
-import type { Database as Store } from 'better-sqlite3'
 import type { Sql } from '../src/db/sql'
 import { addIp, addPlay, buildBare, prizeItemOf } from './support/catalogFixture'
-import { build, post, rawDb } from './support/helpers'
+import { build, post } from './support/helpers'
 
 const ids = (list: { id: number | string }[]) => list.map((x) => x.id)
 
@@ -145,18 +144,16 @@ describe('/play/getList', () => {
   })
 })
 
-async function mallCatalogue(sql: Sql, db: Store): Promise<void> {
+async function mallCatalogue(sql: Sql): Promise<void> {
   await addIp(sql, 1, 'Momo星球')
   await addIp(sql, 2, 'PUFFY BEAN')
-  db.exec(`INSERT INTO goods_categories (id, name, status, sort_order) VALUES
+  await sql.exec(`INSERT INTO goods_categories (id, name, status, sort_order) VALUES
     (1, '手办', 1, 2), (2, '盲盒', 1, 1), (3, '停用', 2, 3)`)
-  db.exec(`INSERT INTO brands (id, name) VALUES (1, '自营'), (2, '联名')`)
-  const add = db.prepare(
-    `INSERT INTO goods (id, spu_id, name, cover_media_url, sale_price_fen, guide_price_fen, is_presale,
+  await sql.exec(`INSERT INTO brands (id, name) VALUES (1, '自营'), (2, '联名')`)
+  const ADD = `INSERT INTO goods (id, spu_id, name, cover_media_url, sale_price_fen, guide_price_fen, is_presale,
        coupon_supported, can_return, category_id, ip_id, brand_id, stock_qty, status, sort_order, created_at)
      VALUES (@id, @spu, @name, @cover, @sale, @guide, @presale, @coupon, @canReturn, @category, @ip, @brand,
-       @stock, @status, @id, 0)`,
-  )
+       @stock, @status, @sort, 0)`
   const base = {
     sale: 12900,
     guide: 15900,
@@ -174,13 +171,16 @@ async function mallCatalogue(sql: Sql, db: Store): Promise<void> {
     { id: 4, spu: 4, name: '【限定】PUFFY BEAN 大娃', category: 1, ip: 2, brand: 2 },
     { id: 5, spu: 5, name: 'Momo星球 下架钥匙扣', category: 2, ip: 1, status: 2 },
   ]
-  for (const r of rows) add.run({ ...base, ...r, cover: `/static/catalog/goods/goods-0${r.id}.webp` })
+  for (const r of rows) {
+    // a parameter of its own for sort_order: PostgreSQL gives one parameter one type, and id is BIGINT
+    await sql.run(ADD, { ...base, ...r, sort: r.id, cover: `/static/catalog/goods/goods-0${r.id}.webp` })
+  }
 }
 
 describe('/categories/getStatusList', () => {
   it('answers the shown categories in display order', async () => {
     const t = await buildBare()
-    await mallCatalogue(t.app.sql, rawDb(t.app))
+    await mallCatalogue(t.app.sql)
     const res = await post(t.app, '/api/categories/getStatusList')
     expect(res.body.data).toEqual([
       { id: 2, name: '盲盒' },
@@ -205,7 +205,7 @@ describe('/mall/getList', () => {
     { name: 'keyWord "%" is literal', filter: { keyWord: '%' }, expected: [] },
   ])('filters by $name', async ({ filter, expected }) => {
     const t = await buildBare()
-    await mallCatalogue(t.app.sql, rawDb(t.app))
+    await mallCatalogue(t.app.sql)
     const res = await post(t.app, '/api/mall/getList', { ...none, ...filter, page: 1, pageSize: 20 })
     expect(ids(res.body.data.list)).toEqual(expected)
     expect(res.body.data.total).toBe(expected.length)
@@ -213,7 +213,7 @@ describe('/mall/getList', () => {
 
   it('answers the goods summary the cards read, out-of-stock goods included', async () => {
     const t = await buildBare()
-    await mallCatalogue(t.app.sql, rawDb(t.app))
+    await mallCatalogue(t.app.sql)
     const res = await post(t.app, '/api/mall/getList', { ...none, categoryId: 2, page: 1, pageSize: 20 })
     expect(res.body.data.list[0]).toEqual({
       id: 3,
@@ -234,7 +234,7 @@ describe('/mall/getList', () => {
 
   it('pages with totalPage', async () => {
     const t = await buildBare()
-    await mallCatalogue(t.app.sql, rawDb(t.app))
+    await mallCatalogue(t.app.sql)
     const res = await post(t.app, '/api/mall/getList', { ...none, page: 2, pageSize: 3 })
     expect(ids(res.body.data.list)).toEqual([4])
     expect(res.body.data).toMatchObject({ total: 4, totalPage: 2 })
@@ -242,31 +242,37 @@ describe('/mall/getList', () => {
 })
 
 describe('/marquee/getBlindBoxMarquee', () => {
-  async function withWinners(sql: Sql, db: Store) {
+  async function withWinners(sql: Sql) {
     await addIp(sql, 1, 'Momo星球')
     await addPlay(sql, { id: 1, title: '甜品派对福袋', ipId: 1, secretPpm: 5_000 })
-    const user = db.prepare(
-      `INSERT INTO users (mobile, nickname, avatar, invite_code, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)`,
-    )
-    const winner = Number(user.run('13800000001', '潮玩小王子', '/avatars/1.png', 'INVITE01').lastInsertRowid)
-    const seed = db.prepare(
-      'INSERT INTO marquee_seed_entries (nickname, prize_item_id, sort_order) VALUES (?, ?, ?)',
-    )
-    seed.run('橘子汽水', prizeItemOf(1), 2)
-    seed.run('阿柒', prizeItemOf(1, 1), 1)
+    const winner = (await sql.get<{ id: number }>(
+      `INSERT INTO users (mobile, nickname, avatar, invite_code, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)
+       RETURNING id`,
+      ['13800000001', '潮玩小王子', '/avatars/1.png', 'INVITE01'],
+    ))!.id
+    const seed = (nickname: string, prize: number, sortOrder: number) =>
+      sql.run('INSERT INTO marquee_seed_entries (nickname, prize_item_id, sort_order) VALUES (?, ?, ?)', [
+        nickname,
+        prize,
+        sortOrder,
+      ])
+    await seed('橘子汽水', prizeItemOf(1), 2)
+    await seed('阿柒', prizeItemOf(1, 1), 1)
     const win = (prize: number, at: number) =>
-      db
-        .prepare('INSERT INTO draw_results (user_id, play_id, prize_item_id, created_at) VALUES (?, 1, ?, ?)')
-        .run(winner, prize, at)
+      sql.run('INSERT INTO draw_results (user_id, play_id, prize_item_id, created_at) VALUES (?, 1, ?, ?)', [
+        winner,
+        prize,
+        at,
+      ])
     return { win }
   }
 
   it('answers real wins newest first, then the seeded entries', async () => {
     const t = await buildBare()
-    const { win } = await withWinners(t.app.sql, rawDb(t.app))
-    win(prizeItemOf(1), 1_000)
-    win(prizeItemOf(1, 1), 3_000)
-    win(prizeItemOf(1), 2_000)
+    const { win } = await withWinners(t.app.sql)
+    await win(prizeItemOf(1), 1_000)
+    await win(prizeItemOf(1, 1), 3_000)
+    await win(prizeItemOf(1), 2_000)
     const res = await post(t.app, '/api/marquee/getBlindBoxMarquee')
     expect(ids(res.body.data)).toEqual(['w2', 'w3', 'w1', 's2', 's1'])
     expect(res.body.data[0]).toEqual({
@@ -285,8 +291,8 @@ describe('/marquee/getBlindBoxMarquee', () => {
 
   it('answers only the 30 latest wins once there are enough', async () => {
     const t = await buildBare()
-    const { win } = await withWinners(t.app.sql, rawDb(t.app))
-    for (let i = 1; i <= 31; i++) win(prizeItemOf(1), i * 1_000)
+    const { win } = await withWinners(t.app.sql)
+    for (let i = 1; i <= 31; i++) await win(prizeItemOf(1), i * 1_000)
     const res = await post(t.app, '/api/marquee/getBlindBoxMarquee')
     expect(res.body.data).toHaveLength(30)
     expect(res.body.data[0].id).toBe('w31')
@@ -295,21 +301,21 @@ describe('/marquee/getBlindBoxMarquee', () => {
 })
 
 describe('demo catalogue', () => {
-  const count = (db: Store, sql: string) => (db.prepare(sql).get() as { n: number }).n
+  const count = async (sql: Sql, text: string) => Number((await sql.get<{ n: number }>(text))!.n)
 
   it('seeds a shop with 10 IPs, 60 lucky bags (36 on the home page) and 80 goods in 6 categories', async () => {
     const t = await build()
-    const db = rawDb(t.app)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM ips')).toBe(10)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM plays WHERE play_type = 2')).toBe(60)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM plays WHERE is_homepage = 2')).toBe(36)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM goods')).toBe(80)
-    expect(count(db, 'SELECT COUNT(DISTINCT category_id) AS n FROM goods')).toBe(6)
+    const db = t.app.sql
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM ips')).toBe(10)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM plays WHERE play_type = 2')).toBe(60)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM plays WHERE is_homepage = 2')).toBe(36)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM goods')).toBe(80)
+    expect(await count(db, 'SELECT COUNT(DISTINCT category_id) AS n FROM goods')).toBe(6)
     // the flags the cards show, each both ways
     for (const column of ['is_presale', 'coupon_supported', 'can_return']) {
-      expect(count(db, `SELECT COUNT(DISTINCT ${column}) AS n FROM goods`)).toBe(2)
+      expect(await count(db, `SELECT COUNT(DISTINCT ${column}) AS n FROM goods`)).toBe(2)
     }
-    expect(count(db, 'SELECT COUNT(*) AS n FROM goods WHERE stock_qty = 0')).toBeGreaterThan(0)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM goods WHERE stock_qty = 0')).toBeGreaterThan(0)
     const home = await post(t.app, '/api/play/getList', {
       keyWord: '',
       playType: 0,
@@ -327,14 +333,30 @@ describe('demo catalogue', () => {
 
   it('gives every bag odds that sum to one, three or four tiers, and SECRET only where hasHidden is 2', async () => {
     const t = await build()
-    const db = rawDb(t.app)
-    const tiers = db
-      .prepare(
-        `SELECT play_id, SUM(prob_ppm) AS total, GROUP_CONCAT(category_code) AS codes,
-                MIN((SELECT COUNT(*) FROM play_prize_items i WHERE i.category_id = c.id)) AS fewestItems
-         FROM play_categories c GROUP BY play_id`,
-      )
-      .all() as { play_id: number; total: number; codes: string; fewestItems: number }[]
+    const db = t.app.sql
+    // the tiers of each bag, gathered here: the stores name their string aggregates differently
+    const rows = await db.all<{ play_id: number; prob_ppm: number; category_code: string; items: number }>(
+      `SELECT play_id, prob_ppm, category_code,
+              (SELECT COUNT(*) FROM play_prize_items i WHERE i.category_id = c.id) AS items
+       FROM play_categories c ORDER BY play_id, id`,
+    )
+    const byPlay = new Map<number, { play_id: number; total: number; codes: string; fewestItems: number }>()
+    for (const r of rows) {
+      const tier = byPlay.get(r.play_id)
+      if (!tier) {
+        byPlay.set(r.play_id, {
+          play_id: r.play_id,
+          total: r.prob_ppm,
+          codes: r.category_code,
+          fewestItems: r.items,
+        })
+        continue
+      }
+      tier.total += r.prob_ppm
+      tier.codes += `,${r.category_code}`
+      tier.fewestItems = Math.min(tier.fewestItems, r.items)
+    }
+    const tiers = [...byPlay.values()]
     expect(tiers).toHaveLength(60)
     for (const tier of tiers) {
       expect(tier.total).toBe(1_000_000)
@@ -358,7 +380,7 @@ describe('demo catalogue', () => {
 
   it('adds nothing when it runs again', async () => {
     const t = await build()
-    const db = rawDb(t.app)
+    const db = t.app.sql
     const tables = [
       'ips',
       'skus',
@@ -369,19 +391,18 @@ describe('demo catalogue', () => {
       'coupon_templates',
       'marquee_seed_entries',
     ]
-    const before = tables.map((x) => count(db, `SELECT COUNT(*) AS n FROM ${x}`))
+    const counts = () => Promise.all(tables.map((x) => count(db, `SELECT COUNT(*) AS n FROM ${x}`)))
+    const before = await counts()
     await seedStore(t.app.sql, { now: t.clock.now + 1 })
-    expect(tables.map((x) => count(db, `SELECT COUNT(*) AS n FROM ${x}`))).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it('points every picture at a file on the image host', async () => {
     const t = await build()
-    const urls = rawDb(t.app)
-      .prepare(
-        `SELECT logo_media_url AS url FROM ips UNION SELECT cover_media_url FROM plays
-         UNION SELECT cover_media_url FROM skus UNION SELECT cover_media_url FROM goods`,
-      )
-      .all() as { url: string }[]
+    const urls = await t.app.sql.all<{ url: string }>(
+      `SELECT logo_media_url AS url FROM ips UNION SELECT cover_media_url FROM plays
+       UNION SELECT cover_media_url FROM skus UNION SELECT cover_media_url FROM goods`,
+    )
     expect(urls).toHaveLength(10 + 60 + 120 + 80)
     const imageHost = join(loadConfig({}).staticDir, 'wechat')
     expect(urls.filter(({ url }) => !existsSync(join(imageHost, url)))).toEqual([])

@@ -2,7 +2,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { cachedLists } from '../src/domain/catalog/cached-lists'
-import { build, post, type TestApp, rawDb } from './helpers'
+import { build, post, type TestApp } from './support/helpers'
+import { onPostgres } from './support/testStore'
 
 const firstPage = { page: 1, pageSize: 20 }
 const firstPlay = async (t: TestApp) => (await post(t.app, '/api/play/getList', firstPage)).body.data.list[0]
@@ -62,42 +63,35 @@ describe('catalogue lists kept in memory', () => {
     const play = (firstPlayId = (await firstPlay(t)).id)
     const before = await read(t)
     expect(await read(t)).toEqual(before)
-    const statement = rawDb(t.app).prepare(change)
-    if (change.includes('@play')) statement.run({ play })
-    else statement.run()
+    await t.app.sql.run(change, change.includes('@play') ? { play } : undefined)
     expect(await read(t)).toEqual(expected({ play }))
   })
 
   it('answers a new win in the marquee at once', async () => {
     const t = await build()
     const before = (await post(t.app, '/api/marquee/getBlindBoxMarquee')).body.data
-    const db = rawDb(t.app)
-    const user = Number(
-      db
-        .prepare(
-          `INSERT INTO users (mobile, nickname, avatar, invite_code, created_at, updated_at)
-           VALUES ('13800000009', '新鲜的赢家', '', 'FRESH001', 0, 0)`,
-        )
-        .run().lastInsertRowid,
-    )
-    const prize = db.prepare('SELECT id, category_id FROM play_prize_items LIMIT 1').get() as {
-      id: number
-      category_id: number
-    }
-    const play = (
-      db.prepare('SELECT play_id FROM play_categories WHERE id = ?').get(prize.category_id) as {
-        play_id: number
-      }
-    ).play_id
-    db.prepare(
+    const { sql } = t.app
+    const user = (await sql.get<{ id: number }>(
+      `INSERT INTO users (mobile, nickname, avatar, invite_code, created_at, updated_at)
+       VALUES ('13800000009', '新鲜的赢家', '', 'FRESH001', 0, 0) RETURNING id`,
+    ))!.id
+    const prize = (await sql.get<{ id: number; category_id: number }>(
+      'SELECT id, category_id FROM play_prize_items ORDER BY id LIMIT 1',
+    ))!
+    const play = (await sql.get<{ play_id: number }>('SELECT play_id FROM play_categories WHERE id = ?', [
+      prize.category_id,
+    ]))!.play_id
+    await sql.run(
       'INSERT INTO draw_results (user_id, play_id, prize_item_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(user, play, prize.id, Date.now())
+      [user, play, prize.id, Date.now()],
+    )
     const after = (await post(t.app, '/api/marquee/getBlindBoxMarquee')).body.data
     expect(after[0].nickname).toBe('新***家')
     expect(after[0].id).not.toBe(before[0].id)
   })
 
-  it('sees a change committed by another connection to the same file', async () => {
+  // a second connection to the file; across PostgreSQL instances, twoInstances.test.ts
+  it.skipIf(onPostgres)('sees a change committed by another connection to the same file', async () => {
     const t = await build()
     const play = (await firstPlay(t)).id
     const other = new Database(join(t.dir, 'quorvia.db'))

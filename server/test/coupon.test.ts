@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Database as Store } from 'better-sqlite3'
 import type { Sql } from '../src/db/sql'
 import { grantRegistrationCoupons } from '../src/domain/catalog/coupon-offers'
 import { addIp, addPlay, buildBare } from './support/catalogFixture'
-import { START, post, signIn, type TestApp, rawDb } from './support/helpers'
+import { START, post, signIn, type TestApp } from './support/helpers'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -35,23 +34,17 @@ async function newUser(): Promise<{ t: TestApp; token: string; userId: number }>
   return { t, token: requestId, userId: user.userId }
 }
 
-const couponsOf = (db: Store, userId: number) =>
-  db
-    .prepare(
-      'SELECT template_id, status, received_at, expire_at FROM user_coupons WHERE user_id = ? ORDER BY id',
-    )
-    .all(userId) as {
-    template_id: number
-    status: number
-    received_at: number
-    expire_at: number
-  }[]
+const couponsOf = (sql: Sql, userId: number) =>
+  sql.all<{ template_id: number; status: number; received_at: number; expire_at: number }>(
+    'SELECT template_id, status, received_at, expire_at FROM user_coupons WHERE user_id = ? ORDER BY id',
+    [userId],
+  )
 
 describe('registration grant', () => {
   it('gives a new user the active registration templates, send_num coupons each', async () => {
     const { t, userId } = await newUser()
     const now = START + 61_000
-    expect(couponsOf(rawDb(t.app), userId)).toEqual([
+    expect(await couponsOf(t.app.sql, userId)).toEqual([
       { template_id: 1, status: 1, received_at: now, expire_at: now + 7 * DAY },
       { template_id: 1, status: 1, received_at: now, expire_at: now + 7 * DAY },
       { template_id: 2, status: 1, received_at: now, expire_at: now + 3 * DAY },
@@ -63,7 +56,7 @@ describe('registration grant', () => {
     expect(await grantRegistrationCoupons(t.app, userId, t.clock.now)).toEqual([])
     const again = await signIn(t, '13612345678')
     expect(again.newRegister).toBe(0)
-    expect(couponsOf(rawDb(t.app), userId)).toHaveLength(3)
+    expect(await couponsOf(t.app.sql, userId)).toHaveLength(3)
   })
 })
 
@@ -147,7 +140,7 @@ describe('/coupon/getUserAvailable and /coupon/receiveCoupon', () => {
       text: '',
       rows: [],
     })
-    expect(couponsOf(rawDb(t.app), userId).filter((c) => c.template_id >= 3)).toHaveLength(2)
+    expect((await couponsOf(t.app.sql, userId)).filter((c) => c.template_id >= 3)).toHaveLength(2)
   })
 
   it('stops offering a template after its claim deadline day', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build, post, signIn, rawDb } from './support/helpers'
+import { onPostgres } from './support/testStore'
 
 describe('answer envelope', () => {
   it('wraps data with code, message and the server clock', async () => {
@@ -22,7 +23,8 @@ describe('answer envelope', () => {
     expect(res.body).toMatchObject({ code: 404, message: '接口不存在' })
   })
 
-  it('answers a store failure with a 500 envelope and no stack trace', async () => {
+  // closing the SQLite handle under the app is the failure; a pool closed twice would fail the teardown
+  it.skipIf(onPostgres)('answers a store failure with a 500 envelope and no stack trace', async () => {
     const t = await build()
     const { requestId } = await signIn(t)
     rawDb(t.app).close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { splitIntoParcels } from '../src/sandbox/fulfilment'
-import { build, post, signIn, rawDb } from './support/helpers'
+import { build, post, signIn } from './support/helpers'
 import { placeOrder } from './support/orderFixture'
 import { buildShop, credit, quoteAndSubmit } from './support/purchaseFixture'
 
@@ -9,8 +9,8 @@ const SETTINGS = { on: true, shipDelayMs: 60_000, trackingStepMs: 180_000 }
 async function warehouse(fulfilment = SETTINGS) {
   const t = await build({ fulfilment })
   const { requestId, user } = await signIn(t, '13600010011')
-  const statusOf = (id: number) =>
-    (rawDb(t.app).prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
+  const statusOf = async (id: number) =>
+    (await t.app.sql.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [id]))!.status
   const logistics = async (orderNo: string) =>
     (await post(t.app, '/api/orders/logistics', { orderNo }, requestId)).body.data as any[]
   const later = async (ms: number) => {
@@ -34,11 +34,11 @@ describe('the sandbox warehouse', () => {
     const { id, orderNo } = await placeOrder(w.t.app, w.userId, { status: 30, lines: threeLines })
 
     await w.later(59_000)
-    expect(w.statusOf(id)).toBe(30)
+    expect(await w.statusOf(id)).toBe(30)
     expect(await w.logistics(orderNo)).toEqual([])
 
     await w.later(1_000)
-    expect(w.statusOf(id)).toBe(40)
+    expect(await w.statusOf(id)).toBe(40)
     let parcels = await w.logistics(orderNo)
     expect(parcels).toHaveLength(1)
     expect(parcels[0]).toMatchObject({
@@ -48,7 +48,7 @@ describe('the sandbox warehouse', () => {
     expect(parcels[0].expressInfo.map((e: any) => e.status)).toEqual([101])
 
     await w.later(2 * 180_000)
-    expect(w.statusOf(id)).toBe(50)
+    expect(await w.statusOf(id)).toBe(50)
     parcels = await w.logistics(orderNo)
     expect(parcels.map((p) => p.expressInfo.map((e: any) => e.status))).toEqual([
       [103, 102, 101],
@@ -66,7 +66,7 @@ describe('the sandbox warehouse', () => {
     parcels = await w.logistics(orderNo)
     expect(parcels.map((p) => p.expressInfo[0].status)).toEqual([104, 104, 104])
     expect(new Set(parcels.flatMap((p) => p.expressInfo.map((e: any) => e.time))).size).toBeGreaterThan(4)
-    expect(w.statusOf(id)).toBe(60)
+    expect(await w.statusOf(id)).toBe(60)
   })
 
   it('leaves unpaid, ended and draw orders alone, and does nothing when switched off', async () => {
@@ -77,35 +77,39 @@ describe('the sandbox warehouse', () => {
       await placeOrder(w.t.app, w.userId, { kind: 'play', status: 20 }),
     ]
     await w.later(3_600_000)
-    expect(untouched.map((o) => w.statusOf(o.id))).toEqual([80, 80, 20])
-    expect(rawDb(w.t.app).prepare('SELECT COUNT(*) AS n FROM parcels').get()).toEqual({ n: 0 })
+    expect(await Promise.all(untouched.map((o) => w.statusOf(o.id)))).toEqual([80, 80, 20])
+    expect(await w.t.app.sql.get('SELECT COUNT(*) AS n FROM parcels')).toEqual({ n: 0 })
 
     const off = await warehouse({ ...SETTINGS, on: false })
     const paid = await placeOrder(off.t.app, off.userId, { status: 30 })
     await off.later(3_600_000)
-    expect(off.statusOf(paid.id)).toBe(30)
+    expect(await off.statusOf(paid.id)).toBe(30)
   })
 
   it('ships a pickup’s vault units with its first parcel, in the same step', async () => {
     const w = await warehouse()
     const { id } = await placeOrder(w.t.app, w.userId, { kind: 'pickup', status: 30, lines: [{}, {}] })
-    const add = rawDb(w.t.app).prepare(
-      `INSERT INTO vault_items (user_id, prize_name, status, pickup_order_id, created_at, updated_at) VALUES (?, '星野', ?, ?, 0, 0)`,
-    )
-    add.run(w.userId, 'picking', id)
-    add.run(w.userId, 'picking', id)
-    add.run(w.userId, 'stored', null)
-    const units = () =>
-      rawDb(w.t.app)
-        .prepare('SELECT status FROM vault_items WHERE user_id = ? ORDER BY id')
-        .all(w.userId)
-        .map((r: any) => r.status)
+    const add = (status: string, orderId: number | null) =>
+      w.t.app.sql.run(
+        `INSERT INTO vault_items (user_id, prize_name, status, pickup_order_id, created_at, updated_at) VALUES (?, '星野', ?, ?, 0, 0)`,
+        [w.userId, status, orderId],
+      )
+    await add('picking', id)
+    await add('picking', id)
+    await add('stored', null)
+    const units = async () =>
+      (
+        await w.t.app.sql.all<{ status: string }>(
+          'SELECT status FROM vault_items WHERE user_id = ? ORDER BY id',
+          [w.userId],
+        )
+      ).map((r) => r.status)
 
     await w.later(30_000)
-    expect(units()).toEqual(['picking', 'picking', 'stored'])
+    expect(await units()).toEqual(['picking', 'picking', 'stored'])
     await w.later(30_000)
-    expect(w.statusOf(id)).toBe(40)
-    expect(units()).toEqual(['shipped', 'shipped', 'stored'])
+    expect(await w.statusOf(id)).toBe(40)
+    expect(await units()).toEqual(['shipped', 'shipped', 'stored'])
   })
 })
 
@@ -126,7 +130,7 @@ describe('POST /sandbox/ship', () => {
 
     const done = (await ship({ orderNo, deliver: true })).json()
     expect(done.shipped.orderStatus).toBe(60)
-    expect(w.statusOf(id)).toBe(60)
+    expect(await w.statusOf(id)).toBe(60)
     const events = (await w.logistics(orderNo))[0].expressInfo.map((e: any) => e.status)
     expect(events).toEqual([104, 103, 102, 101])
   })
@@ -141,7 +145,7 @@ describe('POST /sandbox/ship', () => {
     const unpaid = await placeOrder(w.t.app, w.userId)
     const refused = await ship(unpaid.orderNo)
     expect(refused.statusCode).toBe(409)
-    expect(w.statusOf(unpaid.id)).toBe(10)
+    expect(await w.statusOf(unpaid.id)).toBe(10)
   })
 })
 
@@ -151,9 +155,9 @@ describe('a pickup through the pipeline', () => {
     await credit(shop.sql, shop.userId, 5 * 5900 + 1_000)
     await quoteAndSubmit(shop, 5)
     const ids = (
-      shop.db.prepare('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id').all(shop.userId) as {
-        id: number
-      }[]
+      await shop.sql.all<{ id: number }>('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id', [
+        shop.userId,
+      ])
     )
       .map((r) => r.id)
       .slice(0, 2)
@@ -194,7 +198,9 @@ describe('a pickup through the pipeline', () => {
     expect(listed).toMatchObject({ orderNo, bizType: 3, playType: 10, quantity: 2, totalPrice: '8.00' })
     const ship = await shop.t.app.inject({ method: 'POST', url: '/sandbox/ship', payload: { orderNo } })
     expect(ship.json().shipped.parcels).toHaveLength(2)
-    const units = shop.db.prepare(`SELECT status FROM vault_items WHERE id IN (${ids.join(',')})`).all()
+    const units = await shop.sql.all(
+      `SELECT status FROM vault_items WHERE id IN (${ids.join(',')}) ORDER BY id`,
+    )
     expect(units).toEqual([{ status: 'shipped' }, { status: 'shipped' }])
     expect((await call('/orders/detail', { orderNo })).data).toMatchObject({
       orderStatus: 50,

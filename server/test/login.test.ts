@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../src/domain/limits'
 import { INVITE_REWARD_COIN, isOwnIdentity } from '../src/domain/signin'
-import { build, post, requestCode, signIn, type TestApp, rawDb } from './support/helpers'
+import { build, post, requestCode, signIn, type TestApp } from './support/helpers'
 
 const login = (t: TestApp, body: Record<string, unknown>, from?: string) =>
   post(t.app, '/api/auth/login', { plat: 1, userInviteCode: '', ...body }, undefined, from)
@@ -11,17 +11,15 @@ const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
 const authorize = async (t: TestApp, body: Record<string, unknown> = { allow: true }) =>
   (await t.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: body })).json()
 
-const userRow = (t: TestApp, id: number) =>
-  rawDb(t.app).prepare('SELECT coin, invite_count, invited_by FROM users WHERE id = ?').get(id) as {
+const userRow = async (t: TestApp, id: number) =>
+  (await t.app.sql.get('SELECT coin, invite_count, invited_by FROM users WHERE id = ?', [id])) as {
     coin: number
     invite_count: number
     invited_by: number | null
   }
 
 const inviteLedger = (t: TestApp, inviterId: number) =>
-  rawDb(t.app)
-    .prepare('SELECT invitee_id, coin FROM invite_rewards WHERE inviter_id = ? ORDER BY id')
-    .all(inviterId)
+  t.app.sql.all('SELECT invitee_id, coin FROM invite_rewards WHERE inviter_id = ? ORDER BY id', [inviterId])
 
 describe('/auth/login by phone', () => {
   it('signs a demo user in with the record the client reads', async () => {
@@ -61,7 +59,7 @@ describe('/auth/login by phone', () => {
   it('stores the session token hashed', async () => {
     const t = await build()
     const { requestId } = await signIn(t)
-    const rows = rawDb(t.app).prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const rows = await t.app.sql.all<{ token_hash: string }>('SELECT token_hash FROM sessions')
     expect(rows.map((r) => r.token_hash)).not.toContain(requestId)
   })
 
@@ -122,14 +120,14 @@ describe('/auth/login invite credit', () => {
   it('credits the inviter once when a new user registers with the code', async () => {
     const t = await build()
     const inviter = await signIn(t, '13900000000')
-    const before = userRow(t, inviter.user.userId)
+    const before = await userRow(t, inviter.user.userId)
     const invitee = await signIn(t, '13512345678', ' qvdemo02 ')
     expect(invitee.newRegister).toBe(1)
-    expect(userRow(t, invitee.user.userId).invited_by).toBe(inviter.user.userId)
-    const after = userRow(t, inviter.user.userId)
+    expect((await userRow(t, invitee.user.userId)).invited_by).toBe(inviter.user.userId)
+    const after = await userRow(t, inviter.user.userId)
     expect(after.coin).toBe(before.coin + INVITE_REWARD_COIN)
     expect(after.invite_count).toBe(before.invite_count + 1)
-    expect(inviteLedger(t, inviter.user.userId)).toEqual([
+    expect(await inviteLedger(t, inviter.user.userId)).toEqual([
       { invitee_id: invitee.user.userId, coin: INVITE_REWARD_COIN },
     ])
   })
@@ -138,12 +136,13 @@ describe('/auth/login invite credit', () => {
     const t = await build()
     const inviterId = (await signIn(t, '13900000000')).user.userId
     const invitee = await signIn(t, '13512345678', 'QVDEMO02')
-    const before = userRow(t, inviterId)
+    const before = await userRow(t, inviterId)
     const again = () =>
       t.app.sql.transaction(() => t.app.repos.users.creditInvite(inviterId, invitee.user.userId, 10, 0))
-    await expect(again()).rejects.toThrow(/UNIQUE/)
-    expect(userRow(t, inviterId)).toEqual(before)
-    expect(inviteLedger(t, inviterId)).toHaveLength(1)
+    // the store's unique constraint refuses it (SQLite says UNIQUE, PostgreSQL unique)
+    await expect(again()).rejects.toThrow(/unique/i)
+    expect(await userRow(t, inviterId)).toEqual(before)
+    expect(await inviteLedger(t, inviterId)).toHaveLength(1)
   })
 
   it.each([
@@ -152,10 +151,10 @@ describe('/auth/login invite credit', () => {
   ])('credits nobody for $who', async ({ mobile, invite }) => {
     const t = await build()
     const inviterId = (await signIn(t, '13900000000')).user.userId
-    const before = userRow(t, inviterId)
+    const before = await userRow(t, inviterId)
     const res = await signIn(t, mobile, invite)
-    expect(userRow(t, inviterId)).toEqual(before)
-    expect(userRow(t, res.user.userId).invited_by).toBeNull()
+    expect(await userRow(t, inviterId)).toEqual(before)
+    expect((await userRow(t, res.user.userId)).invited_by).toBeNull()
   })
 })
 
@@ -203,10 +202,10 @@ describe('/auth/login by WeChat', () => {
   it('credits the inviter of a new WeChat user', async () => {
     const t = await build()
     const inviter = await signIn(t, '13900000000')
-    const before = userRow(t, inviter.user.userId).coin
+    const before = (await userRow(t, inviter.user.userId)).coin
     const { code } = await authorize(t, { allow: true, openid: 'wx-invitee' })
     await post(t.app, '/api/auth/login', { plat: 2, wxCode: { loginCode: code }, userInviteCode: 'QVDEMO02' })
-    expect(userRow(t, inviter.user.userId).coin).toBe(before + INVITE_REWARD_COIN)
+    expect((await userRow(t, inviter.user.userId)).coin).toBe(before + INVITE_REWARD_COIN)
   })
 })
 
@@ -281,15 +280,15 @@ describe('invitation rewards', () => {
   it('rewards an inviter for at most the daily cap of new friends, counting them all', async () => {
     const t = await build({ limits: { ...DEFAULT_LIMITS, inviteRewardsPerInviterDay: 2 } })
     const inviterId = (await signIn(t, '13900000000')).user.userId
-    const before = userRow(t, inviterId)
+    const before = await userRow(t, inviterId)
     for (const mobile of ['13511110001', '13511110002', '13511110003']) await signIn(t, mobile, 'QVDEMO02')
-    expect(userRow(t, inviterId)).toMatchObject({
+    expect(await userRow(t, inviterId)).toMatchObject({
       coin: before.coin + 2 * INVITE_REWARD_COIN,
       invite_count: before.invite_count + 3,
     })
     t.clock.advance(86_400_000)
     await signIn(t, '13511110004', 'QVDEMO02')
-    expect(userRow(t, inviterId).coin).toBe(before.coin + 3 * INVITE_REWARD_COIN)
+    expect((await userRow(t, inviterId)).coin).toBe(before.coin + 3 * INVITE_REWARD_COIN)
   })
 
   it.each([

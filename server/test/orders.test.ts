@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_MOVES } from '../src/shared/orderStatus'
-import { build, post, signIn, type TestApp, rawDb } from './support/helpers'
+import { build, post, signIn, type TestApp } from './support/helpers'
 import { place } from './support/addressFixture'
 import { ADDRESS, placeOrder } from './support/orderFixture'
 import { balanceOf, buildShop, credit, ledgerSum } from './support/purchaseFixture'
@@ -18,8 +18,8 @@ async function twoBuyers() {
   }
 }
 
-const statusOf = (t: TestApp, id: number) =>
-  (rawDb(t.app).prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
+const statusOf = async (t: TestApp, id: number) =>
+  (await t.app.sql.get<{ status: number }>('SELECT status FROM orders WHERE id = ?', [id]))!.status
 
 describe('the order state machine', () => {
   it('allows exactly the moves of the order life cycle, each stamped with its time', async () => {
@@ -51,20 +51,17 @@ describe('the order state machine', () => {
     // walking one order along the shipped path stamps each step and logs every move
     const { id } = await placeOrder(t.app, a.id)
     const stamps = () =>
-      rawDb(t.app)
-        .prepare('SELECT paid_at AS p, shipped_at AS s, completed_at AS c FROM orders WHERE id = ?')
-        .get(id)
+      t.app.sql.get('SELECT paid_at AS p, shipped_at AS s, completed_at AS c FROM orders WHERE id = ?', [id])
     expect(await t.app.repos.orders.move(id, 10, 30, 1000)).toBe(true)
     expect(await t.app.repos.orders.move(id, 30, 40, 2000)).toBe(true)
     expect(await t.app.repos.orders.move(id, 40, 50, 3000)).toBe(true)
     expect(await t.app.repos.orders.move(id, 50, 60, 4000)).toBe(true)
-    expect(stamps()).toEqual({ p: 1000, s: 2000, c: 4000 })
+    expect(await stamps()).toEqual({ p: 1000, s: 2000, c: 4000 })
     expect(
-      rawDb(t.app)
-        .prepare(
-          'SELECT from_status AS f, to_status AS t, moved_at AS at FROM order_status_moves WHERE order_id = ? ORDER BY id',
-        )
-        .all(id),
+      await t.app.sql.all(
+        'SELECT from_status AS f, to_status AS t, moved_at AS at FROM order_status_moves WHERE order_id = ? ORDER BY id',
+        [id],
+      ),
     ).toEqual([
       { f: 10, t: 30, at: 1000 },
       { f: 30, t: 40, at: 2000 },
@@ -77,9 +74,9 @@ describe('the order state machine', () => {
     const { t, a } = await twoBuyers()
     const { id } = await placeOrder(t.app, a.id, { status: 30 })
     expect(await t.app.repos.orders.move(id, 10, 80, 0)).toBe(false)
-    expect(statusOf(t, id)).toBe(30)
+    expect(await statusOf(t, id)).toBe(30)
     expect(
-      rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM order_status_moves WHERE order_id = ?').get(id),
+      await t.app.sql.get('SELECT COUNT(*) AS n FROM order_status_moves WHERE order_id = ?', [id]),
     ).toEqual({ n: 1 })
   })
 })
@@ -143,13 +140,12 @@ describe('/orders/detail', () => {
       freightFen: 1200,
       lines: [{ unitPriceFen: 0, totalFen: 0 }],
     })
-    rawDb(t.app)
-      .prepare(
-        `INSERT INTO payments (payment_no, order_id, user_id, channel, amount_fen, status, created_at, updated_at)
+    await t.app.sql.run(
+      `INSERT INTO payments (payment_no, order_id, user_id, channel, amount_fen, status, created_at, updated_at)
       VALUES ('T1', ?, ?, 'wechat', 1200, 'cancelled', 10, 10), ('B1', ?, ?, 'balance', 300, 'paid', 15, 15),
              ('T2', ?, ?, 'alipay', 900, 'paid', 20, 20)`,
-      )
-      .run(id, a.id, id, a.id, id, a.id)
+      [id, a.id, id, a.id, id, a.id],
+    )
     const d = (await post(t.app, '/api/orders/detail', { orderNo }, a.token)).body.data
     expect(d).toMatchObject({
       orderNo,
@@ -195,7 +191,7 @@ describe('ownership', () => {
         const res = await post(t.app, url, { orderNo }, b.token)
         expect(res.body).toMatchObject({ code: 404, message: '订单不存在' })
       }
-      expect(statusOf(t, theirs.id)).toBe(80)
+      expect(await statusOf(t, theirs.id)).toBe(80)
       expect((await post(t.app, '/api/orders/detail', { orderNo: theirs.orderNo }, a.token)).body.code).toBe(
         200,
       )
@@ -209,12 +205,11 @@ describe('/orders/delete', () => {
     const closed = await placeOrder(t.app, a.id, { status: 80 })
     const cancelled = await placeOrder(t.app, a.id, { status: 70 })
     const live = await placeOrder(t.app, a.id, { status: 30 })
-    rawDb(t.app)
-      .prepare(
-        `INSERT INTO payments (payment_no, order_id, user_id, channel, amount_fen, status, created_at, updated_at)
+    await t.app.sql.run(
+      `INSERT INTO payments (payment_no, order_id, user_id, channel, amount_fen, status, created_at, updated_at)
       VALUES ('B1', ?, ?, 'balance', 500, 'refunded', 0, 0)`,
-      )
-      .run(closed.id, a.id)
+      [closed.id, a.id],
+    )
 
     const del = (orderNo: string) => post(t.app, '/api/orders/delete', { orderNo }, a.token)
     expect((await del(closed.orderNo)).body).toMatchObject({ code: 200, message: '订单已删除' })
@@ -227,12 +222,12 @@ describe('/orders/delete', () => {
       (o: any) => o.orderNo,
     )
     expect(shown).toEqual([live.orderNo])
-    expect(
-      rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?').get(closed.id),
-    ).toEqual({
-      n: 1,
-    })
-    expect(statusOf(t, closed.id)).toBe(80)
+    expect(await t.app.sql.get('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?', [closed.id])).toEqual(
+      {
+        n: 1,
+      },
+    )
+    expect(await statusOf(t, closed.id)).toBe(80)
   })
 })
 
@@ -247,21 +242,21 @@ describe('/orders/close', () => {
     expect((await close(paid.orderNo)).body).toMatchObject({ code: 400, message: '订单已支付，无法关闭' })
     const closed = await placeOrder(t.app, a.id, { status: 80 })
     expect((await close(closed.orderNo)).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
-    expect(statusOf(t, unpaid.id)).toBe(10)
-    expect(statusOf(t, paid.id)).toBe(50)
+    expect(await statusOf(t, unpaid.id)).toBe(10)
+    expect(await statusOf(t, paid.id)).toBe(50)
   })
 })
 
 describe('orders placed through the mall', () => {
   async function mallBuyer() {
     const shop = await buildShop('13600010021')
-    shop.db.prepare('INSERT OR IGNORE INTO goods_categories (id, name) VALUES (1, ?)').run('手办')
-    shop.db
-      .prepare(
-        `INSERT INTO goods (id, spu_id, name, cover_media_url, sale_price_fen, guide_price_fen, stock_qty, can_return,
-           category_id, created_at) VALUES (7, 7, '星野手办', '/static/catalog/goods/g.png', 12900, 15900, 5, 2, 1, 0)`,
-      )
-      .run()
+    await shop.sql.run('INSERT INTO goods_categories (id, name) VALUES (1, ?) ON CONFLICT DO NOTHING', [
+      '手办',
+    ])
+    await shop.sql.run(
+      `INSERT INTO goods (id, spu_id, name, cover_media_url, sale_price_fen, guide_price_fen, stock_qty, can_return,
+         category_id, created_at) VALUES (7, 7, '星野手办', '/static/catalog/goods/g.png', 12900, 15900, 5, 2, 1, 0)`,
+    )
     const addressId = await shop.t.app.repos.addresses.insert(shop.userId, place('上海市'), 0)
     await credit(shop.sql, shop.userId, 5_000)
     const buy = async () => {
@@ -296,9 +291,9 @@ describe('orders placed through the mall', () => {
   it('closes an unpaid mall order past its window once: balance back with its ledger row, stock back', async () => {
     const { shop, buy } = await mallBuyer()
     const orderNo = await buy()
-    const stock = () =>
-      (shop.db.prepare('SELECT stock_qty AS s FROM goods WHERE id = 7').get() as { s: number }).s
-    expect(stock()).toBe(4)
+    const stock = async () =>
+      (await shop.sql.get<{ s: number }>('SELECT stock_qty AS s FROM goods WHERE id = 7'))!.s
+    expect(await stock()).toBe(4)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
     const listed = (await post(shop.t.app, '/api/orders/list', { orderStatus: 10 }, shop.token)).body.data
       .list
@@ -311,7 +306,7 @@ describe('orders placed through the mall', () => {
     expect((await close()).body).toMatchObject({ code: 200, data: { orderStatus: 80 } })
     expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000)
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(5_000)
-    expect(stock()).toBe(5)
+    expect(await stock()).toBe(5)
     const d = (await post(shop.t.app, '/api/orders/detail', { orderNo }, shop.token)).body.data
     expect(d).toMatchObject({
       orderStatus: 80,

@@ -20,12 +20,11 @@ const ADDR = '甲的秘密地址 9 号'
 async function firstUsersThings(shop: Shop) {
   await credit(shop.sql, shop.userId, 5900)
   await quoteAndSubmit(shop, 1)
-  const unit = shop.db
-    .prepare(
-      `SELECT v.id, v.prize_name AS name, o.order_no AS orderNo FROM vault_items v
-       JOIN orders o ON o.id = v.order_id WHERE v.user_id = ?`,
-    )
-    .get(shop.userId) as { id: number; name: string; orderNo: string }
+  const unit = (await shop.sql.get<{ id: number; name: string; orderNo: string }>(
+    `SELECT v.id, v.prize_name AS name, o.order_no AS "orderNo" FROM vault_items v
+     JOIN orders o ON o.id = v.order_id WHERE v.user_id = ? ORDER BY v.id`,
+    [shop.userId],
+  ))!
   const addressId = await shop.t.app.repos.addresses.insert(
     shop.userId,
     {
@@ -47,23 +46,24 @@ async function firstUsersThings(shop: Shop) {
     orderNo: string
     paymentNo: string
   }
-  shop.db.prepare("INSERT INTO topup_items (id, amount_fen, title) VALUES (1, 5000, '50元')").run()
+  await shop.sql.run("INSERT INTO topup_items (id, amount_fen, title) VALUES (1, 5000, '50元')")
   const topup = (await post(shop.t.app, '/api/pay/paymentRecharge', { payItemId: 1, channel: 2 }, shop.token))
     .body.data as { tradeNo: string; orderNo: string }
   return { unit, addressId, couponNo, calcNo, draw, topup }
 }
 
 /** What the first user has in the store, to compare before and after. */
-function stateOf(shop: Shop) {
-  const rows = (sql: string) => shop.db.prepare(sql).all(shop.userId)
+async function stateOf(shop: Shop) {
+  const rows = (table: string) =>
+    shop.sql.all(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id`, [shop.userId])
   return {
-    orders: rows('SELECT * FROM orders WHERE user_id = ?'),
-    payments: rows('SELECT * FROM payments WHERE user_id = ?'),
-    quotes: rows('SELECT * FROM quotes WHERE user_id = ?'),
-    addresses: rows('SELECT * FROM addresses WHERE user_id = ?'),
-    coupons: rows('SELECT * FROM user_coupons WHERE user_id = ?'),
-    vault: rows('SELECT * FROM vault_items WHERE user_id = ?'),
-    ledger: rows('SELECT * FROM wallet_ledger WHERE user_id = ?'),
+    orders: await rows('orders'),
+    payments: await rows('payments'),
+    quotes: await rows('quotes'),
+    addresses: await rows('addresses'),
+    coupons: await rows('user_coupons'),
+    vault: await rows('vault_items'),
+    ledger: await rows('wallet_ledger'),
   }
 }
 
@@ -129,7 +129,7 @@ describe('a second user naming the first one’s ids', () => {
         { playType: 2, playObjId: 1001, quantity: 1, couponInfo: [a.couponNo], isSelectCoupon: 1, userId },
       ],
     ]
-    const before = stateOf(shop)
+    const before = await stateOf(shop)
     const secrets = [
       a.draw.orderNo,
       a.draw.paymentNo,
@@ -146,6 +146,6 @@ describe('a second user naming the first one’s ids', () => {
       const text = JSON.stringify(res.body)
       for (const secret of secrets) expect(text, `${path} answered ${secret}`).not.toContain(secret)
     }
-    expect(stateOf(shop)).toEqual(before)
+    expect(await stateOf(shop)).toEqual(before)
   })
 })

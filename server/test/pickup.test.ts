@@ -25,9 +25,9 @@ async function shopWithUnits(units: number) {
   // the draws spent the balance exactly
   expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   const ids = (
-    shop.db.prepare('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id').all(shop.userId) as {
-      id: number
-    }[]
+    await shop.sql.all<{ id: number }>('SELECT id FROM vault_items WHERE user_id = ? ORDER BY id', [
+      shop.userId,
+    ])
   )
     .map((r) => r.id)
     .slice(0, units)
@@ -59,12 +59,14 @@ const submitPickup = (shop: Shop, q: any, type: 'wallet' | 'wxpay', addressId: n
 }
 
 const unitStatus = (shop: Shop, ids: number[]) =>
-  ids.map(
-    (id) =>
-      shop.db.prepare('SELECT status, pickup_order_id AS o FROM vault_items WHERE id = ?').get(id) as {
-        status: string
-        o: number | null
-      },
+  Promise.all(
+    ids.map(
+      async (id) =>
+        (await shop.sql.get<{ status: string; o: number | null }>(
+          'SELECT status, pickup_order_id AS o FROM vault_items WHERE id = ?',
+          [id],
+        ))!,
+    ),
   )
 const heldCount = async (shop: Shop) =>
   (
@@ -77,13 +79,12 @@ const heldCount = async (shop: Shop) =>
       pageSize: 20,
     })
   ).data.total
-const orderOf = (shop: Shop, orderNo: string) =>
-  shop.db
-    .prepare(
-      `SELECT id, status, kind, freight_fen AS freightFen, pay_fen AS payFen, address_snapshot AS snapshot,
-         remark FROM orders WHERE order_no = ?`,
-    )
-    .get(orderNo) as any
+const orderOf = async (shop: Shop, orderNo: string) =>
+  (await shop.sql.get(
+    `SELECT id, status, kind, freight_fen AS "freightFen", pay_fen AS "payFen", address_snapshot AS snapshot,
+       remark FROM orders WHERE order_no = ?`,
+    [orderNo],
+  )) as any
 
 describe('pickup quote', () => {
   it('prices the fee by the address province from the one fee table', async () => {
@@ -120,8 +121,8 @@ describe('pickup quote', () => {
     )
     expect((await pickUpCheck(shop, [ids[0], ids[0]], home)).message).toBe('提货商品重复')
     expect((await pickUpCheck(shop, [...ids, 999_999], home)).message).toMatch('请刷新后重试')
-    shop.db.prepare('UPDATE plays SET play_type = 3 WHERE id = 2').run()
-    shop.db.prepare('UPDATE vault_items SET play_id = 2 WHERE id = ?').run(ids[1])
+    await shop.sql.run('UPDATE plays SET play_type = 3 WHERE id = 2')
+    await shop.sql.run('UPDATE vault_items SET play_id = 2 WHERE id = ?', [ids[1]])
     expect((await pickUpCheck(shop, ids, home)).message).toBe('只有福袋商品才能一起提货')
     // someone else's address
     const theirs = await shop.t.app.repos.addresses.insert(other.userId, place('上海市'), shop.t.clock.now)
@@ -140,7 +141,7 @@ describe('pickup order', () => {
     expect(answer.code, answer.message).toBe(200)
     expect(answer.data).toMatchObject({ payType: 30, bizType: 3, playType: 10 })
 
-    const order = orderOf(shop, answer.data.orderNo)
+    const order = await orderOf(shop, answer.data.orderNo)
     expect(order).toMatchObject({
       status: 30,
       kind: 'pickup',
@@ -149,15 +150,14 @@ describe('pickup order', () => {
       remark: '易碎品',
     })
     expect(JSON.parse(order.snapshot)).toMatchObject({ name: '张三', province: '江苏省', addr: '某路1号' })
-    const lines = shop.db
-      .prepare(
-        'SELECT item_kind AS kind, ref_id AS refId, name FROM order_items WHERE order_id = ? ORDER BY id',
-      )
-      .all(order.id)
+    const lines = await shop.sql.all(
+      'SELECT item_kind AS kind, ref_id AS "refId", name FROM order_items WHERE order_id = ? ORDER BY id',
+      [order.id],
+    )
     expect(lines).toEqual(
       ids.slice(0, 2).map((refId) => ({ kind: 'vault_item', refId, name: expect.any(String) })),
     )
-    expect(unitStatus(shop, ids)).toEqual([
+    expect(await unitStatus(shop, ids)).toEqual([
       { status: 'picking', o: order.id },
       { status: 'picking', o: order.id },
       { status: 'stored', o: null },
@@ -232,8 +232,8 @@ describe('pickup order', () => {
       paymentNo: again.data.payChannel.paymentNo,
     })
     expect(paid.data).toMatchObject({ status: 'SUCCESS', finish: true })
-    expect(orderOf(shop, first.orderNo).status).toBe(30)
-    expect(unitStatus(shop, ids).map((u) => u.status)).toEqual(['picking', 'picking'])
+    expect((await orderOf(shop, first.orderNo)).status).toBe(30)
+    expect((await unitStatus(shop, ids)).map((u) => u.status)).toEqual(['picking', 'picking'])
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
   })
 
@@ -248,10 +248,10 @@ describe('pickup order', () => {
       api(shop, '/orders/cancel', { orderNo }),
     ])
     expect(cancels.map((c) => c.data?.status)).toEqual(['CANCELLED', 'CANCELLED'])
-    expect(orderOf(shop, orderNo).status).toBe(70)
+    expect((await orderOf(shop, orderNo)).status).toBe(70)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(300)
     expect(await count(shop.sql, `wallet_ledger WHERE user_id = ? AND kind = 'refund'`, shop.userId)).toBe(1)
-    expect(unitStatus(shop, ids)).toEqual([
+    expect(await unitStatus(shop, ids)).toEqual([
       { status: 'stored', o: null },
       { status: 'stored', o: null },
     ])
@@ -268,12 +268,12 @@ describe('pickup order', () => {
     const { orderNo } = (await submitPickup(shop, q, 'wxpay', home)).data
     shop.t.clock.advance(PAY_WINDOW_MS - 1_000)
     await shop.t.app.scheduler.tick()
-    expect(orderOf(shop, orderNo).status).toBe(10)
+    expect((await orderOf(shop, orderNo)).status).toBe(10)
     shop.t.clock.advance(1_000)
     await shop.t.app.scheduler.tick()
     await shop.t.app.scheduler.tick()
-    expect(orderOf(shop, orderNo).status).toBe(80)
-    expect(unitStatus(shop, ids).map((u) => u.status)).toEqual(['stored', 'stored'])
+    expect((await orderOf(shop, orderNo)).status).toBe(80)
+    expect((await unitStatus(shop, ids)).map((u) => u.status)).toEqual(['stored', 'stored'])
     expect(await balanceOf(shop.sql, shop.userId)).toBe(300)
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(300)
     expect((await api(shop, '/calc/refreshPickUpCheck', { orderNo })).message).toBe('订单已关闭或已支付')

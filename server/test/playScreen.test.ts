@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, post, signIn, START, rawDb } from './helpers'
+import { build, post, signIn, START } from './helpers'
 
 const BAG = { playType: 2, playObjId: 1001 }
 
@@ -26,15 +26,13 @@ describe('/play/get', () => {
 
   it('gives every seeded lucky bag odds that sum to exactly 1 and 6 to 20 prizes', async () => {
     const t = await build()
-    const bags = rawDb(t.app)
-      .prepare(
-        `SELECT p.id,
-           (SELECT SUM(prob_ppm) FROM play_categories c WHERE c.play_id = p.id) AS ppm,
-           (SELECT COUNT(*) FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id
-            WHERE c.play_id = p.id) AS items
-         FROM plays p WHERE p.play_type = 2`,
-      )
-      .all() as { id: number; ppm: number; items: number }[]
+    const bags = await t.app.sql.all<{ id: number; ppm: number; items: number }>(
+      `SELECT p.id,
+         (SELECT SUM(prob_ppm) FROM play_categories c WHERE c.play_id = p.id) AS ppm,
+         (SELECT COUNT(*) FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id
+          WHERE c.play_id = p.id) AS items
+       FROM plays p WHERE p.play_type = 2`,
+    )
     expect(bags.length).toBeGreaterThan(0)
     expect(bags.filter((b) => b.ppm !== 1_000_000 || b.items < 6 || b.items > 20)).toEqual([])
   })
@@ -53,7 +51,7 @@ describe('/play/get', () => {
 
   it('hides a play taken off the shelf', async () => {
     const t = await build()
-    rawDb(t.app).prepare('UPDATE plays SET status = 2 WHERE id = 1').run()
+    await t.app.sql.run('UPDATE plays SET status = 2 WHERE id = 1')
     const res = await post(t.app, '/api/play/get', BAG)
     expect(res.body.code).toBe(404)
   })
@@ -64,17 +62,20 @@ describe('/play/getWinningRecordNew', () => {
   async function withManyWins() {
     const t = await build()
     await signIn(t)
-    const userId = (rawDb(t.app).prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as any).id
-    rawDb(t.app).prepare("UPDATE users SET nickname = '潮玩小王子' WHERE id = ?").run(userId)
-    const items = rawDb(t.app)
-      .prepare(
-        'SELECT pi.id, c.category_code FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id WHERE c.play_id = 1',
-      )
-      .all() as { id: number; category_code: string }[]
-    const insert = rawDb(t.app).prepare(
-      'INSERT INTO draw_results (user_id, play_id, prize_item_id, created_at) VALUES (?, 1, ?, ?)',
+    const { sql } = t.app
+    const userId = (await sql.get<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000000'"))!.id
+    await sql.run("UPDATE users SET nickname = '潮玩小王子' WHERE id = ?", [userId])
+    const items = await sql.all<{ id: number; category_code: string }>(
+      'SELECT pi.id, c.category_code FROM play_prize_items pi JOIN play_categories c ON c.id = pi.category_id WHERE c.play_id = 1 ORDER BY pi.id',
     )
-    for (let i = 0; i < 130; i++) insert.run(userId, items[i % items.length].id, START + i * 60_000)
+    await sql.transaction(async () => {
+      for (let i = 0; i < 130; i++) {
+        await sql.run(
+          'INSERT INTO draw_results (user_id, play_id, prize_item_id, created_at) VALUES (?, 1, ?, ?)',
+          [userId, items[i % items.length].id, START + i * 60_000],
+        )
+      }
+    })
     return t
   }
 

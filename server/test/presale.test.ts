@@ -2,7 +2,7 @@
 // until the sandbox releases the goods, when the rest (sale price less deposit, plus
 // freight) is taken from the balance or opened at the cashier, and the order moves to 30.
 import { describe, expect, it } from 'vitest'
-import type { Database as Store } from 'better-sqlite3'
+import type { Sql } from '../src/db/sql'
 import { createRepos } from '../src/repos'
 import { place } from './support/addressFixture'
 import { post } from './support/helpers'
@@ -11,18 +11,19 @@ import { balanceOf, buildShop, cashier, credit, ledgerSum, type Shop } from './s
 const PRESALE = { id: 9, saleFen: 13_900, depositFen: 3_900 }
 const SHANGHAI_FREIGHT = 800
 
-function addPresale(db: Store) {
-  db.prepare('INSERT OR IGNORE INTO goods_categories (id, name) VALUES (1, ?)').run('手办')
-  db.prepare(
+async function addPresale(sql: Sql) {
+  await sql.run('INSERT INTO goods_categories (id, name) VALUES (1, ?) ON CONFLICT DO NOTHING', ['手办'])
+  await sql.run(
     `INSERT INTO goods (id, spu_id, name, cover_media_url, sale_price_fen, guide_price_fen, deposit_price_fen,
        stock_qty, is_presale, coupon_supported, can_return, category_id, created_at)
      VALUES (?, ?, '预售手办', '/static/catalog/goods/g.png', ?, 15900, ?, 999, 2, 2, 1, 1, 0)`,
-  ).run(PRESALE.id, PRESALE.id, PRESALE.saleFen, PRESALE.depositFen)
+    [PRESALE.id, PRESALE.id, PRESALE.saleFen, PRESALE.depositFen],
+  )
 }
 
 async function presaleShop() {
   const shop = await buildShop()
-  addPresale(shop.db)
+  await addPresale(shop.sql)
   const shanghai = await createRepos(shop.sql).addresses.insert(shop.userId, place('上海市'), 0)
   return { ...shop, shanghai }
 }
@@ -62,8 +63,8 @@ const release = (shop: Shop, orderNo: string) =>
   shop.t.app
     .inject({ method: 'POST', url: '/sandbox/presale/release', payload: { orderNo } })
     .then((r) => r.json())
-const statusOf = (db: Store, orderNo: string) =>
-  (db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number }).status
+const statusOf = async (sql: Sql, orderNo: string) =>
+  (await sql.get<{ status: number }>('SELECT status FROM orders WHERE order_no = ?', [orderNo]))!.status
 
 describe('presale goods', () => {
   it('the quote charges the deposit now, without freight, and tells the rest due', async () => {
@@ -84,7 +85,7 @@ describe('presale goods', () => {
     await credit(shop.sql, shop.userId, 20_000)
     const answer = await placeDeposit(shop)
     expect(answer.payType).toBe(30)
-    expect(statusOf(shop.db, answer.orderNo)).toBe(25)
+    expect(await statusOf(shop.sql, answer.orderNo)).toBe(25)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(20_000 - PRESALE.depositFen)
     const waiting = await post(shop.t.app, '/api/orders/detail', { orderNo: answer.orderNo }, shop.token)
     expect(waiting.body.data).toMatchObject({ totalPrice: '39.00', balanceDue: '108.00', isPresale: 2 })
@@ -98,13 +99,13 @@ describe('presale goods', () => {
     // the cancel answers the truth: the order is paid, and it stays where it was
     const cancel = await post(shop.t.app, '/api/orders/cancel', { orderNo: answer.orderNo }, shop.token)
     expect(cancel.body.data).toEqual({ status: 'PAID' })
-    expect(statusOf(shop.db, answer.orderNo)).toBe(25)
+    expect(await statusOf(shop.sql, answer.orderNo)).toBe(25)
 
     expect((await release(shop, answer.orderNo)).data).toMatchObject({ orderStatus: 30, paidFrom: 'balance' })
     const rest = PRESALE.saleFen - PRESALE.depositFen + SHANGHAI_FREIGHT
     expect(await balanceOf(shop.sql, shop.userId)).toBe(20_000 - PRESALE.depositFen - rest)
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(await balanceOf(shop.sql, shop.userId))
-    expect(statusOf(shop.db, answer.orderNo)).toBe(30)
+    expect(await statusOf(shop.sql, answer.orderNo)).toBe(30)
     const detail = await post(shop.t.app, '/api/orders/detail', { orderNo: answer.orderNo }, shop.token)
     expect(detail.body.data.balancePaid).toBe('147.00')
   })
@@ -128,7 +129,7 @@ describe('presale goods', () => {
     expect((await post(shop.t.app, '/api/payresult/mallSuccess', paid, shop.token)).body.data.status).toBe(
       'SUCCESS',
     )
-    expect(statusOf(shop.db, deposit.orderNo)).toBe(25)
+    expect(await statusOf(shop.sql, deposit.orderNo)).toBe(25)
 
     const opened = (await release(shop, deposit.orderNo)).data
     expect(opened).toMatchObject({ orderStatus: 25, paidFrom: 'cashier' })
@@ -141,7 +142,7 @@ describe('presale goods', () => {
     expect((await post(shop.t.app, '/api/payresult/mallSuccess', rest, shop.token)).body.data.status).toBe(
       'SUCCESS',
     )
-    expect(statusOf(shop.db, deposit.orderNo)).toBe(30)
+    expect(await statusOf(shop.sql, deposit.orderNo)).toBe(30)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(0)
   })
 

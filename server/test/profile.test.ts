@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../src/domain/limits'
-import { build, post, signIn, type TestApp, rawDb } from './support/helpers'
+import { build, post, signIn, type TestApp } from './support/helpers'
 import { multipartBody, picture } from './support/multipart'
 
 const DAY = 86_400_000
@@ -132,7 +132,7 @@ describe('picture uploads', () => {
     const res = await upload(t, '/api/feedback/upload', requestId, 'file', { ...file, bytes })
     expect(res.status).toBe(status)
     expect(res.body.message).toContain(message)
-    expect(rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(await t.app.sql.get('SELECT COUNT(*) AS n FROM uploads')).toEqual({ n: 0 })
   })
 
   it('refuses a JSON body, a file in the wrong field and a caller without a session', async () => {
@@ -228,7 +228,7 @@ describe('/feedback/submit', () => {
       requestId,
     )
     expect(res.body.code).toBe(200)
-    const row = rawDb(t.app).prepare('SELECT user_id, type, content, contact, images FROM feedback').get()
+    const row = await t.app.sql.get('SELECT user_id, type, content, contact, images FROM feedback')
     expect(row).toEqual({
       user_id: user.userId,
       type: 1,
@@ -260,7 +260,7 @@ describe('/feedback/submit', () => {
     )
     expect(res.body.code).toBe(400)
     expect(res.body.message).toContain(message)
-    expect(rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
+    expect(await t.app.sql.get('SELECT COUNT(*) AS n FROM feedback')).toEqual({ n: 0 })
   })
 })
 
@@ -282,15 +282,16 @@ describe('/user/revoke', () => {
       { nickname: '星野', sex: 2, birthday: '1995-05-05', avatarPath: up.body.data.avatarPath },
       session.requestId,
     )
-    const db = rawDb(t.app)
-    db.prepare(
+    await t.app.sql.run(
       `INSERT INTO addresses (user_id, name, mobile, province, city, district, detail, created_at, updated_at)
                 VALUES (?, '张三', ?, '广东省', '深圳市', '南山区', '科技园1号', 0, 0)`,
-    ).run(id, MOBILE)
-    db.prepare(
+      [id, MOBILE],
+    )
+    await t.app.sql.run(
       `INSERT INTO orders (order_no, user_id, kind, status, total_fen, pay_fen, address_snapshot, remark, created_at, updated_at)
                 VALUES ('T1', ?, 'recharge', 20, 1000, 1000, '{"name":"张三"}', '请放门口', 0, 0)`,
-    ).run(id)
+      [id],
+    )
     await t.app.sql.transaction(() =>
       t.app.repos.wallets.apply(
         id,
@@ -330,18 +331,21 @@ describe('/user/revoke', () => {
     t.clock.advance(15 * DAY)
     await t.app.scheduler.tick()
 
-    const db = rawDb(t.app)
     expect(
-      db.prepare('SELECT status, mobile, nickname, avatar, birthday FROM users WHERE id = ?').get(before.id),
+      await t.app.sql.get('SELECT status, mobile, nickname, avatar, birthday FROM users WHERE id = ?', [
+        before.id,
+      ]),
     ).toEqual({ status: 'deleted', mobile: null, nickname: '', avatar: '', birthday: '' })
-    expect(db.prepare('SELECT name, mobile, detail FROM addresses WHERE user_id = ?').get(before.id)).toEqual(
-      { name: '', mobile: '', detail: '' },
-    )
     expect(
-      db.prepare('SELECT pay_fen, address_snapshot, remark FROM orders WHERE user_id = ?').get(before.id),
+      await t.app.sql.get('SELECT name, mobile, detail FROM addresses WHERE user_id = ?', [before.id]),
+    ).toEqual({ name: '', mobile: '', detail: '' })
+    expect(
+      await t.app.sql.get('SELECT pay_fen, address_snapshot, remark FROM orders WHERE user_id = ?', [
+        before.id,
+      ]),
     ).toEqual({ pay_fen: 1000, address_snapshot: null, remark: '' })
     expect(
-      db.prepare('SELECT SUM(amount_fen) AS fen FROM wallet_ledger WHERE user_id = ?').get(before.id),
+      await t.app.sql.get('SELECT SUM(amount_fen) AS fen FROM wallet_ledger WHERE user_id = ?', [before.id]),
     ).toEqual({ fen: 1000 })
     expect(existsSync(join(t.dir, 'uploads', before.avatarPath))).toBe(false)
 
@@ -376,7 +380,7 @@ describe('upload allowance and clean-up', () => {
     expect((await feedbackUpload(t, a)).body.code).toBe(200)
     for (const send of [avatarUpload, feedbackUpload])
       expect((await send(t, a)).body).toMatchObject({ code: 429, message: '上传过于频繁，请稍后再试' })
-    expect(rawDb(t.app).prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 2 })
+    expect(await t.app.sql.get('SELECT COUNT(*) AS n FROM uploads')).toEqual({ n: 2 })
     expect((await avatarUpload(t, b)).body.code).toBe(200)
     t.clock.advance(3_600_000)
     expect((await feedbackUpload(t, a)).body.code).toBe(200)
@@ -406,7 +410,7 @@ describe('upload allowance and clean-up', () => {
     t.clock.advance(2)
     await t.app.scheduler.tick()
     expect(all.filter(onDisk)).toEqual([avatar, reported])
-    const rows = rawDb(t.app).prepare('SELECT path FROM uploads ORDER BY id').all()
+    const rows = await t.app.sql.all('SELECT path FROM uploads ORDER BY id')
     expect(rows).toEqual([{ path: avatar }, { path: reported }])
   })
 })

@@ -4,9 +4,11 @@
 import { spawnSync } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import type { PgSql } from '../src/db/pgSql'
 import { reconcilePayments } from '../src/domain/purchase/reconcile'
 import { paidFlow, providerTakesMoney } from './support/paymentFlows'
 import { post } from './support/helpers'
+import { onPostgres } from './support/testStore'
 
 const REPO_ROOT = resolve(__dirname, '../..')
 
@@ -17,12 +19,10 @@ describe('reconciling payments with the provider', () => {
     const { repos, purchases } = shop.t.app
     const force = (paymentNo: string, status: string) =>
       shop.t.app.inject({ method: 'POST', url: '/sandbox/pay/force', payload: { paymentNo, status } })
-    const statusOf = (paymentNo: string) =>
-      (
-        shop.db.prepare('SELECT status FROM payments WHERE payment_no = ?').get(paymentNo) as {
-          status: string
-        }
-      ).status
+    const statusOf = async (paymentNo: string) =>
+      (await shop.sql.get<{ status: string }>('SELECT status FROM payments WHERE payment_no = ?', [
+        paymentNo,
+      ]))!.status
 
     const lostNotice = await flow.place() // paid at the provider, the notice lost
     await force(lostNotice.paymentNo, 'paid')
@@ -46,21 +46,23 @@ describe('reconciling payments with the provider', () => {
       { paymentNo: closedThere.paymentNo, shop: 'pending', provider: 'closed', repair: 'ended' },
       { paymentNo: paidHere.paymentNo, shop: 'paid', provider: 'refunded', repair: null },
     ])
-    expect([lostNotice, cancelledThenPaid, closedThere].map((p) => statusOf(p.paymentNo))).toEqual([
-      'paid',
-      'refunded',
-      'cancelled',
-    ])
+    expect(
+      await Promise.all([lostNotice, cancelledThenPaid, closedThere].map((p) => statusOf(p.paymentNo))),
+    ).toEqual(['paid', 'refunded', 'cancelled'])
     expect(await flow.deliveries(lostNotice.orderNo)).toBe(1)
     expect(await flow.deliveries(cancelledThenPaid.orderNo)).toBe(0)
 
     const again = await reconcilePayments({ repos, provider: shop.t.app.payProvider!, purchases }, 0, now)
     expect(again.map((d) => d.paymentNo)).toEqual([paidHere.paymentNo])
 
+    // the command line opens the same store: the test's PostgreSQL database, or the SQLite file
+    const store = onPostgres
+      ? { DATABASE_URL: (shop.sql as PgSql).pool.options.connectionString }
+      : { DATA_DIR: dirname(shop.db.name) }
     const cli = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/reconcile-cli.ts'], {
       cwd: REPO_ROOT,
       encoding: 'utf8',
-      env: { ...process.env, DATA_DIR: dirname(shop.db.name), SANDBOX: '1' },
+      env: { ...process.env, ...store, SANDBOX: '1' },
     })
     expect(cli.status, cli.stderr).toBe(1)
     expect(cli.stdout).toContain(

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { shareLinkTarget } from '../src/static/share-links'
-import { build, post, signIn, rawDb } from './support/helpers'
+import { build, post, signIn } from './support/helpers'
 
 describe('/poster/getMallPoster', () => {
   it("answers the goods poster with its price, name and a QR route carrying the sharer's code", async () => {
     const t = await build()
     const { requestId } = await signIn(t)
-    const goods = rawDb(t.app)
-      .prepare('SELECT id, name, sale_price_fen AS fen FROM goods WHERE status = 1 ORDER BY id LIMIT 1')
-      .get() as { id: number; name: string; fen: number }
+    const goods = (await t.app.sql.get<{ id: number; name: string; fen: number }>(
+      'SELECT id, name, sale_price_fen AS fen FROM goods WHERE status = 1 ORDER BY id LIMIT 1',
+    ))!
     const res = await post(t.app, '/api/poster/getMallPoster', { id: goods.id }, requestId)
     expect(res.body.code).toBe(200)
     expect(res.body.data).toMatchObject({
@@ -35,11 +35,9 @@ describe('/poster/getMallPoster', () => {
 describe('/poster/getPlayPoster and /poster/getAppPoster', () => {
   it("answers the lucky bag poster with the play's route and price", async () => {
     const t = await build()
-    const play = rawDb(t.app)
-      .prepare(
-        'SELECT id, play_type AS playType, play_obj_id AS playObjId, title FROM plays WHERE status = 1 LIMIT 1',
-      )
-      .get() as { id: number; playType: number; playObjId: number; title: string }
+    const play = (await t.app.sql.get<{ id: number; playType: number; playObjId: number; title: string }>(
+      'SELECT id, play_type AS "playType", play_obj_id AS "playObjId", title FROM plays WHERE status = 1 ORDER BY id LIMIT 1',
+    ))!
     const res = await post(t.app, '/api/poster/getPlayPoster', {
       playType: play.playType,
       playObjId: play.playObjId,

@@ -89,12 +89,11 @@ async function setup(shop: Shop) {
   })
   const chosen = (q: { payinfo: { id: number; type: string; amount: string }[] }) =>
     q.payinfo.filter((e) => e.type !== 'alipay').map(({ id, type, amount }) => ({ id, type, amount }))
-  const orderOf = (orderNo: string) =>
-    shop.db
-      .prepare(
-        'SELECT status, freight_fen AS freightFen, remark, address_id AS addressId FROM orders WHERE order_no = ?',
-      )
-      .get(orderNo) as { status: number; freightFen: number; remark: string; addressId: number | null }
+  const orderOf = async (orderNo: string) =>
+    (await shop.sql.get<{ status: number; freightFen: number; remark: string; addressId: number | null }>(
+      'SELECT status, freight_fen AS "freightFen", remark, address_id AS "addressId" FROM orders WHERE order_no = ?',
+      [orderNo],
+    ))!
   const request = (addressId = shanghai) => ({ subjectId: 1, quantity: 1, couponNos: [], addressId })
   return { purchases, events, paid, chosen, orderOf, request, shanghai, guangxi }
 }
@@ -111,7 +110,7 @@ describe('shipped goods in the purchase pipeline', () => {
       remark: '请尽快发货',
     })
     expect(first.order).toEqual({ orderNo: first.orderNo })
-    expect(orderOf(first.orderNo)).toMatchObject({
+    expect(await orderOf(first.orderNo)).toMatchObject({
       status: 10,
       freightFen: 800,
       remark: '请尽快发货',
@@ -146,7 +145,7 @@ describe('shipped goods in the purchase pipeline', () => {
 
     paid.set(retry.payChannel.paymentNo, 'paid')
     expect(await purchases.settle(retry.payChannel.paymentNo, NOW + 62_000)).toBe(true)
-    expect(orderOf(first.orderNo).status).toBe(30)
+    expect((await orderOf(first.orderNo)).status).toBe(30)
     expect(
       await purchases.result(shop.userId, first.orderNo, retry.payChannel.paymentNo, NOW + 63_000),
     ).toMatchObject({
@@ -184,11 +183,11 @@ describe('shipped goods in the purchase pipeline', () => {
     const placed = await purchases.submit('mall', shop.userId, q.calcNo, chosen(q), NOW)
     paid.set(placed.payChannel.paymentNo, 'failed')
     await purchases.syncWithProvider(placed.payChannel.paymentNo, NOW + 1000)
-    expect(orderOf(placed.orderNo).status).toBe(10)
+    expect((await orderOf(placed.orderNo)).status).toBe(10)
 
     await purchases.closeDue(NOW + PAY_WINDOW_MS)
     await purchases.closeDue(NOW + PAY_WINDOW_MS + 1000)
-    expect(orderOf(placed.orderNo).status).toBe(80)
+    expect((await orderOf(placed.orderNo)).status).toBe(80)
     expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(1_000)
     expect(await ledgerSum(shop.sql, shop.userId)).toBe(1_000)
@@ -210,7 +209,7 @@ describe('shipped goods in the purchase pipeline', () => {
       await purchases.cancelOrder(shop.userId, placed.orderNo, NOW + 1000),
     ]
     expect(cancelled).toEqual([{ status: 'CANCELLED' }, { status: 'CANCELLED' }])
-    expect(orderOf(placed.orderNo).status).toBe(70)
+    expect((await orderOf(placed.orderNo)).status).toBe(70)
     expect(await balanceOf(shop.sql, shop.userId)).toBe(5_000)
     expect(await count(shop.sql, "wallet_ledger WHERE user_id = ? AND kind = 'refund'", shop.userId)).toBe(1)
     expect(events.filter((e) => e.startsWith('release'))).toHaveLength(1)
@@ -218,10 +217,10 @@ describe('shipped goods in the purchase pipeline', () => {
     await credit(shop.sql, shop.userId, 20_000)
     const q2 = await purchases.quote('mall', shop.userId, request(), NOW)
     const paidInFull = await purchases.submit('mall', shop.userId, q2.calcNo, chosen(q2), NOW)
-    expect(orderOf(paidInFull.orderNo).status).toBe(30)
+    expect((await orderOf(paidInFull.orderNo)).status).toBe(30)
     // a paid order stays paid, and the answer says so
     expect(await purchases.cancelOrder(shop.userId, paidInFull.orderNo, NOW)).toEqual({ status: 'PAID' })
-    expect(orderOf(paidInFull.orderNo).status).toBe(30)
+    expect((await orderOf(paidInFull.orderNo)).status).toBe(30)
   })
 })
 

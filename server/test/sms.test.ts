@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { build, latestSmsCode, post, rawDb } from './support/helpers'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { START, build, latestSmsCode, post } from './support/helpers'
+import { onPostgres, twoConnections } from './support/testStore'
 import { DEFAULT_LIMITS } from '../src/domain/limits'
 
 describe('/sms/login', () => {
@@ -16,7 +20,7 @@ describe('/sms/login', () => {
     const t = await build()
     await post(t.app, '/api/sms/login', { mobile: '13800000000' })
     const code = await latestSmsCode(t.app, '13800000000')
-    const row = rawDb(t.app).prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
+    const row = (await t.app.sql.get<Record<string, unknown>>('SELECT * FROM sms_codes'))!
     expect(Object.values(row)).not.toContain(code)
   })
 
@@ -96,5 +100,36 @@ describe('/sms/login limits', () => {
     expect((await send(21, '10.1.1.2')).body.code).toBe(200)
     t.clock.advance(3_600_000)
     expect((await send(22, '10.1.1.1')).body.code).toBe(200)
+  })
+})
+
+// Instances share a store only on PostgreSQL; the SQLite file has one process.
+describe.runIf(onPostgres)('/sms/login on two instances of one PostgreSQL', () => {
+  it('counts the limits and takes the code on whichever instance a request reaches', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvia-sms-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    let now = START
+    const [one, two] = await Promise.all(
+      (await twoConnections(dir)).map((sql) => build({ now: () => now }, { sql })),
+    )
+    const send = (t: typeof one, mobile: string, from = '10.2.2.2') =>
+      post(t.app, '/api/sms/login', { mobile }, undefined, from)
+    expect((await send(one, '13800000000')).body.code).toBe(200)
+    now += 15_500
+    expect((await send(two, '13800000000')).body).toMatchObject({
+      code: 429,
+      message: '发送过于频繁，请45秒后再试',
+    })
+    // the code one instance sent signs in on the other, once
+    const code = await latestSmsCode(one.app, '13800000000')
+    const login = (t: typeof one) =>
+      post(t.app, '/api/auth/login', { plat: 1, mobile: '13800000000', code, userInviteCode: '' })
+    expect((await login(two)).body.code).toBe(200)
+    expect((await login(one)).body.code).not.toBe(200)
+    // one address's hourly 20, split across both
+    for (let n = 1; n < 20; n++) {
+      expect((await send(n % 2 ? two : one, `1350000${String(n).padStart(4, '0')}`)).body.code).toBe(200)
+    }
+    expect((await send(two, '13500009999')).body).toMatchObject({ code: 429 })
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hashToken } from '../src/domain/tokens'
-import { build, post, signIn, rawDb } from './support/helpers'
+import { build, post, signIn } from './support/helpers'
 
 const DAY = 86_400_000
 
@@ -15,12 +15,14 @@ describe('/user/info', () => {
   it('counts vault units that are still stored', async () => {
     const t = await build()
     const { requestId, user } = await signIn(t)
-    const add = rawDb(t.app).prepare(
-      `INSERT INTO vault_items (user_id, prize_name, status, created_at, updated_at) VALUES (?, '星野', ?, 0, 0)`,
-    )
-    add.run(user.userId, 'stored')
-    add.run(user.userId, 'stored')
-    add.run(user.userId, 'shipped')
+    const add = (status: string) =>
+      t.app.sql.run(
+        `INSERT INTO vault_items (user_id, prize_name, status, created_at, updated_at) VALUES (?, '星野', ?, 0, 0)`,
+        [user.userId, status],
+      )
+    await add('stored')
+    await add('stored')
+    await add('shipped')
     const res = await post(t.app, '/api/user/info', {}, requestId)
     expect(res.body.data.starCount).toBe(2)
   })

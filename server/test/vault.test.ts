@@ -23,21 +23,19 @@ describe('vault', () => {
     // a unit locked in a pickup has left the vault, paid or not
     const unit = held.list[0]
     const now = shop.t.clock.now
-    const pickup = (status: number) =>
-      Number(
-        shop.db
-          .prepare(
-            `INSERT INTO orders (order_no, user_id, kind, status, total_fen, pay_fen, created_at, updated_at)
-             VALUES (?, ?, 'pickup', ?, 0, 0, ?, ?)`,
-          )
-          .run(`PK${status}`, shop.userId, status, now, now).lastInsertRowid,
-      )
-    const unpaid = pickup(10)
-    shop.db
-      .prepare(`UPDATE vault_items SET status = 'picking', pickup_order_id = ? WHERE id = ?`)
-      .run(unpaid, unit.id)
+    const pickup = async (status: number) =>
+      (await shop.sql.get<{ id: number }>(
+        `INSERT INTO orders (order_no, user_id, kind, status, total_fen, pay_fen, created_at, updated_at)
+         VALUES (?, ?, 'pickup', ?, 0, 0, ?, ?) RETURNING id`,
+        [`PK${status}`, shop.userId, status, now, now],
+      ))!.id
+    const unpaid = await pickup(10)
+    await shop.sql.run(`UPDATE vault_items SET status = 'picking', pickup_order_id = ? WHERE id = ?`, [
+      unpaid,
+      unit.id,
+    ])
     expect((await list(shop)).list.reduce((n: number, r: any) => n + r.num, 0)).toBe(9)
-    shop.db.prepare(`UPDATE orders SET status = 20 WHERE id = ?`).run(unpaid)
+    await shop.sql.run(`UPDATE orders SET status = 20 WHERE id = ?`, [unpaid])
     expect((await list(shop)).list.reduce((n: number, r: any) => n + r.num, 0)).toBe(9)
 
     const details = async (productStatus: number) =>

@@ -24,3 +24,25 @@ export async function freshStore(dir: string): Promise<Sql> {
   })
   return sql
 }
+
+/**
+ * Two stores on one fresh, migrated database, as two instances hold them: two pools on
+ * PostgreSQL, two connections to one file on SQLite. Closed when the test ends.
+ */
+export async function twoConnections(dir: string): Promise<[Sql, Sql]> {
+  const config = { dbFile: join(dir, 'quorvia.db'), databaseUrl: undefined as string | undefined }
+  let drop = async () => {}
+  if (onPostgres) {
+    const db = await createTestDatabase()
+    config.databaseUrl = db.url
+    drop = db.drop
+  }
+  const a = await openConfiguredStore(config)
+  const b = await openConfiguredStore(config)
+  onTestFinished(async () => {
+    await closeStore(a)
+    await closeStore(b)
+    await drop()
+  })
+  return [a, b]
+}
