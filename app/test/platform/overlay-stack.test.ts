@@ -207,6 +207,23 @@ describe('overlay stack', () => {
     expect(moves.filter((id) => id !== expected && id !== 'opener')).toEqual([])
   })
 
+  it('a layer opened while a closed one has yet to give focus back returns it to the same opener', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    $('opener').focus()
+    const sheet = stack.open({ element: $('A'), root: () => $('page') })
+    frame()
+    expect(document.activeElement).toBe($('a'))
+    // the sheet closes into the reveal before its focus is back on the page
+    sheet.close()
+    const reveal = stack.open({ element: $('B'), root: () => $('page') })
+    frame()
+    expect(document.activeElement).toBe($('b'))
+    reveal.close()
+    frame()
+    expect(document.activeElement).toBe($('opener'))
+  })
+
   it('wraps Tab round the top layer at both ends', () => {
     const $ = mountPage()
     const stack = newStack()

@@ -77,6 +77,10 @@ export function createOverlayStack(
   const open: Entry[] = []
   const marks = new Map<HTMLElement, Mark>()
   let returning = false
+  // Where a closed top layer is about to give focus back (its frame has not come yet):
+  // a layer opened meanwhile returns focus there too, not to the control left behind
+  // in the closed layer (a sheet closing into the reveal).
+  let pendingReturn: HTMLElement | null = null
 
   function mark(el: HTMLElement) {
     marks.set(el, { inert: el.hasAttribute('inert'), ariaHidden: el.getAttribute('aria-hidden') })
@@ -148,7 +152,7 @@ export function createOverlayStack(
 
   return {
     open(spec) {
-      const focused = spec.opener === undefined ? doc.activeElement : spec.opener
+      const focused = spec.opener !== undefined ? spec.opener : (pendingReturn ?? doc.activeElement)
       const z = (open[open.length - 1]?.z ?? base) + step
       const entry = {
         spec,
@@ -178,11 +182,13 @@ export function createOverlayStack(
           sync()
           if (!wasTop) return
           const below = open[open.length - 1]
+          const back = entry.opener
+          pendingReturn = back
           afterFrame(() => {
+            if (pendingReturn === back) pendingReturn = null
             // A layer opened or closed since then moves focus itself.
             if (open[open.length - 1] !== below) return
             // Focus goes back to the opener, unless it left with its page or lies beneath.
-            const back = entry.opener
             if (back?.isConnected && !back.closest('[inert]')) {
               returning = true
               try {
