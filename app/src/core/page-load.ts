@@ -25,7 +25,15 @@ export interface PageLoad<T> {
 /** `isEmpty` decides when an answer shows the empty view (default: null, undefined or an empty list). */
 export function usePageLoad<T>(
   load: () => Promise<T>,
-  opts: { failureLog: string; isEmpty?: (value: T) => boolean; errorTextOf?: (err: unknown) => string },
+  opts: {
+    failureLog: string
+    isEmpty?: (value: T) => boolean
+    errorTextOf?: (err: unknown) => string
+    /** Runs as the newest answer lands with something to show. */
+    onReady?: (value: T) => void
+    /** Runs as the newest run fails (every time, even twice in a row), with the error text. */
+    onError?: (text: string) => void
+  },
 ): PageLoad<T> {
   const state = ref<PageState>('idle')
   const errorText = ref('')
@@ -43,6 +51,7 @@ export function usePageLoad<T>(
       if (mine !== generation) return
       data.value = value
       state.value = isEmpty(value) ? 'empty' : 'ready'
+      if (state.value === 'ready') opts.onReady?.(value)
     } catch (err) {
       if (mine !== generation) return
       if (err instanceof PageLoadError) {
@@ -52,6 +61,7 @@ export function usePageLoad<T>(
         errorText.value = opts.errorTextOf?.(err) ?? ''
       }
       state.value = 'error'
+      opts.onError?.(errorText.value)
     }
   }
 

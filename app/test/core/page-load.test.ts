@@ -85,4 +85,31 @@ describe('usePageLoad', () => {
     expect(page.data.value).toEqual(data)
     expect(page.errorText.value).toBe(errorText)
   })
+
+  it('tells the page of the newest answer and of every failure, never of a late one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { load, pending } = answers()
+    const told: string[] = []
+    const page = usePageLoad(load, {
+      failureLog: '加载失败:',
+      errorTextOf: () => '网络繁忙',
+      onReady: (v) => told.push(`ready ${JSON.stringify(v)}`),
+      onError: (text) => told.push(`error ${text}`),
+    })
+    void page.run()
+    void page.run()
+    pending[1].resolve(['new'])
+    pending[0].resolve(['old'])
+    await settle()
+    void page.run()
+    pending[2].reject(new Error('x'))
+    await settle()
+    void page.run()
+    pending[3].reject(new PageLoadError('参数错误'))
+    await settle()
+    void page.run()
+    pending[4].resolve([])
+    await settle()
+    expect(told).toEqual(['ready ["new"]', 'error 网络繁忙', 'error 参数错误'])
+  })
 })
