@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { BusinessError, Code } from '../domain/businessError'
+import { firstPathWhere } from './findInRequest'
+
+const notFinite = (v: unknown) => typeof v === 'number' && !Number.isFinite(v)
 
 /** The path of the first number that is NaN or ±Infinity inside `value`, else null. */
-export function firstNonFinite(value: unknown, path = ''): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? null : path || '请求体'
-  if (typeof value !== 'object' || value === null) return null
-  for (const [key, item] of Object.entries(value)) {
-    const found = firstNonFinite(item, path ? `${path}.${key}` : key)
-    if (found) return found
-  }
-  return null
-}
+export const firstNonFinite = (value: unknown): string | null => firstPathWhere(value, notFinite)
 
 /**
  * The validator turns texts such as "Infinity" or "1e309" into numbers and then

@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { BusinessError, Code } from '../domain/businessError'
+import { firstPathWhere } from './findInRequest'
+
+const holdsNul = (v: unknown) => typeof v === 'string' && v.includes('\u0000')
 
 /** The path of the first text inside `value` that holds a NUL character, else null. */
-export function firstNulText(value: unknown, path = ''): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? path || '请求体' : null
-  if (typeof value !== 'object' || value === null) return null
-  for (const [key, item] of Object.entries(value)) {
-    const found = firstNulText(item, path ? `${path}.${key}` : key)
-    if (found) return found
-  }
-  return null
-}
+export const firstNulText = (value: unknown): string | null => firstPathWhere(value, holdsNul)
 
 /**
  * No text a buyer types holds a NUL character, and PostgreSQL cannot store or compare
