@@ -76,6 +76,10 @@ export default defineConfig({
     // The favicon stays a file of its own: inlined, index.html would carry it on every load.
     assetsInlineLimit: (file: string) => (file.endsWith('favicon.png') ? false : undefined),
     rolldownOptions: {
+      // Class fields become plain assignments in the constructor, not a defineProperty
+      // helper per field (about 0.4 KB of the start-up chunk): no class of the app or its
+      // libraries declares a field over an accessor, where the two would differ.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         // No init wrappers around every module: the chunks form no import cycle (checked by
         // noChunkCycles), so each chunk's modules run in order once its imports have run.
