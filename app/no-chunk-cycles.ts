@@ -1,5 +1,5 @@
 // The build runs without per-module init wrappers (they cost the first screen's chunk
-// about 2.5 KB on the wire), which is sound only while no chunks import each other in a
+// about 2.4 KB on the wire), which is sound only while no chunks import each other in a
 // circle: then a chunk's code could run before a chunk it imports. This fails the build
 // on such a cycle instead of leaving it to show up as a broken page.
 import type { Plugin, Rolldown } from 'vite'
