@@ -7,14 +7,16 @@ import postcssRpx from './postcss-rpx.ts'
 import precompress from './precompress.ts'
 import svgaNoEval from './svga-no-eval.ts'
 import { firstScreenChunks } from './first-screen-chunks.ts'
+import noChunkCycles from './no-chunk-cycles.ts'
+import { packageChunks } from './package-chunks.ts'
 import { webAppManifestFile } from './web-app-manifest.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 // Absolute: other builds reuse this config with a root of their own (the e2e harness).
 const serviceWorkerDir = fileURLToPath(new URL('./service-worker', import.meta.url))
 
-// One chunk per page package (the first segment of the route). Only the pages are
-// captured: what they share with start-up stays in the start-up chunks.
+// One chunk per page package (the first segment of the route): its pages and what only
+// they import (package-chunks.ts).
 const PAGE_PACKAGES = [
   { name: 'pkg-order', test: /\/src\/pages-order\// },
   { name: 'pkg-vault', test: /\/src\/pages-vault\// },
@@ -47,6 +49,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
+    noChunkCycles(),
     precompress(),
   ],
   // Every component is written with <script setup>: the Options API can go.
@@ -73,8 +76,14 @@ export default defineConfig({
     // The favicon stays a file of its own: inlined, index.html would carry it on every load.
     assetsInlineLimit: (file: string) => (file.endsWith('favicon.png') ? false : undefined),
     rolldownOptions: {
+      // Class fields become plain assignments in the constructor, not a defineProperty
+      // helper per field (about 0.4 KB of the start-up chunk): no class of the app or its
+      // libraries declares a field over an accessor, where the two would differ.
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
-        strictExecutionOrder: true,
+        // No init wrappers around every module: the chunks form no import cycle (checked by
+        // noChunkCycles), so each chunk's modules run in order once its imports have run.
+        strictExecutionOrder: false,
         codeSplitting: {
           groups: [
             // The first screen in one chunk (first-screen-chunks.ts), ahead of the packages.
@@ -84,7 +93,11 @@ export default defineConfig({
               priority: 1,
               includeDependenciesRecursively: false,
             },
-            ...PAGE_PACKAGES.map((g) => ({ ...g, includeDependenciesRecursively: false })),
+            {
+              name: packageChunks(`${src}/main.ts`, PAGE_PACKAGES),
+              debugName: 'page-packages',
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -1,8 +1,11 @@
 // The page registry: every route of the app, in registry order. Each page is loaded
-// lazily; the build groups pages into one chunk per package (see vite.config.ts).
+// lazily but the first screen's two; the build groups pages into one chunk per package
+// (see vite.config.ts).
 import type { Component } from 'vue'
 import type { PageRegistry } from '@/platform'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/core/routes'
+import LaunchPage from './pages/launch/launch.vue'
+import HomePage from './pages/index/index.vue'
 
 export type PackageName = 'main' | 'order' | 'vault' | 'user' | 'other'
 
@@ -22,6 +25,11 @@ export interface PageDef {
 // Pages not built yet open as a titled, empty page.
 const scaffold = () => import('./pages/scaffold.vue')
 
+// The launch page and home are the first screen and ship in the start-up chunk: imported
+// as they are, they need no module namespace object, and the start-up chunk none of the
+// bundler's runtime (a request of its own before the first card).
+const firstScreen = (page: Component) => () => Promise.resolve({ default: page })
+
 export { ENTRY_ROUTE, HOME_ROUTE }
 
 export const pages: PageDef[] = [
@@ -30,7 +38,7 @@ export const pages: PageDef[] = [
     title: '',
     pkg: 'main',
     noPageScroll: true,
-    load: () => import('./pages/launch/launch.vue'),
+    load: firstScreen(LaunchPage),
   },
   {
     route: HOME_ROUTE,
@@ -38,7 +46,7 @@ export const pages: PageDef[] = [
     pkg: 'main',
     tab: 0,
     noPageScroll: true,
-    load: () => import('./pages/index/index.vue'),
+    load: firstScreen(HomePage),
   },
   {
     route: '/pages/lucky-bag/index',

@@ -30,6 +30,8 @@ describe('one port for app, image host and animation host', () => {
       expect(asset.headers[name], name).toBeUndefined()
     }
     expect(index.headers.etag).toBeDefined()
+    expect(index.headers['last-modified']).toBeUndefined()
+    expect(index.headers['accept-ranges']).toBeUndefined()
     expect(index.headers['t-requestid']).toBeUndefined()
     const missing = await t2.app.inject({ method: 'GET', url: '/assets/gone-0000.js' })
     expect(missing.statusCode).toBe(404)

@@ -70,6 +70,10 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+    // Read only by browsers of the Internet Explorer and Flash era: bytes on every page load.
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   })
   app.addHook('onSend', async (req, reply, payload) => {
     if (takesPagePolicy(req.url, reply.getHeader('content-type'))) {

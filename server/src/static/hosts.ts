@@ -74,6 +74,10 @@ export async function registerStaticHosts(app: FastifyInstance, config: Config):
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      // Revalidated by ETag alone: a Last-Modified or Accept-Ranges header is bytes on every
+      // page load that no browser needs for these files.
+      lastModified: false,
+      acceptRanges: false,
       // The build writes .br and .gz beside every text file; the one the client accepts is sent.
       preCompressed: true,
       dotfiles: 'ignore',

@@ -11,6 +11,7 @@ import { createDevice } from './device'
 import { createHttp } from './http'
 import { createUi, prefetchToast } from './ui'
 import { lazyService } from './lazy-service'
+import { createFiles } from './files'
 import { defineAsyncComponent } from 'vue'
 import type { ClipboardService, LaunchOptions, PlatformSetup, Query } from '../types'
 
@@ -140,7 +141,8 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
   const image = lazyService(() => import('./image').then((m) => m.createImage()))
   const canvas = lazyService(() => import('./canvas').then((m) => m.createCanvasService()))
   const pickers = lazyService(() => import('./pickers').then((m) => m.createPickers()))
-  const files = lazyService(() => import('./files').then((m) => m.createFiles()))
+  // In the start-up chunk (the animation preloader opens it 500 ms in), made on first use.
+  const files = lazyService(() => Promise.resolve().then(createFiles))
   const oauth = lazyService(() =>
     import('./oauth').then((m) =>
       m.createOAuth({ authorizeUrl: `${env.BASE_URL}/sandbox/wechat/authorize` }),
