@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createGroupCommit } from '../src/db/groupCommit'
+import { createGroupCommit, GROUP_WAIT_MS } from '../src/db/groupCommit'
 import {
   balanceOf,
   buildShop,
@@ -119,6 +119,33 @@ describe('group commit of submissions', () => {
     // the quotes are still open: the buyer can submit again
     const again = await outcome(groupOf(shop).submit(a))
     expect(again).toEqual({ payType: 30 })
+  })
+
+  it('waits for members while each turn brings more, then commits; a lone one and an endless stream go on', async () => {
+    const shop = await fundedShop()
+    const { group, sizes } = groupOf(shop)
+    const turn = () => new Promise<void>((r) => setImmediate(r))
+    const insert = (k: number) => () =>
+      shop.sql.run('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)', ['t', String(k), k])
+    const runs: Promise<unknown>[] = []
+    for (let k = 0; k < 8; k += 2) {
+      runs.push(group.run(insert(k)), group.run(insert(k + 1)))
+      await turn()
+    }
+    await Promise.all(runs)
+    expect(sizes).toEqual([8])
+    await group.run(insert(8))
+    expect(sizes).toEqual([8, 1])
+    // members arriving turn after turn for longer than a group may wait
+    const start = performance.now()
+    const stream: Promise<unknown>[] = []
+    for (let k = 9; performance.now() - start < GROUP_WAIT_MS * 10; k++) {
+      stream.push(group.run(insert(k)))
+      await turn()
+    }
+    await Promise.all(stream)
+    expect(sizes.length).toBeGreaterThan(3)
+    expect(await count(shop.sql, "rate_events WHERE bucket = 't'")).toBe(9 + stream.length)
   })
 
   it('a member under which the store ends the transaction takes the whole group with it, nothing commits alone', async () => {

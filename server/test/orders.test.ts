@@ -79,6 +79,35 @@ describe('the order state machine', () => {
       await t.app.sql.get('SELECT COUNT(*) AS n FROM order_status_moves WHERE order_id = ?', [id]),
     ).toEqual({ n: 1 })
   })
+
+  it('walks a path of moves in one step: every stamp and history row, or nothing', async () => {
+    const { t, a } = await twoBuyers()
+    const { id } = await placeOrder(t.app, a.id)
+    const history = () =>
+      t.app.sql.all(
+        'SELECT from_status AS f, to_status AS t FROM order_status_moves WHERE order_id = ? ORDER BY id',
+        [id],
+      )
+    await expect(t.app.repos.orders.moveAlong(id, [10, 30, 60], 500)).rejects.toThrow(
+      /30 → 60 is not allowed/,
+    )
+    expect(await t.app.repos.orders.moveAlong(id, [30, 40, 50], 500)).toBe(false)
+    expect([await statusOf(t, id), await history()]).toEqual([10, []])
+
+    expect(await t.app.repos.orders.moveAlong(id, [10, 30, 40, 50, 60], 1000)).toBe(true)
+    expect(
+      await t.app.sql.get(
+        'SELECT status, paid_at AS p, shipped_at AS s, completed_at AS c FROM orders WHERE id = ?',
+        [id],
+      ),
+    ).toEqual({ status: 60, p: 1000, s: 1000, c: 1000 })
+    expect(await history()).toEqual([
+      { f: 10, t: 30 },
+      { f: 30, t: 40 },
+      { f: 40, t: 50 },
+      { f: 50, t: 60 },
+    ])
+  })
 })
 
 describe('/orders/list', () => {

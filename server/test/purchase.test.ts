@@ -184,6 +184,17 @@ describe('/submit/playOrder paid from the balance', () => {
       answer.orderNo,
     ])
     expect(order).toEqual({ status: 60, pay_fen: 28_500, discount_fen: 1000 })
+    // paid, then completed: both moves are in its history, at the times stamped on it
+    const moves = await shop.sql.all<{ f: number; t: number; at: number; paid: number; done: number }>(
+      `SELECT m.from_status AS f, m.to_status AS t, m.moved_at AS at, o.paid_at AS paid, o.completed_at AS done
+       FROM order_status_moves m JOIN orders o ON o.id = m.order_id WHERE o.order_no = ? ORDER BY m.id`,
+      [answer.orderNo],
+    )
+    expect(moves.map((m) => [m.f, m.t])).toEqual([
+      [10, 20],
+      [20, 60],
+    ])
+    expect(moves.every((m) => Number(m.at) === Number(m.paid) && Number(m.at) === Number(m.done))).toBe(true)
   })
 
   it('draws a free order (a free-draw coupon) with only the wallet entry', async () => {

@@ -92,6 +92,19 @@ describe(`repositories on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
     await expect(orders.move(order.id, S.CANCELLED, S.PAID, NOW)).rejects.toThrow(/not allowed/)
   })
 
+  it('of a payment walking paid → completed in one step and a cancel racing, one wins with all its history', async () => {
+    const { sql, userId, t } = await buildShop()
+    const { orders } = t.app.repos
+    const order = await placeOrder(t.app, userId, { kind: 'play' })
+    const [completed, cancelled] = await race(
+      () => orders.moveAlong(order.id, [S.UNPAID, S.PAID, S.COMPLETED], NOW),
+      () => orders.move(order.id, S.UNPAID, S.CANCELLED, NOW),
+    )
+    expect([completed, cancelled].sort()).toEqual([false, true])
+    expect((await orders.find(order.id))!.status).toBe(completed ? S.COMPLETED : S.CANCELLED)
+    expect(await count(sql, 'order_status_moves WHERE order_id = ?', order.id)).toBe(completed ? 2 : 1)
+  })
+
   it('takes the last unit of stock once when two buyers take it at once', async () => {
     const { sql, t } = await buildShop()
     const { drawPool } = t.app.repos

@@ -66,6 +66,32 @@ describe('the SQLite store behind the Sql door', () => {
     expect((await rows()).map((r) => r.k)).toEqual(['a', 'c'])
   })
 
+  it('undoes each level of nested savepoints to its own start, siblings and parents alike', async () => {
+    await store()
+    const insert = (k: string) => sql.run('INSERT INTO t VALUES (?, 1)', [k])
+    const failing = (work: () => Promise<unknown>) =>
+      expect(
+        sql.transaction(async () => {
+          await work()
+          throw new Error('undo')
+        }),
+      ).rejects.toThrow('undo')
+    await sql.transaction(async () => {
+      await insert('a')
+      await sql.transaction(async () => {
+        await insert('b')
+        await failing(() => insert('c'))
+        await sql.transaction(() => insert('d'))
+      })
+      await failing(async () => {
+        await insert('e')
+        await sql.transaction(() => insert('f'))
+      })
+      await sql.transaction(() => insert('g'))
+    })
+    expect((await rows()).map((r) => r.k)).toEqual(['a', 'b', 'd', 'g'])
+  })
+
   it('runs a transaction that waits on nothing but the store within one turn of the event loop', async () => {
     await store()
     let turned = false

@@ -3,12 +3,19 @@
 // alone and the others go on; every caller is answered only after the shared COMMIT
 // returned, with its own outcome. A group is what queued up while the event loop read
 // the requests of one round; it is committed on the next turn (setImmediate), while
-// the following requests wait in the socket buffers for the next group.
+// the following requests wait in the socket buffers for the next group. Under many
+// buyers the group waits a turn more for as long as each turn brings new members (up
+// to a few milliseconds or a size), so one fsync serves more of them; a request that
+// arrives alone is committed on the next turn as before.
 //
 // On PostgreSQL each member is simply a transaction of its own: the server groups the
 // fsyncs of concurrent commits itself, and one shared transaction across connections
 // is not a thing it has.
 import type { Sql } from './sql'
+
+/** How long a growing group may wait for more members, and the size at which it stops waiting. */
+export const GROUP_WAIT_MS = 2
+export const GROUP_MAX = 128
 
 export interface GroupCommitHooks {
   /** Called inside the group's transaction after every member ran, before COMMIT (tests end the process here). */
@@ -40,6 +47,18 @@ export function createGroupCommit(sql: Sql, hooks: GroupCommitHooks = {}): Group
 
   let queue: Member[] = []
   let scheduled = false
+  // the queue's length when it was last looked at, and when its first member came
+  let seen = 0
+  let openedAt = 0
+
+  function look(): void {
+    if (queue.length > seen && queue.length < GROUP_MAX && performance.now() - openedAt < GROUP_WAIT_MS) {
+      seen = queue.length
+      setImmediate(look)
+      return
+    }
+    void flush()
+  }
 
   async function flush(): Promise<void> {
     scheduled = false
@@ -79,7 +98,9 @@ export function createGroupCommit(sql: Sql, hooks: GroupCommitHooks = {}): Group
         queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
         if (!scheduled) {
           scheduled = true
-          setImmediate(() => void flush())
+          seen = 1
+          openedAt = performance.now()
+          setImmediate(look)
         }
       })
     },

@@ -36,7 +36,7 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
   const statements = new Map<string, Statement>()
   const context = new AsyncLocalStorage<Transaction>()
   let active: Transaction | null = null
-  let savepoints = 0
+  let depth = 0
 
   const prepare = (text: string): Statement => {
     let stmt = statements.get(text)
@@ -95,17 +95,26 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
     }
   }
 
+  // Savepoints are named by their depth, so each level's statements are prepared once
+  // (a name of its own per savepoint would be parsed anew every time); a ROLLBACK TO or
+  // RELEASE goes to the newest savepoint of that name, which is this level's.
   async function nested<T>(work: () => Promise<T>): Promise<T> {
-    const name = `qv_sp${++savepoints}`
-    db.exec(`SAVEPOINT ${name}`)
+    const name = `qv_sp${depth + 1}`
+    prepare(`SAVEPOINT ${name}`).run()
+    depth++
     try {
       const value = await work()
       // SQLite may have ended the whole transaction under the work (a full disk)
-      if (db.inTransaction) db.exec(`RELEASE ${name}`)
+      if (db.inTransaction) prepare(`RELEASE ${name}`).run()
       return value
     } catch (err) {
-      if (db.inTransaction) db.exec(`ROLLBACK TO ${name}; RELEASE ${name}`)
+      if (db.inTransaction) {
+        prepare(`ROLLBACK TO ${name}`).run()
+        prepare(`RELEASE ${name}`).run()
+      }
       throw err
+    } finally {
+      depth--
     }
   }
 

@@ -23,6 +23,10 @@ export async function openStore(file: string): Promise<SqliteSql> {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // The savepoint journals of a transaction stay in memory: on disk each group would
+  // open a temporary file (about 150 µs a draw) for what only a ROLLBACK TO reads.
+  // Durability is the WAL's and unchanged.
+  db.pragma('temp_store = MEMORY')
   const sql = createSqliteSql(db, () => {
     db.pragma('wal_checkpoint(TRUNCATE)')
     db.close()

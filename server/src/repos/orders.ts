@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql'
-import { ORDER_MOVES, ORDER_STATUS as S, orderMove } from '../shared/orderStatus'
+import { ORDER_STATUS as S, orderMove } from '../shared/orderStatus'
 
 export type OrderKind = 'play' | 'mall' | 'pickup' | 'recharge'
 
@@ -59,22 +59,67 @@ const INSERT = `INSERT INTO orders (order_no, user_id, kind, status, total_fen, 
     coupon_ref, address_id, address_snapshot, remark, pay_deadline, created_at, updated_at, paid_at)
   VALUES (@orderNo, @userId, @kind, @status, @totalFen, @discountFen, @freightFen, @payFen,
     @couponRef, @addressId, @addressSnapshot, @remark, @payDeadline, @now, @now, @paidAt)
-  RETURNING id`
+  RETURNING ${COLUMNS}`
 const INSERT_ITEM = `INSERT INTO order_items (order_id, item_kind, ref_id, name, image, unit_price_fen, quantity, total_fen)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
-// One statement per allowed move (shared/orderStatus), each stamping its own column.
-const MOVES = new Map(
-  ORDER_MOVES.map((m) => [
-    `${m.from}>${m.to}`,
-    `UPDATE orders SET status = @to, ${m.stamp === 'updated_at' ? '' : `${m.stamp} = @now, `}updated_at = @now
-     WHERE id = @id AND status = @from`,
-  ]),
-)
+// The update of a path of moves: the last status, each step's stamp column written once.
+const pathUpdates = new Map<string, { text: string; stamps: number }>()
+function pathUpdate(path: readonly number[]): { text: string; stamps: number } {
+  const key = path.join('>')
+  let update = pathUpdates.get(key)
+  if (update === undefined) {
+    if (path.length < 2) throw new Error('an order move needs a status to move to')
+    const stamps = new Set<string>()
+    for (let i = 1; i < path.length; i++) {
+      const move = orderMove(path[i - 1], path[i])
+      if (!move) throw new Error(`order move ${path[i - 1]} → ${path[i]} is not allowed`)
+      if (move.stamp !== 'updated_at') stamps.add(move.stamp)
+    }
+    const set = [...stamps].map((c) => `${c} = ?, `).join('')
+    update = {
+      text: `UPDATE orders SET status = ?, ${set}updated_at = ? WHERE id = ? AND status = ?`,
+      stamps: stamps.size,
+    }
+    pathUpdates.set(key, update)
+  }
+  return update
+}
+
+const historyInsert = (steps: number) =>
+  `INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES ${Array.from(
+    { length: steps },
+    () => '(?, ?, ?, ?)',
+  ).join(', ')}`
 
 export function createOrderRepo(sql: Sql) {
+  function moveAlong(id: number, path: readonly number[], now: number): Promise<boolean> {
+    let update: { text: string; stamps: number }
+    try {
+      update = pathUpdate(path)
+    } catch (err) {
+      return Promise.reject(err as Error)
+    }
+    const steps = path.length - 1
+    return sql.transaction(async () => {
+      const moved = await sql.run(update.text, [
+        path[steps],
+        ...Array<number>(update.stamps).fill(now),
+        now,
+        id,
+        path[0],
+      ])
+      if (moved.changes !== 1) return false
+      const rows: unknown[] = []
+      for (let i = 1; i <= steps; i++) rows.push(id, path[i - 1], path[i], now)
+      await sql.run(historyInsert(steps), rows)
+      return true
+    })
+  }
+
   return {
-    async create(order: NewOrder, items: NewOrderItem[], now: number): Promise<number> {
-      const row = await sql.get<{ id: number }>(INSERT, {
+    /** The new order as it is stored, its lines written with it. */
+    async create(order: NewOrder, items: NewOrderItem[], now: number): Promise<OrderRow> {
+      const row = await sql.get<OrderRow>(INSERT, {
         freightFen: 0,
         addressId: null,
         addressSnapshot: null,
@@ -96,7 +141,7 @@ export function createOrderRepo(sql: Sql) {
           i.totalFen,
         ])
       }
-      return id
+      return { ...row!, id }
     },
     find(id: number): Promise<OrderRow | undefined> {
       return sql.get<OrderRow>(`SELECT ${COLUMNS} FROM orders WHERE id = ?`, [id])
@@ -117,17 +162,14 @@ export function createOrderRepo(sql: Sql) {
      * A move the order state machine does not allow throws, whatever the order's state.
      */
     move(id: number, from: number, to: number, now: number): Promise<boolean> {
-      if (!orderMove(from, to)) return Promise.reject(new Error(`order move ${from} → ${to} is not allowed`))
-      return sql.transaction(async () => {
-        const moved = await sql.run(MOVES.get(`${from}>${to}`)!, { id, from, to, now })
-        if (moved.changes !== 1) return false
-        await sql.run(
-          'INSERT INTO order_status_moves (order_id, from_status, to_status, moved_at) VALUES (?, ?, ?, ?)',
-          [id, from, to, now],
-        )
-        return true
-      })
+      return moveAlong(id, [from, to], now)
     },
+    /**
+     * Several moves at once (`path`: the statuses in turn, each step one the state
+     * machine allows), as one compare-and-set on the first: one update and one history
+     * row per step, all with the same time. False when the order was not at `path[0]`.
+     */
+    moveAlong,
     /** Records an unpaid presale order's rest, to be paid after the deposit. */
     async setBalanceDue(id: number, fen: number): Promise<void> {
       const result = await sql.run(

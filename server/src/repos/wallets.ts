@@ -58,14 +58,20 @@ export function createWalletRepo(sql: Sql) {
      */
     async apply(userId: number, entry: LedgerEntry, now: number): Promise<number> {
       if (!sql.inTransaction) throw new Error('wallets.apply must run inside a transaction')
-      await repo.ensure(userId, now)
       // The guard refuses an overdraft without an error that would end a PostgreSQL
       // transaction; the CHECK (balance_fen >= 0) stays the last word, also between processes.
-      const moved = await sql.get<{ after: number }>(
-        `UPDATE wallets SET balance_fen = balance_fen + @amount, updated_at = @now
-         WHERE user_id = @userId AND balance_fen + @amount >= 0 RETURNING balance_fen AS after`,
-        { amount: entry.amountFen, now, userId },
-      )
+      const move = () =>
+        sql.get<{ after: number }>(
+          `UPDATE wallets SET balance_fen = balance_fen + @amount, updated_at = @now
+           WHERE user_id = @userId AND balance_fen + @amount >= 0 RETURNING balance_fen AS after`,
+          { amount: entry.amountFen, now, userId },
+        )
+      // most wallets exist already: one is started only when the move found none to change
+      let moved = await move()
+      if (!moved) {
+        await repo.ensure(userId, now)
+        moved = await move()
+      }
       if (!moved) throw new InsufficientBalanceError(await repo.balanceFen(userId), -entry.amountFen)
       await sql.run(
         `INSERT INTO wallet_ledger (user_id, amount_fen, balance_after_fen, kind, title, ref_type, ref_id, created_at)

@@ -70,7 +70,7 @@ export async function placeOrder(
         ? spec.snapshot
         : JSON.stringify(spec.snapshot)
   const id = await app.sql.transaction(async () => {
-    const id = await repos.orders.create(
+    const { id } = await repos.orders.create(
       {
         orderNo,
         userId,

@@ -1,6 +1,7 @@
 // The draw row of the purchase pipeline: a play's price tier, its scene's coupons,
 // its stock held while unpaid, and the draw as delivery.
 import { BusinessError, Code } from '../businessError'
+import type { PurchasablePlay } from '../../repos/drawPool'
 import type { OrderRow } from '../../repos/orders'
 import { yuan } from '../money'
 import { chooseAnimation } from './animation'
@@ -18,6 +19,10 @@ async function playOf(ctx: FlowContext, playId: number) {
   if (!play || play.status !== 1) throw refuse('该福袋已下架')
   return play
 }
+
+// The play a request was priced with: a submission describes the order right after
+// pricing it, in the same transaction, so it need not read the play again.
+const pricedPlays = new WeakMap<PurchaseRequest, PurchasablePlay>()
 
 /** The prize records of an order's draws, in the order drawn. */
 export async function prizeRecords(ctx: FlowContext, order: OrderRow) {
@@ -46,6 +51,7 @@ export function createPlayFlow(): FlowRow {
 
     async price(ctx, userId, request, now) {
       const play = await playOf(ctx, request.subjectId)
+      pricedPlays.set(request, play)
       const totalFen = await ctx.repos.drawPool.tierPriceFen(play.id, request.quantity)
       if (totalFen === undefined) throw refuse('不支持该抽数')
       if (play.stockQty < request.quantity) throw refuse('库存不足')
@@ -68,7 +74,7 @@ export function createPlayFlow(): FlowRow {
     },
 
     async describe(ctx, request, priced) {
-      const play = await playOf(ctx, request.subjectId)
+      const play = pricedPlays.get(request) ?? (await playOf(ctx, request.subjectId))
       const countName = request.quantity === 1 ? '单抽' : `${request.quantity}连抽`
       return {
         subject: `${play.title} ${countName}`,

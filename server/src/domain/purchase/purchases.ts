@@ -262,15 +262,14 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
     }
     const paid =
       (await row.paidStatus?.(ctx, order)) ?? (row.shipped ? OrderStatus.AWAITING_DISPATCH : OrderStatus.PAID)
-    if (!(await repos.orders.move(order.id, OrderStatus.UNPAID, paid, now))) {
+    // what is delivered at once is paid and completed in one step (both moves in its
+    // history), before the delivery, so the order is taken first as it always was
+    const path = row.shipped ? [OrderStatus.UNPAID, paid] : [OrderStatus.UNPAID, paid, OrderStatus.COMPLETED]
+    if (!(await repos.orders.moveAlong(order.id, path, now))) {
       throw new Error(`order ${order.orderNo} was not unpaid`)
     }
     await repos.coupons.consumeForOrder(order.orderNo, now)
     await row.fulfil(ctx, order, now)
-    if (row.shipped) return
-    if (!(await repos.orders.move(order.id, OrderStatus.PAID, OrderStatus.COMPLETED, now))) {
-      throw new Error(`order ${order.orderNo} changed while it was delivered`)
-    }
   }
 
   async function ownOrder(userId: number, orderNo: string): Promise<OrderRow> {
@@ -485,7 +484,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
 
       const orderNo = newNo(row.orderPrefix ?? (row.orderKind === 'play' ? 'P' : 'M'), now)
       const placed = await sql.transaction(async () => {
-        const orderId = await repos.orders.create(
+        const created = await repos.orders.create(
           {
             orderNo,
             userId,
@@ -504,8 +503,9 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
           items,
           now,
         )
+        const orderId = created.id
         if (!(await repos.quotes.markUsed(quote.id, orderId, now))) throw duplicate()
-        await row.hold(ctx, request, (await repos.orders.find(orderId))!)
+        await row.hold(ctx, request, created)
         if (quote.walletFen > 0) {
           try {
             await repos.wallets.apply(
