@@ -193,7 +193,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
   installRequestLog(app, config.slowRequestMs)
   installErrorHandling(app)
-  await installSecurityHeaders(app)
+  installSecurityHeaders(app)
   installJsonBodies(app)
   installServerTime(app)
   installApiVersion(app)
