@@ -31,7 +31,10 @@ describe('a session that ends', () => {
     {
       name: 'its account erased',
       end: (t: TestApp, _token: string, userId: number) =>
-        t.app.sql.run(`UPDATE users SET status = 'deleted', deleted_at = ? WHERE id = ?`, [t.clock.now, userId]),
+        t.app.sql.run(`UPDATE users SET status = 'deleted', deleted_at = ? WHERE id = ?`, [
+          t.clock.now,
+          userId,
+        ]),
     },
     {
       name: 'revoked in the store',

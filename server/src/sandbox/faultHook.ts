@@ -36,7 +36,8 @@ async function suffer(req: FastifyRequest, reply: FastifyReply, fault: Fault): P
  */
 export function installFaultHook(app: FastifyInstance, board: FaultBoard): void {
   app.addHook('onRequest', (req, reply, done) => {
-    if (board.size === 0 || !(req.url.startsWith('/api/') || req.url.startsWith('/sandbox/pay/'))) return done()
+    if (board.size === 0 || !(req.url.startsWith('/api/') || req.url.startsWith('/sandbox/pay/')))
+      return done()
     const fault = board.take(req.url)
     if (!fault) return done()
     // an answered request goes on from reply.send; only one left alone continues here
