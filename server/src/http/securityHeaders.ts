@@ -73,6 +73,10 @@ export function documentHeaders(): Record<string, string> {
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+    // Read only by browsers of the Internet Explorer and Flash era: bytes on every page load.
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   })({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined)
   headers['permissions-policy'] = PERMISSIONS_POLICY
   return headers
