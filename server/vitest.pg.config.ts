@@ -13,6 +13,7 @@ const FILES = [
   'test/repositories.test.ts',
   'test/sms.test.ts',
   'test/login.test.ts',
+  'test/sessionEnd.test.ts',
   'test/orders.test.ts',
   'test/coupon.test.ts',
   'test/pickup.test.ts',

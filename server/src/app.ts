@@ -19,6 +19,7 @@ import { describeDifference, reconcilePayments, RECENT_MS } from './domain/purch
 import type { SmsSender } from './domain/smsCode'
 import { Code } from './domain/businessError'
 import { installAuth } from './http/auth'
+import { COMPRESS_THRESHOLD, installApiCompression } from './http/compression'
 import { envelope } from './http/envelope'
 import { installErrorHandling } from './http/errors'
 import { installFiniteNumbers } from './http/finiteNumbers'
@@ -189,11 +190,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // a tick still running finishes before the store closes
   app.addHook('onClose', () => scheduler.stop())
 
-  // API answers above 1 KB leave compressed; the app's files come precompressed from the build.
-  await app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
+  // API answers above 1 KB leave compressed (http/compression.ts); the app's files come
+  // precompressed from the build, and the plugin compresses what else is served.
+  installApiCompression(app)
+  await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false })
   installRequestLog(app, config.slowRequestMs)
   installErrorHandling(app)
-  await installSecurityHeaders(app)
+  installSecurityHeaders(app)
   installJsonBodies(app)
   installServerTime(app)
   installApiVersion(app)

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { chooseEncoding } from '../src/http/sharedAnswers'
+import { chooseEncoding } from '../src/http/compression'
 import { build, type TestApp } from './helpers'
 
 const SCRIPT = `export const greeting = ${JSON.stringify('你好 '.repeat(400))}\n`

@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
+import helmet from 'helmet'
 
 /**
  * What the built app needs and nothing more: its scripts, styles, fonts and
@@ -58,14 +59,16 @@ function takesPagePolicy(url: string, contentType: unknown): boolean {
 }
 
 /**
- * The policy, framing, referrer and feature headers on documents and the service worker; every answer keeps
- * `nosniff` (so nothing is taken for a document it is not) and stays same-origin as a
- * resource. HSTS and upgrade-insecure-requests stay off: the shop is also served over
- * plain HTTP on a LAN, where they would break it.
+ * The headers helmet sets for this configuration, worked out once: none of them depends
+ * on the request, so a document need not run helmet's middleware again.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: false,
+export function documentHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const collect = {
+    setHeader: (name: string, value: unknown) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => undefined,
+  }
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -74,15 +77,25 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     xDownloadOptions: false,
     xPermittedCrossDomainPolicies: false,
     xXssProtection: false,
-  })
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (takesPagePolicy(req.url, reply.getHeader('content-type'))) {
-      await reply.helmet()
-      reply.header('permissions-policy', PERMISSIONS_POLICY)
-    } else {
+  })({} as IncomingMessage, collect as unknown as ServerResponse, () => undefined)
+  headers['permissions-policy'] = PERMISSIONS_POLICY
+  return headers
+}
+
+/**
+ * The policy, framing, referrer and feature headers on documents and the service worker; every
+ * answer keeps `nosniff` (so nothing is taken for a document it is not) and stays same-origin as
+ * a resource. HSTS and upgrade-insecure-requests stay off: the shop is also served over plain
+ * HTTP on a LAN, where they would break it. A callback hook: an API answer costs no promise.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const page = documentHeaders()
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (takesPagePolicy(req.url, reply.getHeader('content-type'))) reply.headers(page)
+    else {
       reply.header('x-content-type-options', 'nosniff')
       reply.header('cross-origin-resource-policy', 'same-origin')
     }
-    return payload
+    done(null, payload)
   })
 }

@@ -2,51 +2,15 @@
 // compressed once, not per request. An answer is kept for as long as its data object
 // is the same (the list cache hands out a new one on change) and for at most one
 // second of server time, so `serverTime` stays as exact as an HTTP Date header.
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { chooseEncoding, COMPRESS_THRESHOLD, compressSync } from './compression'
 import { ok } from './envelope'
-
-type Encoding = 'br' | 'gzip' | 'identity'
-
-/** Below this the bytes saved do not pay for the work (the same threshold as the compressor's). */
-export const COMPRESS_THRESHOLD = 1024
 
 interface Prepared {
   second: number
   json: string
   br?: Buffer
   gzip?: Buffer
-}
-
-/** The best coding the client accepts among br, gzip and none (q-values honoured, q=0 refuses). */
-export function chooseEncoding(header: string | undefined): Encoding {
-  if (!header) return 'identity'
-  let best: Encoding = 'identity'
-  let bestQ = 0
-  const rank = { br: 3, gzip: 2, identity: 1 }
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';')
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
-    const weight = q ? Number(q[1]) : 1
-    const coding = name === '*' ? 'br' : name
-    if (coding !== 'br' && coding !== 'gzip') continue
-    if (weight > bestQ || (weight === bestQ && weight > 0 && rank[coding] > rank[best])) {
-      best = coding
-      bestQ = weight
-    }
-  }
-  return bestQ > 0 ? best : 'identity'
-}
-
-function compress(encoding: 'br' | 'gzip', json: string): Buffer {
-  if (encoding === 'gzip') return gzipSync(json, { level: 6 })
-  return brotliCompressSync(json, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: 5,
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(json),
-    },
-  })
 }
 
 export function createSharedAnswers(now: () => number) {
@@ -68,7 +32,7 @@ export function createSharedAnswers(now: () => number) {
       if (entry.json.length < COMPRESS_THRESHOLD) encoding = 'identity'
       reply.header('vary', 'Accept-Encoding').type('application/json; charset=utf-8')
       if (encoding === 'identity') return reply.send(entry.json)
-      const body = (entry[encoding] ??= compress(encoding, entry.json))
+      const body = (entry[encoding] ??= compressSync(encoding, entry.json))
       return reply.header('content-encoding', encoding).send(body)
     },
   }
