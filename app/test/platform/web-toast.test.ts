@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { applyToast, warmToast } from '@/platform/web/toast'
 import { createUi, prefetchToast } from '@/platform/web/ui'
+import { sandboxSheetShown } from '@/platform/web/toast-state'
 
 const shownToasts = () =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
@@ -36,5 +37,21 @@ describe('the toast', () => {
     await settle()
     expect(shownToasts().map((el) => el.textContent)).toEqual(['加载中...'])
     ui.hideLoading()
+  })
+
+  it('lets taps through its mask while any sandbox sheet is shown, and only then', () => {
+    const through = () => document.documentElement.classList.contains('qv-sandbox-sheet-shown')
+    sandboxSheetShown(true)
+    sandboxSheetShown(true)
+    sandboxSheetShown(false)
+    expect(through()).toBe(true)
+    sandboxSheetShown(false)
+    expect(through()).toBe(false)
+    // a sheet gone twice leaves the next one counted right
+    sandboxSheetShown(false)
+    sandboxSheetShown(true)
+    expect(through()).toBe(true)
+    sandboxSheetShown(false)
+    expect(through()).toBe(false)
   })
 })
