@@ -3,7 +3,7 @@ import { nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createOverlayStack, type Layer } from '@/platform/runtime/overlay-stack'
 import OverlayLayer from '@/platform/runtime/OverlayLayer.vue'
-import { overlayStack } from '@/platform/runtime/layers'
+import { LAYER_HOST, overlayStack, usePageHold } from '@/platform/runtime/layers'
 
 // A page (whose router keeps aria-hidden="false" on it), three layers beside it, a toast.
 function mountPage() {
@@ -379,5 +379,32 @@ describe('OverlayLayer', () => {
     expect(overlayStack().layers()).toHaveLength(1)
     wrapper.unmount()
     expect(overlayStack().layers()).toHaveLength(0)
+  })
+
+  it('a page hold still running when its component goes ends with it', () => {
+    const page = document.createElement('div')
+    document.body.append(page)
+    let hold!: () => () => void
+    const wrapper = mount(
+      {
+        setup() {
+          hold = usePageHold()
+          return () => null
+        },
+      },
+      {
+        global: {
+          provide: { [LAYER_HOST as symbol]: { element: page, root: () => page, shown: () => true } },
+        },
+      },
+    )
+    const ended = hold()
+    hold()
+    expect(page.hasAttribute('inert')).toBe(true)
+    ended()
+    expect(page.hasAttribute('inert')).toBe(true)
+    wrapper.unmount()
+    expect(page.hasAttribute('inert')).toBe(false)
+    expect(page.hasAttribute('aria-hidden')).toBe(false)
   })
 })
