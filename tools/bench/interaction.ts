@@ -6,8 +6,8 @@
 // which the confirmation sheet's title, and then its "合计" with the amount, lie on
 // screen (inside the viewport: the sheet rises from below); and from the tap on
 // "确定支付" (paid from the balance, the box ticked) to the first frame of the reveal.
-// All are page clock times, the tap stamped by the page's own pointerdown, the frame by
-// the first animation frame that finds the element on screen. Options: --runs N
+// All are page clock times, the tap stamped with its pointerdown's own time, the frame
+// by the first animation frame that finds the element on screen. Options: --runs N
 // (default 3), --rate N (default both 1 and 4), --baseline <checkout> (also measure
 // another built checkout, served by this checkout's server, the two taking turns),
 // --trace <dir> (a Chromium trace of each interaction of the first run per rate).
@@ -31,14 +31,15 @@ const ACTIVE = '.qv-page--active'
 const DETAIL = `${ACTIVE}[data-route="/pages/play/detail"]`
 
 // Runs in the page before any script: stamps the taps on buttons by their text, and on
-// play cards as "tap card".
+// play cards as "tap card", at the input's own time (as the start-up bench does): a tap
+// that arrives while the page is busy counts its wait for the main thread too.
 const TAPS = `(() => {
   window.__marks = {}
   document.addEventListener('pointerdown', (e) => {
     if (!(e.target instanceof Element)) return
-    if (e.target.closest('.play-card')) return void (window.__marks['tap card'] = performance.now())
+    if (e.target.closest('.play-card')) return void (window.__marks['tap card'] = e.timeStamp)
     const button = e.target.closest('button')
-    if (button) window.__marks['tap ' + button.textContent.trim()] = performance.now()
+    if (button) window.__marks['tap ' + button.textContent.trim()] = e.timeStamp
   }, true)
 })()`
 

@@ -90,4 +90,4 @@ export {
 // The overlay stack every layer (sheet, drawer, dialog, reveal) opens on: the newest on
 // top, what lies beneath it inert, focus in on open and back to the opener on close.
 export { default as OverlayLayer } from './runtime/OverlayLayer.vue'
-export { useLayer, isFocusReturning, type LayerOptions } from './runtime/layers'
+export { useLayer, usePageHold, isFocusReturning, type LayerOptions } from './runtime/layers'

@@ -3,7 +3,7 @@ import { nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createOverlayStack, type Layer } from '@/platform/runtime/overlay-stack'
 import OverlayLayer from '@/platform/runtime/OverlayLayer.vue'
-import { overlayStack } from '@/platform/runtime/layers'
+import { LAYER_HOST, overlayStack, usePageHold } from '@/platform/runtime/layers'
 
 // A page (whose router keeps aria-hidden="false" on it), three layers beside it, a toast.
 function mountPage() {
@@ -224,6 +224,83 @@ describe('overlay stack', () => {
     expect(document.activeElement).toBe($('opener'))
   })
 
+  it('a hold keeps the page as it is from a closing sheet to the reveal, focus going back to the first opener', () => {
+    const $ = mountPage()
+    const before = marks($)
+    const stack = newStack()
+    $('opener').focus()
+    const sheet = stack.open({ element: $('A'), root: () => $('page') })
+    frame()
+    const changes = new MutationObserver(() => undefined)
+    changes.observe($('page'), { attributes: true })
+    const release = stack.hold(() => $('page'))
+    sheet.close()
+    frame()
+    // Nothing beneath to give focus to yet: the page is out of reach.
+    expect(document.activeElement).not.toBe($('opener'))
+    const reveal = stack.open({ element: $('B'), root: () => $('page'), opener: $('a') })
+    release()
+    frame()
+    expect(document.activeElement).toBe($('b'))
+    expect(changes.takeRecords().map((m) => m.attributeName)).toEqual([])
+    reveal.close()
+    frame()
+    expect(document.activeElement).toBe($('opener'))
+    expect(marks($)).toBe(before)
+  })
+
+  // The submission ends without a layer to open (it failed), in any order against the
+  // sheet's frame; a second hold keeps the page until it ends too.
+  const endings: [string, (s: ReturnType<typeof newStack>, $: (id: string) => HTMLElement) => void][] = [
+    [
+      'after the sheet’s frame',
+      (s, $) => {
+        const release = s.hold(() => $('page'))
+        closeTop(s)
+        frame()
+        release()
+        release()
+      },
+    ],
+    [
+      'before the sheet’s frame',
+      (s, $) => {
+        const release = s.hold(() => $('page'))
+        closeTop(s)
+        release()
+      },
+    ],
+    [
+      'with a second hold ended later',
+      (s, $) => {
+        const first = s.hold(() => $('page'))
+        const second = s.hold(() => $('page'))
+        closeTop(s)
+        frame()
+        first()
+        frame()
+        expect($('page').hasAttribute('inert')).toBe(true)
+        expect(document.activeElement).not.toBe($('opener'))
+        second()
+      },
+    ],
+  ]
+  const tops = new WeakMap<object, Layer>()
+  const closeTop = (s: object) => tops.get(s)!.close()
+  it.each(endings)('a hold ended without a layer %s gives the page and focus back', (_name, act) => {
+    const $ = mountPage()
+    const before = marks($)
+    const stack = newStack()
+    $('opener').focus()
+    tops.set(stack, stack.open({ element: $('A'), root: () => $('page') }))
+    frame()
+    act(stack, $)
+    expect(marks($)).toBe(before)
+    frame()
+    frame()
+    expect(document.activeElement).toBe($('opener'))
+  })
+
   it('wraps Tab round the top layer at both ends', () => {
     const $ = mountPage()
     const stack = newStack()
@@ -302,5 +379,32 @@ describe('OverlayLayer', () => {
     expect(overlayStack().layers()).toHaveLength(1)
     wrapper.unmount()
     expect(overlayStack().layers()).toHaveLength(0)
+  })
+
+  it('a page hold still running when its component goes ends with it', () => {
+    const page = document.createElement('div')
+    document.body.append(page)
+    let hold!: () => () => void
+    const wrapper = mount(
+      {
+        setup() {
+          hold = usePageHold()
+          return () => null
+        },
+      },
+      {
+        global: {
+          provide: { [LAYER_HOST as symbol]: { element: page, root: () => page, shown: () => true } },
+        },
+      },
+    )
+    const ended = hold()
+    hold()
+    expect(page.hasAttribute('inert')).toBe(true)
+    ended()
+    expect(page.hasAttribute('inert')).toBe(true)
+    wrapper.unmount()
+    expect(page.hasAttribute('inert')).toBe(false)
+    expect(page.hasAttribute('aria-hidden')).toBe(false)
   })
 })

@@ -50,6 +50,12 @@ export interface PlayPurchaseOptions {
   /** Whether the buyer is signed in: only then is a draw priced ahead. */
   signedIn: () => boolean
   onPurchase?: (event: PurchaseEvent) => void
+  /**
+   * Keeps the screen out of reach until the function it answers runs: from a sheet's
+   * confirm until the submission's answer has been handled, so the reveal opens over the
+   * screen as the sheet left it instead of the screen being restyled twice.
+   */
+  holdPage?: () => () => void
   /** The API call; the app's client unless a test stubs it. */
   post?: ApiPost
   now?: () => number
@@ -288,20 +294,40 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     toast(typeof message === 'string' && message ? message : '提交订单失败')
   }
 
-  async function submit(payload: Partial<ConfirmPayload>): Promise<void> {
-    if (submitting.value) return
+  /** `held` ends the screen's hold once the answer (or the refusal) has been handled. */
+  async function submit(payload: Partial<ConfirmPayload>, held: () => void = () => {}): Promise<void> {
+    if (submitting.value) return held()
     const body = drawSubmission(state.quote, payload.channelId, state.selectedChannelId)
-    if ('error' in body) return failedSubmission(new Error(body.error))
+    if ('error' in body) {
+      held()
+      return failedSubmission(new Error(body.error))
+    }
     ui.showLoading({ title: '正在抽取奖品...', mask: true })
+    // The answer is handled in the microtasks after it (the reveal opens there, or a
+    // payment's own layers and indicators): the hold ends in the task after those.
+    const handled = () => void setTimeout(held, 0)
+    const answered: ApiPost = (...call) => {
+      const answer = post(...call)
+      answer.then(handled, handled)
+      return answer
+    }
     await submitPurchase({
       flowId: 'draw',
       endpoint: '/submit/playOrder',
       body: { calcNo: body.calcNo, payinfo: body.payinfo },
       busy: submitting,
       settle: { reveal: showResults },
-      post,
+      post: answered,
       onFailure: failedSubmission,
     })
+  }
+
+  /** Closes the sheets and submits, the screen held from before the sheets close. */
+  function confirm(payload: ConfirmPayload): void {
+    const held = options.holdPage?.()
+    state.moreVisible = false
+    state.confirmVisible = false
+    void submit(payload, held)
   }
 
   // Whenever the screen is back to idle (loaded, after a sheet, a payment or a reveal),
@@ -328,16 +354,9 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     applyCoupons,
     submit,
     /** Confirmation sheet "confirm". */
-    confirmFromSheet(payload: ConfirmPayload) {
-      state.confirmVisible = false
-      void submit(payload)
-    },
+    confirmFromSheet: confirm,
     /** Channel sheet "confirm". */
-    confirmFromChannels(payload: ConfirmPayload) {
-      state.moreVisible = false
-      state.confirmVisible = false
-      void submit(payload)
-    },
+    confirmFromChannels: confirm,
     openMore(payload: { selectedPaymentId?: string; channels?: PayChannelEntry[] }) {
       if (payload?.selectedPaymentId) state.selectedChannelId = payload.selectedPaymentId
       state.moreVisible = true

@@ -33,6 +33,26 @@ export interface LayerOptions {
   initialFocus?: () => HTMLElement | null | undefined
 }
 
+/**
+ * For a component on a page: a function that keeps the page out of reach until the
+ * function it answers runs, e.g. from a sheet's confirm until the layer it leads to is
+ * open. Holds still running when the component goes are ended with it.
+ */
+export function usePageHold(): () => () => void {
+  const page = inject(LAYER_HOST, null)
+  const running = new Set<() => void>()
+  onBeforeUnmount(() => [...running].forEach((end) => end()))
+  return () => {
+    const release = overlayStack().hold(() => (page ? page.root() : activePageRoot()))
+    const end = () => {
+      running.delete(end)
+      release()
+    }
+    running.add(end)
+    return end
+  }
+}
+
 /** Keeps `element` on the overlay stack while `open` holds and it is mounted. */
 export function useLayer(
   element: Ref<HTMLElement | null | undefined>,

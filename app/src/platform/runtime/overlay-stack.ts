@@ -31,6 +31,13 @@ export interface Layer {
 
 export interface OverlayStack {
   open(spec: LayerSpec): Layer
+  /**
+   * Keeps `root` out of reach, as if a layer covered it, until the returned function
+   * runs (at most once counts). Between a sheet that closes and what its confirm opens
+   * (the reveal), the page then stays as it is instead of being restyled twice, and the
+   * focus the sheet gives back waits for the hold's end or goes to the layer opened.
+   */
+  hold(root: () => HTMLElement | null | undefined): () => void
   /** Open layers, bottom first. */
   layers(): readonly LayerSpec[]
   /** True while a closing layer gives focus back, so openers can tell it from a user's focus. */
@@ -75,11 +82,13 @@ export function createOverlayStack(
   afterFrame: AfterFrame = afterNextFrame(doc),
 ): OverlayStack {
   const open: Entry[] = []
+  const holds = new Set<{ root: () => HTMLElement | null | undefined }>()
   const marks = new Map<HTMLElement, Mark>()
   let returning = false
   // Where a closed top layer is about to give focus back (its frame has not come yet):
   // a layer opened meanwhile returns focus there too, not to the control left behind
-  // in the closed layer (a sheet closing into the reveal).
+  // in the closed layer (a sheet closing into the reveal). While the page is held, the
+  // return waits for the hold's end.
   let pendingReturn: HTMLElement | null = null
 
   function mark(el: HTMLElement) {
@@ -103,9 +112,25 @@ export function createOverlayStack(
       if (root && !root.contains(top ?? null)) beneath.add(root)
       if (spec.element !== top) beneath.add(spec.element)
     }
+    for (const hold of holds) {
+      const root = hold.root()
+      if (root && !root.contains(top ?? null)) beneath.add(root)
+    }
     for (const [el, was] of marks) if (!beneath.has(el)) release(el, was)
     // The top layer may have been marked while it lay beneath another one.
     for (const el of beneath) if (!marks.has(el)) mark(el)
+  }
+
+  /** Focus back to the opener, unless it left with its page or lies beneath. */
+  function giveBack(back: HTMLElement | null, below: Entry | undefined) {
+    if (back?.isConnected && !back.closest('[inert]')) {
+      returning = true
+      try {
+        back.focus({ preventScroll: true })
+      } finally {
+        returning = false
+      }
+    } else if (below && !below.spec.element.contains(doc.activeElement)) focusIn(below.spec)
   }
 
   const focusables = (el: HTMLElement) =>
@@ -152,7 +177,9 @@ export function createOverlayStack(
 
   return {
     open(spec) {
-      const focused = spec.opener !== undefined ? spec.opener : (pendingReturn ?? doc.activeElement)
+      const given = spec.opener !== undefined ? spec.opener : doc.activeElement
+      const focused = pendingReturn ?? given
+      pendingReturn = null
       const z = (open[open.length - 1]?.z ?? base) + step
       const entry = {
         spec,
@@ -185,20 +212,31 @@ export function createOverlayStack(
           const back = entry.opener
           pendingReturn = back
           afterFrame(() => {
-            if (pendingReturn === back) pendingReturn = null
+            if (pendingReturn !== back) return
             // A layer opened or closed since then moves focus itself.
-            if (open[open.length - 1] !== below) return
-            // Focus goes back to the opener, unless it left with its page or lies beneath.
-            if (back?.isConnected && !back.closest('[inert]')) {
-              returning = true
-              try {
-                back.focus({ preventScroll: true })
-              } finally {
-                returning = false
-              }
-            } else if (below && !below.spec.element.contains(doc.activeElement)) focusIn(below.spec)
+            if (open[open.length - 1] !== below) return void (pendingReturn = null)
+            // The page is held out of reach: the hold's end gives focus back.
+            if (!below && holds.size) return
+            pendingReturn = null
+            giveBack(back, below)
           })
         },
+      }
+    },
+    hold(root) {
+      const hold = { root }
+      holds.add(hold)
+      sync()
+      return () => {
+        if (!holds.delete(hold)) return
+        sync()
+        const back = pendingReturn
+        if (holds.size || open.length || !back) return
+        afterFrame(() => {
+          if (pendingReturn !== back || open.length || holds.size) return
+          pendingReturn = null
+          giveBack(back, undefined)
+        })
       }
     },
     layers: () => open.map((e) => e.spec),

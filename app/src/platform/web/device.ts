@@ -2,8 +2,19 @@
 import type { DeviceInfo, DeviceService, WindowInfo } from '../types'
 
 export function createDevice(frame: () => HTMLElement | null): DeviceService {
+  // Measuring makes the browser work out the document's style and layout at once (in a
+  // page's setup, the whole page it is building); the figures change only with the
+  // window's size (a turn, a zoom), so they are measured once per size.
+  let measured: WindowInfo | null = null
+  window.addEventListener('resize', () => (measured = null))
   function getWindowInfo(): WindowInfo {
     const el = frame()
+    // before the frame is drawn, the window's own figures stand in, unkept
+    const info = measured ?? measure(el)
+    if (el) measured = info
+    return { ...info, safeAreaInsets: { ...info.safeAreaInsets } }
+  }
+  function measure(el: HTMLElement | null): WindowInfo {
     const width = el?.clientWidth || Math.min(window.innerWidth, 480)
     const height = el?.clientHeight || window.innerHeight
     const insets = readSafeArea()

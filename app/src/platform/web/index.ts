@@ -51,6 +51,12 @@ function declaredSubWindows(pages: PlatformSetup['pages']) {
   return registry
 }
 
+function whenIdle(fn: () => void, timeoutMs = 2000): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, Math.min(timeoutMs, 200))
+}
+
 export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
   const ENTRY_ROUTE = pages.entryRoute
   let mirrored = ''
@@ -185,11 +191,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
     appUpdates: appUpdates.service,
     getLaunchOptions: () => launch,
     siteAddress: () => location.origin,
-    whenIdle(fn, timeoutMs = 2000) {
-      if (typeof window.requestIdleCallback === 'function')
-        window.requestIdleCallback(() => fn(), { timeout: timeoutMs })
-      else setTimeout(fn, Math.min(timeoutMs, 200))
-    },
+    whenIdle,
     afterNextPaint(fn) {
       // the frame callback runs before the frame is drawn; the task after it, once it is
       requestAnimationFrame(() => setTimeout(fn, 0))
@@ -207,7 +209,7 @@ export function createWebPlatform({ pages, env }: PlatformSetup): WebPlatform {
       // Once home is up (the launch page lasts 2.5 s), fetch what the first toast, share
       // and image choice need.
       setTimeout(() => {
-        prefetchToast()
+        prefetchToast(whenIdle)
         share.prefetch()
         image.prefetch()
       }, 4000)

@@ -52,12 +52,26 @@ function announceAsStatus() {
   }
 }
 
+/**
+ * Builds Vant's one toast closed, so that the first one asked for (the loading indicator
+ * of a payment, say) draws without mounting it first. Opened and closed in one go, it
+ * renders closed and shows nothing.
+ */
+export function warmToast(): void {
+  showToast({ message: '', duration: 0, className: 'qv-toast', zIndex: TOAST_Z_INDEX })
+  closeToast()
+}
+
 export function applyToast(state: ToastState): void {
   if (state.kind === 'closed') return closeToast()
   const common = {
     message: state.title,
     duration: state.duration,
-    forbidClick: state.mask,
+    // A masked toast takes the taps with a clear overlay of its own. Vant's forbidClick
+    // would put a class on the body whose rule reaches every element, restyling the
+    // whole document as the indicator comes and again as it goes.
+    overlay: state.mask,
+    overlayClass: 'qv-toast-mask',
     className: 'qv-toast',
     // Above every layer of the overlay stack: a toast reports on what is on top.
     zIndex: TOAST_Z_INDEX,

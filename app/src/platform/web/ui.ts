@@ -8,12 +8,15 @@ type ToastModule = typeof import('./toast')
 let toastModule: ToastModule | null = null
 let loading: Promise<ToastModule> | null = null
 let requested = 0
+/** Whether a toast has been asked for: only before that may the warm-up build one. */
+let drawn = false
 
 function loadToast(): Promise<ToastModule> {
   return (loading ??= import('./toast').then((m) => (toastModule = m)))
 }
 
 function draw(state: ToastState) {
+  drawn = true
   if (toastModule) return toastModule.applyToast(state)
   const mine = ++requested
   loadToast()
@@ -21,9 +24,14 @@ function draw(state: ToastState) {
     .catch((err) => console.error('提示组件加载失败:', err))
 }
 
-/** Fetches the toast code ahead of the first toast, once start-up is over. */
-export function prefetchToast(): void {
-  void loadToast().catch(() => undefined)
+/**
+ * Fetches the toast code ahead of the first toast, once start-up is over, and builds the
+ * toast in an idle moment after (unless one has been asked for by then).
+ */
+export function prefetchToast(whenIdle: (fn: () => void) => void): void {
+  void loadToast()
+    .then((m) => whenIdle(() => drawn || m.warmToast()))
+    .catch(() => undefined)
 }
 
 export function createUi(): UiService {

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PlayPurchase from '@/pages/play/components/PlayPurchase.vue'
 import { navLog, useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import type { ApiEnvelope } from '@/core/http'
+import { LAYER_HOST } from '@/platform/runtime/layers'
 
 const KEY = 'luckyBagPendingPurchase'
 const PLAY = { id: 12, playType: 2, playObjId: 340, title: '星河福袋', minPrice: '19.90', couponSupported: 2 }
@@ -32,6 +33,8 @@ function server(routes: Record<string, Handler>) {
   })
 }
 
+// A flow left mounted would keep its layers on the app's one overlay stack.
+enableAutoUnmount(afterEach)
 beforeEach(() => {
   fake = useFakePlatform()
   setActivePinia(createPinia())
@@ -442,5 +445,93 @@ describe('the sheet before its quote, and the single draw priced ahead', () => {
     await flushPromises()
     expect(sheetUp(flow)).toBe(false)
     expect(fake.toasts.at(-1)?.title).toBe('玩法已下架')
+  })
+})
+
+describe('the screen held from the pay tap to what the answer opens', () => {
+  /** The flow on a page of its own, as the page host sets it up: the layers beside the page. */
+  function onPage(post: ReturnType<typeof server>) {
+    const page = document.createElement('div')
+    const layers = document.createElement('div')
+    document.body.append(page, layers)
+    const flow = mount(PlayPurchase, {
+      props: { play: PLAY as never, post },
+      attachTo: layers,
+      global: {
+        provide: { [LAYER_HOST as symbol]: { element: layers, root: () => page, shown: () => true } },
+      },
+    })
+    // Every change to the page's marks, as the attribute's name.
+    const seen: string[] = []
+    const observer = new MutationObserver((list) => seen.push(...list.map((m) => m.attributeName!)))
+    observer.observe(page, { attributes: true, attributeFilter: ['inert', 'aria-hidden'] })
+    const changes = () => [...seen.splice(0), ...observer.takeRecords().map((m) => m.attributeName!)]
+    return { flow, page, changes }
+  }
+  async function openSheet(flow: Flow) {
+    flow.vm.purchase(1)
+    await flushPromises()
+    await flow.find('.pay-sheet__check').trigger('click')
+  }
+  /** Taps "确定支付" `times` times in one go. */
+  const pay = (flow: Flow, times: number) => {
+    for (let i = 0; i < times; i++) (flow.find('.pay-sheet__pay').element as HTMLButtonElement).click()
+  }
+  const tasks = () => new Promise((r) => setTimeout(r, 0))
+
+  it('the reveal opens over the page as the sheet left it (a second tap changes nothing)', async () => {
+    signIn()
+    const post = server({
+      '/calc/playCheck': () => QUOTE,
+      '/submit/playOrder': () => ({ payType: 30, winningInfo: [{ id: 5, skuName: '银河猫' }] }),
+    })
+    const { flow, page, changes } = onPage(post)
+    await openSheet(flow)
+    expect(page.hasAttribute('inert')).toBe(true)
+    changes()
+    pay(flow, 2)
+    await vi.waitFor(() => expect(revealUp(flow)).toBe(true))
+    await tasks()
+    // the sheet closing and the reveal opening left the page's marks untouched
+    expect(changes()).toEqual([])
+    expect(page.hasAttribute('inert')).toBe(true)
+    expect(post.mock.calls.filter(([path]) => path === '/submit/playOrder')).toHaveLength(1)
+    await vi.waitFor(() => expect(flow.find('.lottery__again').exists()).toBe(true))
+    await flow.find('.lottery__again').trigger('click')
+    await tasks()
+    expect(page.hasAttribute('inert')).toBe(false)
+  })
+
+  it.each([
+    [
+      'a refused submission',
+      () => {
+        throw new Error('请勿重复支付')
+      },
+    ],
+    ['a failed payment', () => ({ payType: 40 })],
+    [
+      'a WeChat payment cancelled',
+      () => ({ payType: 10, payChannel: { orderNo: 'O1', paymentNo: 'P1', payInfo: WX } }),
+    ],
+  ])('%s gives the page back once the answer is handled', async (_name, answer) => {
+    signIn()
+    fake.paymentOutcomes.push({ errMsg: 'requestPayment:fail cancel' })
+    const post = server({
+      '/calc/playCheck': () => QUOTE,
+      '/submit/playOrder': answer,
+      '/payresult/playCanceled': () => null,
+    })
+    const { flow, page } = onPage(post)
+    await openSheet(flow)
+    pay(flow, 2)
+    expect(page.hasAttribute('inert')).toBe(true)
+    await flushPromises()
+    await tasks()
+    await flushPromises()
+    expect(post.mock.calls.filter(([path]) => path === '/submit/playOrder')).toHaveLength(1)
+    expect(revealUp(flow) || sheetUp(flow)).toBe(false)
+    expect(page.hasAttribute('inert')).toBe(false)
+    expect(page.getAttribute('aria-hidden')).toBe(null)
   })
 })
