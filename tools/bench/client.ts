@@ -4,7 +4,8 @@
 // CDP Emulation.setCPUThrottlingRate). Bytes are as Chromium received them (encoded,
 // with headers: CDP encodedDataLength), grouped by kind, until home's first play card
 // has shown. Times are from the relaunch (home's page appears) to the first card drawn
-// and to its cover loaded. Options: --runs N (default 3), --no-build,
+// and to its cover loaded, and the first contentful paint from the start of the load, each
+// beside the bare two-page H5 app's figures. Options: --runs N (default 3), --no-build,
 // --baseline <checkout> (also measure another checkout of this repo, built, in the same
 // run, for before/after ratios). The first-card times are also taken with the animation
 // preloader idle (its list answered empty, so nothing downloads), to show that its
@@ -42,6 +43,8 @@ interface Run {
   relaunchMs: number
   cardMs: number
   coverMs: number
+  /** First contentful paint, page clock (ms). */
+  fcpMs: number
   /** Page clock (ms) when the first card was drawn: what was requested by then counts. */
   cardAt: number
   /** Tap on the first play card (page clock, ms) and "单抽" drawn after it; absent when not measured. */
@@ -154,8 +157,12 @@ async function coldStart(browser: Browser, origin: string, rate: number, preload
     const marks = await page.evaluate(
       () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
     )
+    const fcpMs = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    )
     return {
       fetched,
+      fcpMs,
       relaunchMs: marks.relaunch,
       cardMs: marks.card - marks.relaunch,
       coverMs: marks.cover - marks.relaunch,
@@ -225,6 +232,7 @@ interface Figures {
   codeKB: number
   codeRequests: number
   imagesKB: number
+  fcpMs: Record<number, number>
   cardMs: Record<number, number>
   tapMs: Record<number, number>
 }
@@ -278,10 +286,18 @@ function report(target: Target, { runs, idle }: Measured): Figures {
     console.log(
       `  asked more than once: ${repeated.map(([u, n]) => `${u.replace(/^https?:\/\/[^/]+/, '')} ×${n}`).join(', ')}`,
     )
+  // the bare two-page H5 app's figures at 1× and 4× CPU
+  const BARE = { fcp: { 1: 100, 4: 388 }, card: { 1: 105, 4: 480 } } as const
+  console.log(`  first contentful paint from the start of the page load, ms (median, spread):`)
+  for (const rate of RATES) {
+    const fcp = runs.get(rate)!.map((x) => x.fcpMs)
+    const aim = BARE.fcp[rate as 1 | 4]
+    console.log(`    ${rate}× CPU: ${median(fcp).toFixed(0)} (${spread(fcp)}); aim ≤ ${aim}`)
+  }
   console.log(`  time from the relaunch, ms (median, spread over ${RUNS} runs):`)
   for (const rate of RATES) {
     const r = runs.get(rate)!
-    const aim = rate === 1 ? 150 : 300
+    const aim = BARE.card[rate as 1 | 4]
     console.log(
       `    ${rate}× CPU: first card drawn ${median(r.map((x) => x.cardMs)).toFixed(0)} (${spread(r.map((x) => x.cardMs))}), its cover loaded ${median(r.map((x) => x.coverMs)).toFixed(0)} (${spread(r.map((x) => x.coverMs))}); aim ≤ ${aim}`,
     )
@@ -313,6 +329,7 @@ function report(target: Target, { runs, idle }: Measured): Figures {
     codeKB: median(codeKB),
     codeRequests: median(codeRequests),
     imagesKB: median(imagesKB),
+    fcpMs: byRate((x) => x.fcpMs),
     cardMs: byRate((x) => x.cardMs),
     tapMs: byRate((x) => x.tapMs ?? NaN),
   }
@@ -324,6 +341,12 @@ function compare(before: Figures, now: Figures) {
     ['code until the first card, KB', before.codeKB, now.codeKB, 1],
     ['code requests until the first card', before.codeRequests, now.codeRequests, 0],
     ['images until the first card, KB', before.imagesKB, now.imagesKB, 1],
+    ...RATES.map((rate): [string, number, number, number] => [
+      `first contentful paint, ${rate}× CPU, ms`,
+      before.fcpMs[rate],
+      now.fcpMs[rate],
+      0,
+    ]),
     ...RATES.map((rate): [string, number, number, number] => [
       `first card after the relaunch, ${rate}× CPU, ms`,
       before.cardMs[rate],
