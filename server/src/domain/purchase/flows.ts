@@ -65,6 +65,9 @@ export interface FlowRow {
    * `request` is the submission's own, when it delivers in the transaction that held.
    */
   fulfil(ctx: FlowContext, order: OrderRow, now: number, request?: PurchaseRequest): Promise<void>
-  /** The delivered order as the submission and the result poll show it. */
-  delivered(ctx: FlowContext, order: OrderRow): Promise<Record<string, unknown>>
+  /**
+   * The delivered order as the submission and the result poll show it; `request` as
+   * for `fulfil`, when the submission delivered it.
+   */
+  delivered(ctx: FlowContext, order: OrderRow, request?: PurchaseRequest): Promise<Record<string, unknown>>
 }

@@ -4,6 +4,7 @@ import { BusinessError, Code } from '../businessError'
 import type { PurchasablePlay } from '../../repos/drawPool'
 import type { OrderRow } from '../../repos/orders'
 import type { Reservation, SeedRow } from '../../repos/fairSeeds'
+import type { DrawnPrizeRow } from '../../repos/vault'
 import { yuan } from '../money'
 import { chooseAnimation } from './animation'
 import { couponUnusableReason, toTerms } from './couponRules'
@@ -37,12 +38,18 @@ interface DrawPlan {
   play: PurchasablePlay
   held: Reservation
   seed: SeedRow
+  /** What the draw made, in the order drawn, for the submission's answer. */
+  drawn?: DrawnPrizeRow[]
 }
 const drawPlans = new WeakMap<PurchaseRequest, DrawPlan>()
 
 /** The prize records of an order's draws, in the order drawn. */
 export async function prizeRecords(ctx: FlowContext, order: OrderRow) {
-  return (await ctx.repos.vault.drawnOfOrder(order.orderNo, order.id)).map((p) => ({
+  return (await ctx.repos.vault.drawnOfOrder(order.orderNo, order.id)).map((p) => prizeRecord(p, order))
+}
+
+function prizeRecord(p: DrawnPrizeRow, order: OrderRow) {
+  return {
     id: p.drawId,
     vaultItemId: p.vaultItemId,
     skuId: p.skuId,
@@ -54,7 +61,7 @@ export async function prizeRecords(ctx: FlowContext, order: OrderRow) {
     coverMediaUrl: p.coverMediaUrl,
     // the reveal links to the check of this order's draws
     orderNo: order.orderNo,
-  }))
+  }
 }
 
 /** The draw of an order paid after its submission, read back from the store. */
@@ -150,6 +157,7 @@ export function createPlayFlow(): FlowRow {
       const drawn = drawPrizes(await ctx.repos.drawPool.pool(play.id), held.quantity, (j) =>
         drawHash(seed.seedHex, held.clientSeed, held.firstNonce + j),
       )
+      const made: DrawnPrizeRow[] = []
       for (const [j, { category, item, open }] of drawn.entries()) {
         await ctx.repos.fairSeeds.recordDraw(
           {
@@ -165,7 +173,7 @@ export function createPlayFlow(): FlowRow {
           now,
         )
         await ctx.repos.drawPool.takePrizeUnit(item.id)
-        await ctx.repos.vault.addDrawnUnit(
+        const ids = await ctx.repos.vault.addDrawnUnit(
           {
             userId: order.userId,
             orderId: order.id,
@@ -180,11 +188,22 @@ export function createPlayFlow(): FlowRow {
           order.orderNo,
           now,
         )
+        made.push({
+          ...ids,
+          prizeItemId: item.id,
+          skuId: item.skuId,
+          skuName: item.skuName,
+          coverMediaUrl: item.coverMediaUrl,
+          guidePriceFen: item.guidePriceFen,
+          categoryCode: category.code,
+        })
       }
+      if (plan) plan.drawn = made
     },
 
-    async delivered(ctx, order) {
-      const winningInfo = await prizeRecords(ctx, order)
+    async delivered(ctx, order, request) {
+      const made = request && drawPlans.get(request)?.drawn
+      const winningInfo = made ? made.map((p) => prizeRecord(p, order)) : await prizeRecords(ctx, order)
       const renderedAnimation = chooseAnimation(
         winningInfo.length,
         winningInfo.map((p) => p.categoryCode),

@@ -569,7 +569,13 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
       const order = { orderNo }
       if (!placed.external) {
         const paid = (await repos.orders.find(placed.order.id))!
-        return { payType: PAID_IN_FULL, orderNo, order, payChannel, ...(await row.delivered(ctx, paid)) }
+        return {
+          payType: PAID_IN_FULL,
+          orderNo,
+          order,
+          payChannel,
+          ...(await row.delivered(ctx, paid, request)),
+        }
       }
       return { payType: PAY_TYPE[placed.external], orderNo, order, payChannel }
     },
