@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { changeTracker } from '../src/db/change-tracker'
 import { cachedLists } from '../src/domain/catalog/cached-lists'
 import { build, post, type TestApp } from './support/helpers'
 import { onPostgres } from './support/testStore'
@@ -101,6 +102,25 @@ describe('catalogue lists kept in memory', () => {
       other.close()
     }
     expect((await firstPlay(t)).title).toBe('另一个进程改的标题')
+  })
+
+  // the file's change counter is read once a turn: a commit landing within a turn that
+  // has read it shows from the next turn on, however the reads fall
+  it.skipIf(onPostgres)("sees another connection's commit from the next turn on", async () => {
+    const t = await build()
+    const tracker = changeTracker(t.app.sql, ['plays'])
+    const before = tracker.stamp(['plays'])
+    const other = new Database(join(t.dir, 'quorvia.db'))
+    try {
+      other.prepare("UPDATE plays SET title = 'x' WHERE id = (SELECT MIN(id) FROM plays)").run()
+    } finally {
+      other.close()
+    }
+    await new Promise((resolve) => setImmediate(resolve))
+    const after = tracker.stamp(['plays'])
+    expect(after).not.toBe(before)
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(tracker.stamp(['plays'])).toBe(after)
   })
 
   it('keeps nothing read inside a transaction that rolls back', async () => {

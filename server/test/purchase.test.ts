@@ -28,6 +28,7 @@ import {
   vaultCount,
   type Shop,
 } from './support/purchaseFixture'
+import { prizeRecords } from '../src/domain/purchase/playFlow'
 
 const MINUTE = 60_000
 const codeOf = (res: { body: any }) => res.body.code
@@ -195,6 +196,22 @@ describe('/submit/playOrder paid from the balance', () => {
       [20, 60],
     ])
     expect(moves.every((m) => Number(m.at) === Number(m.paid) && Number(m.at) === Number(m.done))).toBe(true)
+  })
+
+  it('answers with the prize records exactly as the store reads them back', async () => {
+    const shop = await buildShop()
+    await credit(shop.sql, shop.userId, 100_000)
+    // the pool's prizes in different orders than their ids, so a record matched to the
+    // wrong unit or drawn in the wrong order shows
+    await shop.sql.run('UPDATE play_prize_items SET sort_order = 100 - id')
+    await shop.sql.run('UPDATE play_categories SET sort_order = 100 - id')
+    for (const quantity of [10, 1]) {
+      const { answer } = await quoteAndSubmit(shop, quantity)
+      const order = (await shop.t.app.repos.orders.findByNo(answer.orderNo))!
+      const stored = await prizeRecords({ sql: shop.sql, repos: shop.t.app.repos }, order)
+      expect(stored).toHaveLength(quantity)
+      expect(JSON.stringify(answer.winningInfo)).toBe(JSON.stringify(stored))
+    }
   })
 
   it('draws a free order (a free-draw coupon) with only the wallet entry', async () => {

@@ -2,7 +2,9 @@
 // without every writer having to remember it. On SQLite, writes through this connection
 // bump a counter per table (temporary triggers calling back into JS), and a commit by
 // another connection (the seed command run beside the server) shows in
-// `PRAGMA data_version` and counts as a change of every table. Another store plugs in
+// `PRAGMA data_version` and counts as a change of every table, from the next turn of the
+// event loop on: the pragma opens a read of the file (its locks) each time, so it is read
+// once a turn, however many requests look up a session in it. Another store plugs in
 // its own tracker (PostgreSQL: change notices from every instance).
 import type { Statement } from 'better-sqlite3'
 import type { Sql } from './sql'
@@ -22,6 +24,10 @@ class ConnectionTracker implements ChangeTracker {
   private readonly dataVersion: Statement
   private lastDataVersion = -1
   private external = 0
+  private versionReadThisTurn = false
+  private readonly nextTurn = () => {
+    this.versionReadThisTurn = false
+  }
 
   constructor(private readonly db: SqliteSql['raw']) {
     this.dataVersion = db.prepare('PRAGMA data_version').pluck()
@@ -47,10 +53,14 @@ class ConnectionTracker implements ChangeTracker {
   }
 
   stamp(tables: readonly string[]): number {
-    const version = this.dataVersion.get() as number
-    if (version !== this.lastDataVersion) {
-      this.lastDataVersion = version
-      this.external++
+    if (!this.versionReadThisTurn) {
+      this.versionReadThisTurn = true
+      setImmediate(this.nextTurn)
+      const version = this.dataVersion.get() as number
+      if (version !== this.lastDataVersion) {
+        this.lastDataVersion = version
+        this.external++
+      }
     }
     let sum = this.external
     for (const table of tables) sum += this.counters.get(table) ?? 0

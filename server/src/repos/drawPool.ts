@@ -33,14 +33,24 @@ export interface PoolCategory {
 const PLAY_COLUMNS = `id, play_type AS "playType", play_obj_id AS "playObjId", title, cover_media_url AS "coverMediaUrl",
   price_fen AS "priceFen", stock_qty AS "stockQty", coupon_supported AS "couponSupported", status`
 
-// The whole pool in one read: a category without items still comes back, once.
+// The whole pool in one read: a category without items still comes back, once. The
+// few rows are put in order here: an ORDER BY across the join cost the store a
+// temporary B-tree, the largest part of the read.
 const POOL = `SELECT c.id AS "categoryId", c.category_code AS code, c.name, c.prob_ppm AS "probPpm",
+    c.sort_order AS "categorySort", i.sort_order AS "itemSort",
     i.id, i.sku_id AS "skuId", s.name AS "skuName", s.cover_media_url AS "coverMediaUrl",
     s.guide_price_fen AS "guidePriceFen", i.stock_qty AS "stockQty"
   FROM play_categories c
     LEFT JOIN play_prize_items i ON i.category_id = c.id
     LEFT JOIN skus s ON s.id = i.sku_id
-  WHERE c.play_id = ? ORDER BY c.sort_order, c.id, i.sort_order, i.id`
+  WHERE c.play_id = ?`
+
+// c.sort_order, c.id, i.sort_order, i.id; a category's one row without items has no item keys
+const poolOrder = (a: PoolRow, b: PoolRow) =>
+  a.categorySort - b.categorySort ||
+  a.categoryId - b.categoryId ||
+  (a.itemSort ?? 0) - (b.itemSort ?? 0) ||
+  (a.id ?? 0) - (b.id ?? 0)
 
 // What the pool can still hand out, without reading it whole: the counted units of the
 // tiers that can be drawn, and whether one of their prizes is not counted at all.
@@ -49,7 +59,8 @@ const DRAWABLE = `SELECT COALESCE(MAX(CASE WHEN i.stock_qty IS NULL THEN 1 ELSE 
   FROM play_categories c JOIN play_prize_items i ON i.category_id = c.id
   WHERE c.play_id = ? AND c.prob_ppm > 0`
 
-type PoolRow = PoolItem & Omit<PoolCategory, 'id' | 'items'> & { categoryId: number }
+type PoolRow = PoolItem &
+  Omit<PoolCategory, 'id' | 'items'> & { categoryId: number; categorySort: number; itemSort: number | null }
 
 /**
  * What a play sells and draws from: its price tiers, its pool and its stock. Stock
@@ -77,7 +88,7 @@ export function createDrawPoolRepo(sql: Sql) {
     },
     async pool(playId: number): Promise<PoolCategory[]> {
       const categories = new Map<number, PoolCategory>()
-      for (const r of await sql.all<PoolRow>(POOL, [playId])) {
+      for (const r of (await sql.all<PoolRow>(POOL, [playId])).sort(poolOrder)) {
         let category = categories.get(r.categoryId)
         if (!category) {
           category = { id: r.categoryId, code: r.code, name: r.name, probPpm: r.probPpm, items: [] }

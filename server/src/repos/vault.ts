@@ -38,19 +38,25 @@ const DRAWN_OF_ORDER = `WITH d AS (SELECT id, prize_item_id, ROW_NUMBER() OVER (
 /** The vault (one row per unit) and the draw results the marquee and the win records read. */
 export function createVaultRepo(sql: Sql) {
   return {
-    /** One prize unit: a vault item and a draw result. */
-    async addDrawnUnit(item: NewVaultItem, orderNo: string, now: number): Promise<void> {
-      await sql.run(
+    /** One prize unit: a vault item and a draw result, and the ids they were given. */
+    async addDrawnUnit(
+      item: NewVaultItem,
+      orderNo: string,
+      now: number,
+    ): Promise<{ vaultItemId: number; drawId: number }> {
+      const unit = await sql.get<{ id: number }>(
         `INSERT INTO vault_items (user_id, order_id, play_id, play_title, prize_id, prize_name, prize_image,
            category_code, price_fen, created_at, updated_at)
          VALUES (@userId, @orderId, @playId, @playTitle, @prizeId, @prizeName, @prizeImage, @categoryCode, @priceFen,
-           @now, @now)`,
+           @now, @now)
+         RETURNING id`,
         { ...item, now },
       )
-      await sql.run(
-        'INSERT INTO draw_results (user_id, play_id, prize_item_id, order_no, created_at) VALUES (?, ?, ?, ?, ?)',
+      const draw = await sql.get<{ id: number }>(
+        'INSERT INTO draw_results (user_id, play_id, prize_item_id, order_no, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
         [item.userId, item.playId, item.prizeId, orderNo, now],
       )
+      return { vaultItemId: unit!.id, drawId: draw!.id }
     },
     drawnOfOrder(orderNo: string, orderId: number): Promise<DrawnPrizeRow[]> {
       return sql.all<DrawnPrizeRow>(DRAWN_OF_ORDER, [orderNo, orderId])

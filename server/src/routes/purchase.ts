@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { BusinessError, Code } from '../domain/businessError'
 import { ok } from '../http/envelope'
 import { body, int, type SchemaTypes } from '../http/schemas'
+import { priceWithPlay } from '../domain/purchase/playFlow'
 import { couponNos, paymentRefBody, submitBody } from '../http/purchaseSchemas'
 
 const playCheckBody = body(
@@ -23,13 +24,19 @@ const purchaseRoutes: FastifyPluginAsync = async (instance) => {
 
   app.post('/calc/playCheck', guarded(playCheckBody), async (req) => {
     const q = req.body
-    const play = await app.repos.drawPool.findPlay(q.playType, q.playObjId)
-    if (!play || play.status !== 1) throw new BusinessError(Code.NOT_FOUND, '该福袋不存在或已下架')
     // the first pricing of a purchase applies no coupon; the buyer picks them after
     const coupons = q.isSelectCoupon === 1 ? q.couponInfo : []
     const now = app.config.now()
-    const request = { subjectId: play.id, quantity: q.quantity, couponNos: coupons }
-    return ok(await app.purchaseCommits.run(() => app.purchases.quote('play', req.userId!, request, now)))
+    return ok(
+      await app.purchaseCommits.run(async () => {
+        // read in the quote's own transaction, so the pricing need not read it again
+        const play = await app.repos.drawPool.findPlay(q.playType, q.playObjId)
+        if (!play || play.status !== 1) throw new BusinessError(Code.NOT_FOUND, '该福袋不存在或已下架')
+        const request = { subjectId: play.id, quantity: q.quantity, couponNos: coupons }
+        priceWithPlay(request, play)
+        return app.purchases.quote('play', req.userId!, request, now)
+      }),
+    )
   })
 
   app.post('/submit/playOrder', guarded(submitBody), async (req) => {

@@ -39,7 +39,8 @@ export async function currentSeed(
 
 /**
  * Inside the submission's transaction: the order takes `quantity` consecutive nonces
- * of the current seed, with the client seed of this moment.
+ * of the current seed, with the client seed of this moment. The seed comes back too,
+ * so a draw in the same transaction need not read it again.
  */
 export async function reserveNonces(
   repos: Repos,
@@ -47,13 +48,13 @@ export async function reserveNonces(
   orderId: number,
   quantity: number,
   now: number,
-): Promise<Reservation> {
+): Promise<{ held: Reservation; seed: SeedRow }> {
   const seed = await currentSeed(repos, userId, now)
   const firstNonce = await repos.fairSeeds.takeNonces(seed.id, quantity)
   if (firstNonce === undefined) throw new Error(`seed ${seed.id} was revealed during a reservation`)
   const reservation = { orderId, seedId: seed.id, clientSeed: seed.clientSeed, firstNonce, quantity }
   await repos.fairSeeds.reserve(reservation, now)
-  return reservation
+  return { held: reservation, seed }
 }
 
 export function createFairness(sql: Sql, repos: Repos) {

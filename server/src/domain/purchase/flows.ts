@@ -60,8 +60,14 @@ export interface FlowRow {
    * shipped goods, else 20): a presale deposit leaves the order at 25 with its rest due.
    */
   paidStatus?(ctx: FlowContext, order: OrderRow): Promise<number | undefined>
-  /** Inside the settlement: delivers the paid order (the draw). Runs once per order. */
-  fulfil(ctx: FlowContext, order: OrderRow, now: number): Promise<void>
-  /** The delivered order as the submission and the result poll show it. */
-  delivered(ctx: FlowContext, order: OrderRow): Promise<Record<string, unknown>>
+  /**
+   * Inside the settlement: delivers the paid order (the draw). Runs once per order.
+   * `request` is the submission's own, when it delivers in the transaction that held.
+   */
+  fulfil(ctx: FlowContext, order: OrderRow, now: number, request?: PurchaseRequest): Promise<void>
+  /**
+   * The delivered order as the submission and the result poll show it; `request` as
+   * for `fulfil`, when the submission delivered it.
+   */
+  delivered(ctx: FlowContext, order: OrderRow, request?: PurchaseRequest): Promise<Record<string, unknown>>
 }

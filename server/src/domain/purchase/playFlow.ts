@@ -3,6 +3,8 @@
 import { BusinessError, Code } from '../businessError'
 import type { PurchasablePlay } from '../../repos/drawPool'
 import type { OrderRow } from '../../repos/orders'
+import type { Reservation, SeedRow } from '../../repos/fairSeeds'
+import type { DrawnPrizeRow } from '../../repos/vault'
 import { yuan } from '../money'
 import { chooseAnimation } from './animation'
 import { couponUnusableReason, toTerms } from './couponRules'
@@ -14,19 +16,40 @@ import { CouponRefused, priceWithCoupons, type CouponTerms } from './pricing'
 
 const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
 
-async function playOf(ctx: FlowContext, playId: number) {
-  const play = await ctx.repos.drawPool.findPlayById(playId)
+// The play a request was priced with: a submission describes the order right after
+// pricing it, in the same transaction, so it need not read the play again; a quote
+// is priced with the play its route has just read in its own transaction.
+const pricedPlays = new WeakMap<PurchaseRequest, PurchasablePlay>()
+
+/** Prices `request` with `play`, read in the same transaction as the pricing. */
+export function priceWithPlay(request: PurchaseRequest, play: PurchasablePlay): void {
+  pricedPlays.set(request, play)
+}
+
+async function playOf(ctx: FlowContext, request: PurchaseRequest) {
+  const play = pricedPlays.get(request) ?? (await ctx.repos.drawPool.findPlayById(request.subjectId))
   if (!play || play.status !== 1) throw refuse('该福袋已下架')
   return play
 }
 
-// The play a request was priced with: a submission describes the order right after
-// pricing it, in the same transaction, so it need not read the play again.
-const pricedPlays = new WeakMap<PurchaseRequest, PurchasablePlay>()
+// What a submission's hold took for its draw, in the same transaction: the draw that
+// follows at once need not read the line, the play, the reservation or the seed again.
+interface DrawPlan {
+  play: PurchasablePlay
+  held: Reservation
+  seed: SeedRow
+  /** What the draw made, in the order drawn, for the submission's answer. */
+  drawn?: DrawnPrizeRow[]
+}
+const drawPlans = new WeakMap<PurchaseRequest, DrawPlan>()
 
 /** The prize records of an order's draws, in the order drawn. */
 export async function prizeRecords(ctx: FlowContext, order: OrderRow) {
-  return (await ctx.repos.vault.drawnOfOrder(order.orderNo, order.id)).map((p) => ({
+  return (await ctx.repos.vault.drawnOfOrder(order.orderNo, order.id)).map((p) => prizeRecord(p, order))
+}
+
+function prizeRecord(p: DrawnPrizeRow, order: OrderRow) {
+  return {
     id: p.drawId,
     vaultItemId: p.vaultItemId,
     skuId: p.skuId,
@@ -38,7 +61,23 @@ export async function prizeRecords(ctx: FlowContext, order: OrderRow) {
     coverMediaUrl: p.coverMediaUrl,
     // the reveal links to the check of this order's draws
     orderNo: order.orderNo,
-  }))
+  }
+}
+
+/** The draw of an order paid after its submission, read back from the store. */
+async function planOfStoredOrder(ctx: FlowContext, order: OrderRow, now: number): Promise<DrawPlan> {
+  const line = await ctx.repos.orders.firstItem(order.id)
+  if (!line || line.refId == null) throw new Error(`order ${order.orderNo} has no draw line`)
+  await ctx.repos.drawPool.lockForDraw(line.refId)
+  const play = await ctx.repos.drawPool.findPlayById(line.refId)
+  if (!play) throw new Error(`order ${order.orderNo} names a missing play`)
+  // an order submitted before nonces were reserved takes them now, before its draw
+  const reserved = await ctx.repos.fairSeeds.reservationOf(order.id)
+  if (!reserved)
+    return { play, ...(await reserveNonces(ctx.repos, order.userId, order.id, line.quantity, now)) }
+  const seed = (await ctx.repos.fairSeeds.byId(reserved.seedId))!
+  if (seed.revealedAt !== null) throw new Error(`order ${order.orderNo} holds nonces of a revealed seed`)
+  return { play, held: reserved, seed }
 }
 
 export function createPlayFlow(): FlowRow {
@@ -50,7 +89,7 @@ export function createPlayFlow(): FlowRow {
     refundTitle: '福袋订单取消退款',
 
     async price(ctx, userId, request, now) {
-      const play = await playOf(ctx, request.subjectId)
+      const play = await playOf(ctx, request)
       pricedPlays.set(request, play)
       const totalFen = await ctx.repos.drawPool.tierPriceFen(play.id, request.quantity)
       if (totalFen === undefined) throw refuse('不支持该抽数')
@@ -74,7 +113,7 @@ export function createPlayFlow(): FlowRow {
     },
 
     async describe(ctx, request, priced) {
-      const play = pricedPlays.get(request) ?? (await playOf(ctx, request.subjectId))
+      const play = await playOf(ctx, request)
       const countName = request.quantity === 1 ? '单抽' : `${request.quantity}连抽`
       return {
         subject: `${play.title} ${countName}`,
@@ -95,7 +134,15 @@ export function createPlayFlow(): FlowRow {
     async hold(ctx, request: PurchaseRequest, order) {
       if (!(await ctx.repos.drawPool.canDraw(request.subjectId, request.quantity))) throw refuse('奖池已售罄')
       if (!(await ctx.repos.drawPool.takeStock(request.subjectId, request.quantity))) throw refuse('库存不足')
-      await reserveNonces(ctx.repos, order.userId, order.id, request.quantity, order.createdAt)
+      const { held, seed } = await reserveNonces(
+        ctx.repos,
+        order.userId,
+        order.id,
+        request.quantity,
+        order.createdAt,
+      )
+      const play = pricedPlays.get(request)
+      if (play) drawPlans.set(request, { play, held, seed })
     },
 
     async release(ctx, order) {
@@ -103,21 +150,14 @@ export function createPlayFlow(): FlowRow {
       if (line?.refId != null) await ctx.repos.drawPool.returnStock(line.refId, line.quantity)
     },
 
-    async fulfil(ctx, order, now) {
-      const line = await ctx.repos.orders.firstItem(order.id)
-      if (!line || line.refId == null) throw new Error(`order ${order.orderNo} has no draw line`)
-      await ctx.repos.drawPool.lockForDraw(line.refId)
-      const play = await ctx.repos.drawPool.findPlayById(line.refId)
-      if (!play) throw new Error(`order ${order.orderNo} names a missing play`)
-      // an order submitted before nonces were reserved takes them now, before its draw
-      const held =
-        (await ctx.repos.fairSeeds.reservationOf(order.id)) ??
-        (await reserveNonces(ctx.repos, order.userId, order.id, line.quantity, now))
-      const seed = (await ctx.repos.fairSeeds.byId(held.seedId))!
-      if (seed.revealedAt !== null) throw new Error(`order ${order.orderNo} holds nonces of a revealed seed`)
+    async fulfil(ctx, order, now, request) {
+      const plan = request && drawPlans.get(request)
+      if (plan) await ctx.repos.drawPool.lockForDraw(plan.play.id)
+      const { play, held, seed } = plan ?? (await planOfStoredOrder(ctx, order, now))
       const drawn = drawPrizes(await ctx.repos.drawPool.pool(play.id), held.quantity, (j) =>
         drawHash(seed.seedHex, held.clientSeed, held.firstNonce + j),
       )
+      const made: DrawnPrizeRow[] = []
       for (const [j, { category, item, open }] of drawn.entries()) {
         await ctx.repos.fairSeeds.recordDraw(
           {
@@ -133,7 +173,7 @@ export function createPlayFlow(): FlowRow {
           now,
         )
         await ctx.repos.drawPool.takePrizeUnit(item.id)
-        await ctx.repos.vault.addDrawnUnit(
+        const ids = await ctx.repos.vault.addDrawnUnit(
           {
             userId: order.userId,
             orderId: order.id,
@@ -148,11 +188,22 @@ export function createPlayFlow(): FlowRow {
           order.orderNo,
           now,
         )
+        made.push({
+          ...ids,
+          prizeItemId: item.id,
+          skuId: item.skuId,
+          skuName: item.skuName,
+          coverMediaUrl: item.coverMediaUrl,
+          guidePriceFen: item.guidePriceFen,
+          categoryCode: category.code,
+        })
       }
+      if (plan) plan.drawn = made
     },
 
-    async delivered(ctx, order) {
-      const winningInfo = await prizeRecords(ctx, order)
+    async delivered(ctx, order, request) {
+      const made = request && drawPlans.get(request)?.drawn
+      const winningInfo = made ? made.map((p) => prizeRecord(p, order)) : await prizeRecords(ctx, order)
       const renderedAnimation = chooseAnimation(
         winningInfo.length,
         winningInfo.map((p) => p.categoryCode),

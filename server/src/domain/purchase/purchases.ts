@@ -252,7 +252,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
   }
 
   /** An unpaid order whose money is all in: paid, coupons spent, delivered, completed (or waiting to be shipped). */
-  async function completePaid(order: OrderRow, now: number): Promise<void> {
+  async function completePaid(order: OrderRow, now: number, request?: PurchaseRequest): Promise<void> {
     const row = rowOfOrder(order)
     // a presale order's rest came in: it now waits to be shipped like any other
     if (order.status === OrderStatus.BALANCE_DUE) {
@@ -269,7 +269,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
       throw new Error(`order ${order.orderNo} was not unpaid`)
     }
     await repos.coupons.consumeForOrder(order.orderNo, now)
-    await row.fulfil(ctx, order, now)
+    await row.fulfil(ctx, order, now, request)
   }
 
   async function ownOrder(userId: number, orderNo: string): Promise<OrderRow> {
@@ -542,7 +542,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
         hooks.insideSubmit?.()
         const order = (await repos.orders.find(orderId))!
         if (quote.externalFen === 0) {
-          await completePaid(order, now)
+          await completePaid(order, now, request)
           return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
         }
         if (!provider || !channel) throw refuse('请选择支付方式')
@@ -569,7 +569,13 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
       const order = { orderNo }
       if (!placed.external) {
         const paid = (await repos.orders.find(placed.order.id))!
-        return { payType: PAID_IN_FULL, orderNo, order, payChannel, ...(await row.delivered(ctx, paid)) }
+        return {
+          payType: PAID_IN_FULL,
+          orderNo,
+          order,
+          payChannel,
+          ...(await row.delivered(ctx, paid, request)),
+        }
       }
       return { payType: PAY_TYPE[placed.external], orderNo, order, payChannel }
     },
