@@ -27,6 +27,20 @@ describe('app shell', () => {
     await waitForRoute(page, HOME_ROUTE)
   })
 
+  it('draws the launch ground and slogan from the document alone, where the launch page draws them', async () => {
+    const page = await (await newContext()).newPage()
+    // without the app's script: what the first paint shows before any code has run
+    await page.route(/\/assets\/start-[\w-]+\.js$/, (route) => route.abort())
+    await page.goto(baseUrl() + '/')
+    const slogan = page.getByText('正品保障')
+    await slogan.waitFor()
+    const before = await slogan.boundingBox()
+    await page.unroute(/\/assets\/start-[\w-]+\.js$/)
+    await page.reload()
+    await page.waitForSelector('.qv-page--active')
+    expect(await activePage(page).getByText('正品保障').boundingBox()).toEqual(before)
+  })
+
   it('shows the launch page, then home after 2500 ms with the tab bar working', async () => {
     const context = await newContext()
     const page = await context.newPage()
