@@ -1,11 +1,13 @@
 // npm run bench:server: requests per second and p99 latency of the catalogue list
 // endpoints beside the ping ("/api/sys/ping") and "/api/user/info", against a throw-away
 // store on a loopback port, with the headers a browser sends (so the lists above 1 KB go
-// out compressed, as a buyer gets them) and the default log level. Ratios are to a bare
-// Fastify route (no hooks, log or store) measured in the same run. 50 connections,
-// BENCH_SECONDS (default 5) per endpoint. Then, on as many connections, balance-paid single
-// draws per second (quote, then submit) and balance-paid mall buys (quote, then submit),
-// each as a ratio to the same run's bare route. BENCH_ONLY=purchases measures only the bare
+// out compressed, as a buyer gets them) and the default log level. Each figure is a ratio
+// to a bare Fastify route (no hooks, log or store) measured beside it: two-second slices
+// of the endpoint and of the bare route take turns (bare, endpoint, endpoint, bare, ...),
+// BENCH_SECONDS (default 6) of each after one slice of warm-up, so a change of the shared
+// machine's load moves both sides of a ratio alike. 50 connections. Then, on as many
+// connections, balance-paid single draws per second (quote, then submit) and balance-paid
+// mall buys (quote, then submit), measured the same way. BENCH_ONLY=purchases measures only the bare
 // route, the ping and the purchases (for a CPU profile of the purchase path).
 // BENCH_STORE=postgres runs the same against a PostgreSQL cluster of its own (initdb into
 // the throw-away folder, fsync on, as in production); BENCH_STORE=both measures SQLite and
@@ -21,17 +23,29 @@ import { loadConfig } from '../../server/src/config'
 import { serve } from '../../server/src/serve'
 import { startCluster } from '../pg/cluster'
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const SECONDS = Number(process.env.BENCH_SECONDS || 6)
 const PURCHASES_ONLY = process.env.BENCH_ONLY === 'purchases'
 const CONNECTIONS = 50
 const DEMO_MOBILE = '13800000000'
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
 
-interface Result {
-  requests: { average: number }
-  latency: { p99: number; average: number }
-  throughput: { average: number }
+/** What one slice of autocannon gives back when asked for its raw figures. */
+interface Slice {
+  totalCompletedRequests: number
+  totalBytes: number
+  duration: number
+  errors: number
+  timeouts: number
   non2xx: number
+  latencies: unknown
+}
+
+/** A target's slices (or its bare route's) taken together. */
+interface Figures {
+  perSecond: number
+  p99: number
+  averageMs: number
+  kbPerSecond: number
   errors: number
 }
 
@@ -181,20 +195,64 @@ async function preparePurchases(): Promise<Purchase[]> {
 
 let purchaseFailures = 0
 
-/** One purchase is two requests: the quote, then its submission paid from the balance. */
-function runPurchases(token: string, purchase: Purchase): Promise<Result> {
-  const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` }
-  const envelopeOk = (body: string) => {
-    try {
-      return JSON.parse(body).code === 200
-    } catch {
-      return false
+// Long enough that the burst of a slice's first requests (every connection at once) is a
+// small part of it: one-second slices showed three to six times the p99 of a steady run.
+const SLICE_SECONDS = 2
+const SLICES = Math.max(1, Math.round(SECONDS / SLICE_SECONDS))
+
+/** One slice of load: autocannon's raw figures, so slices can be added up. */
+function slice(options: autocannon.Options): Promise<Slice> {
+  return autocannon({
+    connections: CONNECTIONS,
+    ...options,
+    duration: SLICE_SECONDS,
+    skipAggregateResult: true,
+  } as autocannon.Options) as unknown as Promise<Slice>
+}
+
+function figures(slices: Slice[]): Figures {
+  const seconds = slices.reduce((sum, s) => sum + s.duration, 0)
+  // latencies as one histogram, so the p99 is of every request, not of a slice
+  const merged = autocannon.aggregateResult(slices as never, { url: base, connections: CONNECTIONS } as never)
+  return {
+    perSecond: slices.reduce((sum, s) => sum + s.totalCompletedRequests, 0) / seconds,
+    p99: merged.latency.p99,
+    averageMs: merged.latency.average,
+    kbPerSecond: slices.reduce((sum, s) => sum + s.totalBytes, 0) / seconds / 1024,
+    errors: slices.reduce((sum, s) => sum + s.errors + s.timeouts + s.non2xx, 0),
+  }
+}
+
+/** A target and the bare route in turns: bare, target, target, bare, bare, target ... */
+async function beside(target: () => autocannon.Options): Promise<{ target: Figures; bare: Figures }> {
+  await slice(target()) // warm-up, not counted
+  const ours: Slice[] = []
+  const bare: Slice[] = []
+  for (let i = 0; i < SLICES; i++) {
+    if (i % 2 === 0) {
+      bare.push(await slice(bareRoute()))
+      ours.push(await slice(target()))
+    } else {
+      ours.push(await slice(target()))
+      bare.push(await slice(bareRoute()))
     }
   }
-  return autocannon({
+  return { target: figures(ours), bare: figures(bare) }
+}
+
+function envelopeOf(body: string): { code?: unknown; data?: any } | null {
+  try {
+    return JSON.parse(body) as { code?: unknown; data?: any }
+  } catch {
+    return null
+  }
+}
+
+/** One purchase is two requests: the quote, then its submission paid from the balance. */
+function purchaseLoad(token: string, purchase: Purchase): autocannon.Options {
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` }
+  return {
     url: base,
-    connections: CONNECTIONS,
-    duration: SECONDS,
     requests: [
       {
         method: 'POST',
@@ -202,8 +260,9 @@ function runPurchases(token: string, purchase: Purchase): Promise<Result> {
         headers,
         body: JSON.stringify(purchase.quoteBody),
         onResponse: (_status: number, body: string, context: Record<string, unknown>) => {
-          if (!envelopeOk(body)) purchaseFailures++
-          context.quote = JSON.parse(body).data
+          const envelope = envelopeOf(body)
+          if (envelope?.code !== 200) purchaseFailures++
+          context.quote = envelope?.data
         },
       },
       {
@@ -225,15 +284,16 @@ function runPurchases(token: string, purchase: Purchase): Promise<Result> {
           }),
         }),
         onResponse: (_status: number, body: string) => {
-          if (!envelopeOk(body) || JSON.parse(body).data?.payType !== 30) purchaseFailures++
+          const envelope = envelopeOf(body)
+          if (envelope?.code !== 200 || envelope.data?.payType !== 30) purchaseFailures++
         },
       },
     ],
-  } as autocannon.Options) as unknown as Promise<Result>
+  } as autocannon.Options
 }
 
-function run(path: string, body: unknown, encodings: string, token?: string): Promise<Result> {
-  return autocannon({
+function load(path: string, body: unknown, encodings: string, token?: string): autocannon.Options {
+  return {
     url: path.startsWith('http') ? path : base + path,
     method: 'POST',
     headers: {
@@ -242,9 +302,33 @@ function run(path: string, body: unknown, encodings: string, token?: string): Pr
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     body: JSON.stringify(body),
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  }) as Promise<Result>
+  }
+}
+
+const bareRoute = () => load(`${bareUrl}/trivial`, {}, BROWSER_ENCODINGS)
+
+const COLUMNS =
+  'endpoint'.padEnd(42) +
+  'req/s'.padStart(9) +
+  'bare'.padStart(8) +
+  'ratio'.padStart(8) +
+  'p99 ms'.padStart(9) +
+  'avg ms'.padStart(9) +
+  'KB/s'.padStart(9) +
+  'errors'.padStart(8)
+
+function line(label: string, perSecond: number, bare: Figures, f: Figures, errors: number): string {
+  return (
+    label.padEnd(42) +
+    perSecond.toFixed(0).padStart(9) +
+    bare.perSecond.toFixed(0).padStart(8) +
+    (perSecond / bare.perSecond).toFixed(2).padStart(7) +
+    '×' +
+    String(f.p99).padStart(9) +
+    f.averageMs.toFixed(2).padStart(9) +
+    (f.kbPerSecond ? f.kbPerSecond.toFixed(0) : '').padStart(9) +
+    String(errors).padStart(8)
+  )
 }
 
 try {
@@ -259,57 +343,32 @@ try {
     ['/api/user/info', {}, BROWSER_ENCODINGS, token],
   ]
   const targets: [string, unknown, string, string?][] = [
-    [`${bareUrl}/trivial`, {}, BROWSER_ENCODINGS],
     ['/api/sys/ping', {}, BROWSER_ENCODINGS],
     ...(PURCHASES_ONLY ? [] : reads),
   ]
-  const rows: [string, Result][] = []
+  await slice(bareRoute()) // the bare route's own warm-up
+  const rows: string[] = []
+  let ping = 0
   for (const [path, body, encodings, auth] of targets) {
-    const label = `${path.startsWith('http') ? 'bare Fastify route' : path}${encodings === 'identity' ? ' (identity)' : ''}`
-    process.stdout.write(`${label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
-    rows.push([label, await run(path, body, encodings, auth)])
-  }
-  const baseline = rows[0][1].requests.average
-  console.log('')
-  console.log(
-    'endpoint'.padEnd(42) +
-      'req/s'.padStart(9) +
-      'ratio'.padStart(8) +
-      'p99 ms'.padStart(9) +
-      'avg ms'.padStart(9) +
-      'KB/s'.padStart(9) +
-      'errors'.padStart(8),
-  )
-  for (const [label, r] of rows) {
-    console.log(
-      label.padEnd(42) +
-        r.requests.average.toFixed(0).padStart(9) +
-        (r.requests.average / baseline).toFixed(2).padStart(7) +
-        '×' +
-        String(r.latency.p99).padStart(9) +
-        r.latency.average.toFixed(2).padStart(9) +
-        (r.throughput.average / 1024).toFixed(0).padStart(9) +
-        String(r.non2xx + r.errors).padStart(8),
+    const label = `${path}${encodings === 'identity' ? ' (identity)' : ''}`
+    process.stdout.write(
+      `${label}: ${SLICES * SLICE_SECONDS} s beside as many of the bare route, ${CONNECTIONS} connections ...\n`,
     )
+    const { target, bare } = await beside(() => load(path, body, encodings, auth))
+    if (path === '/api/sys/ping') ping = target.perSecond
+    rows.push(line(label, target.perSecond, bare, target, target.errors))
   }
+  console.log(`\n${COLUMNS}\n${rows.join('\n')}`)
 
-  const ping = rows[1][1].requests.average
   for (const purchase of await preparePurchases()) {
-    process.stdout.write(`\n${purchase.label}: ${SECONDS} s, ${CONNECTIONS} connections ...\n`)
-    purchaseFailures = 0
-    const r = await runPurchases(token, purchase)
-    // two requests per purchase; the latency is per request
-    const perSecond = r.requests.average / 2
-    console.log(
-      purchase.label.padEnd(42) +
-        perSecond.toFixed(0).padStart(9) +
-        (perSecond / baseline).toFixed(2).padStart(7) +
-        '×' +
-        String(r.latency.p99).padStart(9) +
-        r.latency.average.toFixed(2).padStart(9) +
-        ''.padStart(9) +
-        String(r.non2xx + r.errors + purchaseFailures).padStart(8),
+    process.stdout.write(
+      `\n${purchase.label}: ${SLICES * SLICE_SECONDS} s beside as many of the bare route ...\n`,
     )
+    purchaseFailures = 0
+    const { target, bare } = await beside(() => purchaseLoad(token, purchase))
+    // two requests per purchase; the latency is per request
+    const perSecond = target.perSecond / 2
+    console.log(line(purchase.label, perSecond, bare, target, target.errors + purchaseFailures))
     console.log(
       `${purchase.label} per second: ${perSecond.toFixed(0)} (${((perSecond / ping) * 100).toFixed(0)} % of /api/sys/ping)`,
     )
