@@ -193,7 +193,7 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
       if (!quote) return drop()
       entry.quote = quote
       // Into the closed sheets at once: the tap then only shows them, the figures drawn.
-      if (ahead === entry && !state.confirmVisible && !state.moreVisible) showQuote(quote)
+      if (ahead === entry && idle.value) showQuote(quote)
     }, drop)
   }
 
