@@ -200,10 +200,11 @@ describe('lucky bag screen', () => {
     await first.click()
     const detail = drawer(page, '商品详情')
     await detail.locator('.sku-detail__name').waitFor()
-    // The records stay open beneath the product, out of reach until it closes.
+    // The records stay open beneath the product, out of reach (inert once the product has
+    // come in) until it closes.
     const beneath = page.getByRole('dialog', { name: '中赏记录', exact: true, includeHidden: true })
     expect(await beneath.isVisible()).toBe(true)
-    expect(await beneath.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+    await expect.poll(() => beneath.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
   })
 
   it('asks for the rules once and shows them cleaned and styled', async () => {

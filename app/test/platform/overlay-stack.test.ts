@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createOverlayStack, type Layer } from '@/platform/runtime/overlay-stack'
+import { afterOpening, createOverlayStack, OPENING_MS, type Layer } from '@/platform/runtime/overlay-stack'
 import OverlayLayer from '@/platform/runtime/OverlayLayer.vue'
 import { LAYER_HOST, overlayStack, usePageHold } from '@/platform/runtime/layers'
 
@@ -31,8 +31,24 @@ let waiting: (() => void)[] = []
 function frame() {
   for (const fn of waiting.splice(0)) fn()
 }
+// The enter transitions the stacks wait for before the page turns inert; `cameIn()` ends them.
+let coming: (() => void)[] = []
+function cameIn() {
+  for (const fn of coming.splice(0)) fn()
+}
+/** The layer's first frame drawn, then its enter transition over. */
+function settle() {
+  frame()
+  cameIn()
+}
 function newStack() {
-  const stack = createOverlayStack(document, 2000, 10, (fn) => waiting.push(fn))
+  const stack = createOverlayStack(
+    document,
+    2000,
+    10,
+    (fn) => waiting.push(fn),
+    (_el, fn) => coming.push(fn),
+  )
   const open = stack.open
   stack.open = (spec) => {
     const layer = open(spec)
@@ -45,6 +61,7 @@ function newStack() {
 afterEach(() => {
   for (const layer of made.splice(0)) layer.close()
   waiting = []
+  coming = []
   document.body.innerHTML = ''
 })
 
@@ -77,6 +94,7 @@ describe('overlay stack', () => {
       if (verb === 'open') {
         open.set(id, stack.open({ element: $(id), root: () => $('page') }))
         order.push(id)
+        settle()
       } else {
         open.get(id)!.close()
         open.delete(id)
@@ -114,11 +132,13 @@ describe('overlay stack', () => {
     const stack = newStack()
     $('opener').focus()
     const a = stack.open({ element: $('A'), root: () => $('page') })
-    // Drawn first: the page is out of reach at once, focus moves a frame later.
-    expect($('page').hasAttribute('inert')).toBe(true)
+    // Drawn first: focus moves a frame later, the page turns inert once the layer is in.
     expect(document.activeElement).not.toBe($('a'))
     frame()
     expect(document.activeElement).toBe($('a'))
+    expect($('page').hasAttribute('inert')).toBe(false)
+    cameIn()
+    expect($('page').hasAttribute('inert')).toBe(true)
     // A layer without a control takes the focus itself.
     const c = stack.open({ element: $('C'), root: () => $('page') })
     frame()
@@ -230,7 +250,7 @@ describe('overlay stack', () => {
     const stack = newStack()
     $('opener').focus()
     const sheet = stack.open({ element: $('A'), root: () => $('page') })
-    frame()
+    settle()
     const changes = new MutationObserver(() => undefined)
     changes.observe($('page'), { attributes: true })
     const release = stack.hold(() => $('page'))
@@ -341,6 +361,90 @@ describe('overlay stack', () => {
     expect(escA).toHaveBeenCalledTimes(1)
   })
 
+  it('refuses clicks and keys on the page until it turns inert, and leaves the layer’s own alone', () => {
+    const $ = mountPage()
+    const stack = newStack()
+    const taps: string[] = []
+    document.addEventListener('click', (e) => taps.push((e.target as HTMLElement).id))
+    $('opener').focus()
+    stack.open({ element: $('A'), root: () => $('page') })
+    $('opener').click()
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    $('opener').dispatchEvent(enter)
+    expect(enter.defaultPrevented).toBe(true)
+    $('a').click()
+    // The toast is beneath no layer.
+    $('toast').click()
+    expect(taps).toEqual(['a', 'toast'])
+    settle()
+    expect($('page').hasAttribute('inert')).toBe(true)
+  })
+
+  // Opens and closes around the layer's first frame and its coming in: the marks follow
+  // what is open once it has come in, and nothing is left behind.
+  const arrivals: [
+    string,
+    (s: ReturnType<typeof newStack>, $: (id: string) => HTMLElement) => void,
+    string,
+  ][] = [
+    [
+      'closed within its first frame',
+      (s, $) => {
+        s.open({ element: $('A'), root: () => $('page') }).close()
+        settle()
+      },
+      'page:-:false own:inert:null A:-:null B:-:null C:-:null toast:-:null',
+    ],
+    [
+      'closed after its frame, before it came in',
+      (s, $) => {
+        const a = s.open({ element: $('A'), root: () => $('page') })
+        frame()
+        a.close()
+        cameIn()
+      },
+      'page:-:false own:inert:null A:-:null B:-:null C:-:null toast:-:null',
+    ],
+    [
+      'two opened in one frame',
+      (s, $) => {
+        s.open({ element: $('A'), root: () => $('page') })
+        s.open({ element: $('B'), root: () => $('page') })
+        settle()
+      },
+      'page:inert:true own:inert:null A:inert:true B:-:null C:-:null toast:-:null',
+    ],
+    [
+      'the second of two closed before they came in',
+      (s, $) => {
+        s.open({ element: $('A'), root: () => $('page') })
+        s.open({ element: $('B'), root: () => $('page') }).close()
+        settle()
+      },
+      'page:inert:true own:inert:null A:-:null B:-:null C:-:null toast:-:null',
+    ],
+  ]
+  it.each(arrivals)('%s: only what lies beneath the top turns inert', (_name, act, expected) => {
+    const $ = mountPage()
+    act(newStack(), $)
+    expect(marks($)).toBe(expected)
+  })
+
+  it('a hold taken before the sheet came in keeps the page out of reach at once, until it ends', () => {
+    const $ = mountPage()
+    const before = marks($)
+    const stack = newStack()
+    const sheet = stack.open({ element: $('A'), root: () => $('page') })
+    const release = stack.hold(() => $('page'))
+    expect($('page').hasAttribute('inert')).toBe(true)
+    sheet.close()
+    settle()
+    expect($('page').hasAttribute('inert')).toBe(true)
+    release()
+    settle()
+    expect(marks($)).toBe(before)
+  })
+
   it('never makes a page inert that holds the top layer itself', () => {
     const $ = mountPage()
     const stack = newStack()
@@ -348,6 +452,33 @@ describe('overlay stack', () => {
     const a = stack.open({ element: $('A'), root: () => $('page') })
     expect($('page').hasAttribute('inert')).toBe(false)
     a.close()
+  })
+})
+
+describe('afterOpening', () => {
+  it('runs once, on the first transition to end inside the layer or at the latest after its wait', () => {
+    vi.useFakeTimers()
+    try {
+      const layer = document.createElement('div')
+      layer.innerHTML = '<div class="panel"></div>'
+      const panel = layer.firstElementChild!
+      const slid = vi.fn()
+      afterOpening(layer, slid)
+      panel.dispatchEvent(new Event('transitionend', { bubbles: true }))
+      panel.dispatchEvent(new Event('animationend', { bubbles: true }))
+      vi.advanceTimersByTime(OPENING_MS)
+      expect(slid).toHaveBeenCalledTimes(1)
+
+      const still = vi.fn()
+      afterOpening(layer, still)
+      vi.advanceTimersByTime(OPENING_MS - 1)
+      expect(still).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      layer.dispatchEvent(new Event('transitionend'))
+      expect(still).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

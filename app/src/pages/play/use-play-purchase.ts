@@ -75,6 +75,9 @@ interface QuoteAhead {
   quote?: PriceQuote
 }
 
+/** Shared, so that showing the same quote again changes nothing the sheets render. */
+const NO_COUPONS: unknown[] = []
+
 const playKey = (play: PurchasablePlay) => `${play.id}:${play.playType}:${play.playObjId}`
 const quoteOf = (envelope: { data?: unknown }): PriceQuote | null =>
   envelope.data && typeof envelope.data === 'object' ? (envelope.data as PriceQuote) : null
@@ -186,7 +189,12 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
     const drop = () => {
       if (ahead === entry) ahead = null
     }
-    entry.answer.then((quote) => (quote ? (entry.quote = quote) : drop()), drop)
+    entry.answer.then((quote) => {
+      if (!quote) return drop()
+      entry.quote = quote
+      // Into the closed sheets at once: the tap then only shows them, the figures drawn.
+      if (ahead === entry && idle.value) showQuote(quote)
+    }, drop)
   }
 
   /** Drops the quote asked ahead: the buyer left the screen, or it was used. */
@@ -246,7 +254,7 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
   function showQuote(quote: PriceQuote): void {
     state.quote = quote
     state.selectedChannelId = defaultChannelId(quote)
-    state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
+    state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : NO_COUPONS
   }
 
   /** The coupon selector's "confirm": price again with the chosen coupons; the old quote stays on failure. */
@@ -261,7 +269,7 @@ export function usePlayPurchase(options: PlayPurchaseOptions) {
       ui.hideLoading()
       if (!quote) return toast('获取价格失败')
       state.quote = quote
-      state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : []
+      state.preselectedCoupons = Array.isArray(quote.couponInfo) ? quote.couponInfo : NO_COUPONS
     } catch (err) {
       if (seq !== newest) return
       ui.hideLoading()

@@ -76,9 +76,9 @@ export function useLayer(
     },
     { flush: 'sync', immediate: true },
   )
-  // On the stack as soon as it is asked to open, before it renders: the page's change to
-  // inert then lands in the same style pass as the layer's first frame instead of a second
-  // one after it. The stack moves focus in once that frame is drawn.
+  // On the stack as soon as it is asked to open, before it renders, so its z-index is set
+  // for its first frame; the stack makes the page inert and moves focus in once that frame
+  // is drawn.
   watch(
     [open, element],
     ([now, el]) => {

@@ -6,8 +6,12 @@
 // of closing, what is left is exactly what was there before, and a layer opened for the
 // tenth time behaves as on its first. Only the layers and page roots are touched.
 // Focus moves in (and back on close) after the layer's first frame: a focus() while the
-// layer is being built forces a style recalculation of the whole document before the
-// browser has drawn anything.
+// layer is being built forces a style pass over the whole document before the browser has
+// drawn it. What the opening puts beneath the layer turns inert once the layer has come
+// in (its enter transition over): `inert` restyles the whole page beneath, which in the
+// first frame would delay it and during the slide would hold up its frames. Until then
+// the layer's dim takes taps, and the stack refuses clicks and keys aimed at what is about
+// to turn inert.
 
 export interface LayerSpec {
   /** The layer's own element: its dimmed part and its panel, outside the page root. */
@@ -61,6 +65,26 @@ interface Mark {
 
 /** Runs `fn` once the browser has drawn the next frame. */
 export type AfterFrame = (fn: () => void) => void
+/** Runs `fn` once a layer drawn on screen has come in. */
+export type AfterOpening = (element: HTMLElement, fn: () => void) => void
+
+/** Longest a layer's enter transition is waited for (the slowest slides take 0.3 s). */
+export const OPENING_MS = 400
+const OPENING_ENDS = ['transitionend', 'transitioncancel', 'animationend', 'animationcancel']
+
+/**
+ * Once the first transition or animation inside the layer ends (its panel's slide and its
+ * dim's fade run alike), or after OPENING_MS when it has none.
+ */
+export function afterOpening(element: HTMLElement, fn: () => void): void {
+  const end = () => {
+    clearTimeout(timer)
+    for (const type of OPENING_ENDS) element.removeEventListener(type, end)
+    fn()
+  }
+  const timer = setTimeout(end, OPENING_MS)
+  for (const type of OPENING_ENDS) element.addEventListener(type, end)
+}
 
 function afterNextFrame(doc: Document): AfterFrame {
   const win = doc.defaultView
@@ -80,10 +104,13 @@ export function createOverlayStack(
   base = 2000,
   step = 10,
   afterFrame: AfterFrame = afterNextFrame(doc),
+  opened: AfterOpening = afterOpening,
 ): OverlayStack {
   const open: Entry[] = []
   const holds = new Set<{ root: () => HTMLElement | null | undefined }>()
   const marks = new Map<HTMLElement, Mark>()
+  // Beneath the top but not yet marked: an open marks them once its layer has come in.
+  const due = new Set<HTMLElement>()
   let returning = false
   // Where a closed top layer is about to give focus back (its frame has not come yet):
   // a layer opened meanwhile returns focus there too, not to the control left behind
@@ -104,7 +131,8 @@ export function createOverlayStack(
     else el.setAttribute('aria-hidden', was.ariaHidden)
   }
 
-  function sync() {
+  /** Marks what lies beneath the top, now or (`later`, into `due`) once a layer is in. */
+  function sync(later = false) {
     const beneath = new Set<HTMLElement>()
     const top = open[open.length - 1]?.spec.element
     for (const { spec } of open) {
@@ -117,8 +145,24 @@ export function createOverlayStack(
       if (root && !root.contains(top ?? null)) beneath.add(root)
     }
     for (const [el, was] of marks) if (!beneath.has(el)) release(el, was)
+    due.clear()
     // The top layer may have been marked while it lay beneath another one.
-    for (const el of beneath) if (!marks.has(el)) mark(el)
+    for (const el of beneath) {
+      if (marks.has(el)) continue
+      if (later) due.add(el)
+      else mark(el)
+    }
+  }
+
+  const isDue = (target: EventTarget | null) =>
+    target instanceof Node && [...due].some((el) => el.contains(target))
+
+  // A click (a tap, or Enter or Space on the opener still focused) on what is about to
+  // turn inert goes nowhere, as it would once it is.
+  function onClick(event: MouseEvent) {
+    if (!isDue(event.target)) return
+    event.preventDefault()
+    event.stopImmediatePropagation()
   }
 
   /** Focus back to the opener, unless it left with its page or lies beneath. */
@@ -169,10 +213,23 @@ export function createOverlayStack(
     const top = open[open.length - 1]?.spec
     if (!top || top.shown?.() === false) return
     if (event.key === 'Tab') return wrapTab(event, top.element)
-    if (event.key !== 'Escape' || !top.onEscape) return
+    if (event.key !== 'Escape' || !top.onEscape) {
+      if (isDue(event.target)) event.preventDefault()
+      return
+    }
     event.preventDefault()
     event.stopPropagation()
     top.onEscape()
+  }
+
+  function listen(on: boolean) {
+    if (on) {
+      doc.addEventListener('keydown', onKeydown, true)
+      doc.addEventListener('click', onClick, true)
+    } else {
+      doc.removeEventListener('keydown', onKeydown, true)
+      doc.removeEventListener('click', onClick, true)
+    }
   }
 
   return {
@@ -186,13 +243,18 @@ export function createOverlayStack(
         z,
         opener: focused instanceof HTMLElement && focused !== doc.body ? focused : null,
       }
-      if (!open.length) doc.addEventListener('keydown', onKeydown, true)
+      if (!open.length) listen(true)
       open.push(entry)
       spec.element.style.zIndex = String(z)
-      sync()
-      // Skipped when the layer has closed or another one opened above it meanwhile.
+      sync(true)
       afterFrame(() => {
+        // Skipped when the layer has closed or another one opened above it meanwhile.
         if (open[open.length - 1] === entry) focusIn(spec)
+        // From what is open by then: a layer closed meanwhile marks nothing.
+        if (due.size)
+          opened(spec.element, () => {
+            if (due.size) sync()
+          })
       })
       let closed = false
       return {
@@ -205,7 +267,7 @@ export function createOverlayStack(
           for (const above of open)
             if (above.opener && entry.spec.element.contains(above.opener)) above.opener = entry.opener
           open.splice(open.indexOf(entry), 1)
-          if (!open.length) doc.removeEventListener('keydown', onKeydown, true)
+          if (!open.length) listen(false)
           sync()
           if (!wasTop) return
           const below = open[open.length - 1]

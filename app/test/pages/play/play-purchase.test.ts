@@ -349,6 +349,9 @@ describe('the sheet before its quote, and the single draw priced ahead', () => {
     expect(asked.map((q) => [q.body.quantity, q.silent])).toEqual([[1, true]])
     asked[0].answer(quoteFor(1, 'AHEAD'))
     await flushPromises()
+    // drawn into the closed sheet already, so the tap only shows it
+    expect(sheetUp(flow)).toBe(false)
+    expect(total(flow)).toContain('19.50')
     flow.vm.purchase(1)
     await flushPromises()
     expect(asked).toHaveLength(1)
@@ -487,7 +490,8 @@ describe('the screen held from the pay tap to what the answer opens', () => {
     })
     const { flow, page, changes } = onPage(post)
     await openSheet(flow)
-    expect(page.hasAttribute('inert')).toBe(true)
+    // once the sheet has come in
+    await vi.waitFor(() => expect(page.hasAttribute('inert')).toBe(true))
     changes()
     pay(flow, 2)
     await vi.waitFor(() => expect(revealUp(flow)).toBe(true))
