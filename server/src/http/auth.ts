@@ -47,10 +47,4 @@ export function installAuth(app: FastifyInstance): void {
   app.decorate('requireUser', async (req: FastifyRequest) => {
     if (req.userId == null) throw sessionExpired()
   })
-
-  // only the API client reads it; the app's files and pictures go without
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (req.url.startsWith('/api/')) reply.header(REQUEST_ID_HEADER, newRequestId())
-    done(null, payload)
-  })
 }

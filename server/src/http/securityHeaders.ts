@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import helmet from 'helmet'
 
 /**
@@ -86,16 +86,15 @@ export function documentHeaders(): Record<string, string> {
  * The policy, framing, referrer and feature headers on documents and the service worker; every
  * answer keeps `nosniff` (so nothing is taken for a document it is not) and stays same-origin as
  * a resource. HSTS and upgrade-insecure-requests stay off: the shop is also served over plain
- * HTTP on a LAN, where they would break it. A callback hook: an API answer costs no promise.
+ * HTTP on a LAN, where they would break it. Returns what sets them on one answer.
  */
-export function installSecurityHeaders(app: FastifyInstance): void {
+export function securityHeaders(): (req: FastifyRequest, reply: FastifyReply) => void {
   const page = documentHeaders()
-  app.addHook('onSend', (req, reply, payload, done) => {
+  return (req, reply) => {
     if (takesPagePolicy(req.url, reply.getHeader('content-type'))) reply.headers(page)
     else {
       reply.header('x-content-type-options', 'nosniff')
       reply.header('cross-origin-resource-policy', 'same-origin')
     }
-    done(null, payload)
-  })
+  }
 }
