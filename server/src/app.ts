@@ -23,8 +23,7 @@ import { COMPRESS_THRESHOLD, exemptApiRoutes } from './http/compression'
 import { installAnswerHeaders } from './http/answerHeaders'
 import { envelope } from './http/envelope'
 import { installErrorHandling } from './http/errors'
-import { installFiniteNumbers } from './http/finiteNumbers'
-import { installPlainText } from './http/plainText'
+import { installBodyChecks } from './http/bodyChecks'
 import { installJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
 import { installRequestLog } from './http/requestLog'
@@ -199,8 +198,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   installAnswerHeaders(app)
   installJsonBodies(app)
   installServerTime(app)
-  installFiniteNumbers(app)
-  installPlainText(app)
+  // finite numbers, and no NUL in any text
+  installBodyChecks(app)
   installAuth(app)
 
   if (config.sandbox) {

@@ -54,8 +54,13 @@ export function isDocumentType(contentType: unknown): boolean {
 /** The service worker runs under the policy its own script arrives with, so it gets the page's. */
 const SERVICE_WORKER_PATH = '/sw.js'
 
+/** The service worker's path, with or without a query (no array split for every answer). */
+const isServiceWorker = (url: string) =>
+  url.startsWith(SERVICE_WORKER_PATH) &&
+  (url.length === SERVICE_WORKER_PATH.length || url[SERVICE_WORKER_PATH.length] === '?')
+
 function takesPagePolicy(url: string, contentType: unknown): boolean {
-  return isDocumentType(contentType) || url.split('?')[0] === SERVICE_WORKER_PATH
+  return isDocumentType(contentType) || isServiceWorker(url)
 }
 
 /**
