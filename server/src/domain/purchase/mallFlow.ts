@@ -175,11 +175,11 @@ export function createMallFlow(): FlowRow {
       if (!(await ctx.repos.mallGoods.takeStock(request.subjectId, request.quantity)))
         throw refuse('库存不足')
       // what pricing read in this transaction: only the stock just taken has moved since
-      const priced = basesOfRequest.get(request)
-      const goods = priced?.goods ?? (await listedGoods(ctx, request.subjectId))
+      const basis = basesOfRequest.get(request)
+      const goods = basis?.goods ?? (await listedGoods(ctx, request.subjectId))
       if (!byDeposit(goods)) return
-      const address = priced
-        ? priced.address
+      const address = basis
+        ? basis.address
         : request.addressId
           ? await ctx.repos.addresses.find(order.userId, request.addressId)
           : undefined
