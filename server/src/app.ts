@@ -19,17 +19,15 @@ import { describeDifference, reconcilePayments, RECENT_MS } from './domain/purch
 import type { SmsSender } from './domain/smsCode'
 import { Code } from './domain/businessError'
 import { installAuth } from './http/auth'
-import { COMPRESS_THRESHOLD, installApiCompression } from './http/compression'
+import { COMPRESS_THRESHOLD, exemptApiRoutes } from './http/compression'
+import { installAnswerHeaders } from './http/answerHeaders'
 import { envelope } from './http/envelope'
 import { installErrorHandling } from './http/errors'
-import { installFiniteNumbers } from './http/finiteNumbers'
-import { installPlainText } from './http/plainText'
+import { installBodyChecks } from './http/bodyChecks'
 import { installJsonBodies } from './http/jsonBody'
 import { loggerOptions } from './http/logging'
-import { installSecurityHeaders } from './http/securityHeaders'
 import { installRequestLog } from './http/requestLog'
 import { installServerTime } from './http/serverTime'
-import { installApiVersion } from './http/apiVersion'
 import { createRepos, type Repos } from './repos'
 import { routes } from './routes'
 import { installFaultHook } from './sandbox/faultHook'
@@ -192,16 +190,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // API answers above 1 KB leave compressed (http/compression.ts); the app's files come
   // precompressed from the build, and the plugin compresses what else is served.
-  installApiCompression(app)
+  exemptApiRoutes(app)
   await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD, globalDecompression: false })
   installRequestLog(app, config.slowRequestMs)
   installErrorHandling(app)
-  installSecurityHeaders(app)
+  // the coding, the security headers, X-Api-Version and t-requestid
+  installAnswerHeaders(app)
   installJsonBodies(app)
   installServerTime(app)
-  installApiVersion(app)
-  installFiniteNumbers(app)
-  installPlainText(app)
+  // finite numbers, and no NUL in any text
+  installBodyChecks(app)
   installAuth(app)
 
   if (config.sandbox) {

@@ -52,6 +52,8 @@ describe('one port for app, image host and animation host', () => {
     expect(sw.headers['content-type']).toContain('javascript')
     expect(sw.headers['cache-control']).toBe('no-cache')
     expect(sw.headers['content-security-policy']).toContain("worker-src 'self'")
+    const asked = await t2.app.inject({ method: 'GET', url: '/sw.js?v=2' })
+    expect(asked.headers['content-security-policy']).toBe(sw.headers['content-security-policy'])
     const manifest = await t2.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
     expect(manifest.headers['content-type']).toContain('application/manifest+json')
     expect(manifest.headers['cache-control']).toBe('no-cache')

@@ -112,6 +112,27 @@ const cases: Case[] = [
     message: '请求参数错误: page 应为有限的数字',
   },
   {
+    name: 'a NUL inside a nested text',
+    url: '/api/auth/login',
+    payload: '{"plat":2,"wxCode":{"loginCode":"a\\u0000b"}}',
+    status: 400,
+    message: '请求参数错误: wxCode.loginCode 含有无效字符',
+  },
+  {
+    name: 'a NUL in the query',
+    url: '/api/play/getList?q=a%00b',
+    payload: '{}',
+    status: 400,
+    message: '请求参数错误: q 含有无效字符',
+  },
+  {
+    name: 'a NUL text beside a number that is not finite (the number is named)',
+    url: '/api/mall/getList?q=a%00b',
+    payload: '{"page":"1e309"}',
+    status: 400,
+    message: '请求参数错误: page 应为有限的数字',
+  },
+  {
     name: 'a page of 5e17',
     url: '/api/mall/getList',
     payload: '{"page":5e17}',

@@ -1,5 +1,5 @@
 import type { Repos } from '../repos'
-import type { UserRow } from '../repos/users'
+import type { UserFigures, UserRow } from '../repos/users'
 import { yuan } from './money'
 import { formatTime } from './time'
 
@@ -25,10 +25,7 @@ export interface UserRecord {
   createdAt: string
 }
 
-export function toUserRecord(
-  user: UserRow,
-  figures: { balanceFen: number; vaultUnits: number; couponCount: number },
-): UserRecord {
+export function toUserRecord(user: UserRow, figures: UserFigures): UserRecord {
   const balance = yuan(figures.balanceFen)
   return {
     userId: user.id,
@@ -53,11 +50,6 @@ export function toUserRecord(
 }
 
 export async function loadUserRecord(repos: Repos, userId: number, now: number): Promise<UserRecord | null> {
-  const user = await repos.users.find(userId)
-  if (!user) return null
-  return toUserRecord(user, {
-    balanceFen: await repos.wallets.balanceFen(userId),
-    vaultUnits: await repos.userStats.vaultUnits(userId),
-    couponCount: await repos.userStats.usableCoupons(userId, now),
-  })
+  const found = await repos.users.findWithFigures(userId, now)
+  return found ? toUserRecord(found.user, found.figures) : null
 }

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify'
-
 /**
  * The API this server speaks, sent on every /api answer as "X-Api-Version". An app
  * running from an installed cache compares it with its own and reloads into the newest
@@ -8,10 +6,3 @@ import type { FastifyInstance } from 'fastify'
  */
 export const API_VERSION = '1'
 export const API_VERSION_HEADER = 'x-api-version'
-
-export function installApiVersion(app: FastifyInstance): void {
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (req.url.startsWith('/api/')) reply.header(API_VERSION_HEADER, API_VERSION)
-    done(null, payload)
-  })
-}

@@ -2,7 +2,7 @@
 // out once at sign-in, kept only as a SHA-256 hash. The "t-requestid" header
 // rotates on every answer, but nothing is bound to it, so a client that lost
 // the latest id (two answers racing) still holds a valid session.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { sessionExpired } from '../domain/businessError'
 import { randomBase64url } from '../domain/randomPool'
 import { hashToken } from '../domain/tokens'
@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** preHandler for guarded routes: answers code 401 without a valid session. */
-    requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+    requireUser: (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void
   }
 }
 
@@ -44,13 +44,8 @@ export function installAuth(app: FastifyInstance): void {
     }, done)
   })
 
-  app.decorate('requireUser', async (req: FastifyRequest) => {
-    if (req.userId == null) throw sessionExpired()
-  })
-
-  // only the API client reads it; the app's files and pictures go without
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (req.url.startsWith('/api/')) reply.header(REQUEST_ID_HEADER, newRequestId())
-    done(null, payload)
+  // callback style too: a guarded request costs no promise here
+  app.decorate('requireUser', (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    done(req.userId == null ? sessionExpired() : undefined)
   })
 }

@@ -3,7 +3,7 @@
 // for the files served beside them): one zlib call on the thread pool for an answer above
 // the threshold, and no work at all for the small ones, which are most of them.
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 export type Encoding = 'br' | 'gzip' | 'identity'
 
@@ -56,25 +56,33 @@ function reachesThreshold(text: string): boolean {
   )
 }
 
-/** Compresses the answers of the /api routes; installed before @fastify/compress, which then leaves them alone. */
-export function installApiCompression(app: FastifyInstance): void {
+/** Leaves the /api routes out of @fastify/compress (installed before it): their answers go through `compressApiAnswer`. */
+export function exemptApiRoutes(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/api/') && route.compress === undefined) route.compress = false
   })
-  app.addHook('onSend', (req, reply, payload, done) => {
-    // answers arrive serialized; one already coded (a shared list) goes as it is
-    if (typeof payload !== 'string' || !req.url.startsWith('/api/') || !reachesThreshold(payload))
-      return done(null, payload)
-    if (reply.hasHeader('content-encoding')) return done(null, payload)
-    reply.header('vary', 'Accept-Encoding')
-    const encoding = chooseEncoding(req.headers['accept-encoding'])
-    if (encoding === 'identity') return done(null, payload)
-    const finish = (err: Error | null, body: Buffer) => {
-      if (err) return done(err)
-      reply.header('content-encoding', encoding)
-      done(null, body)
-    }
-    if (encoding === 'gzip') gzip(payload, { level: GZIP_LEVEL }, finish)
-    else brotliCompress(payload, brotliOptions(Buffer.byteLength(payload)), finish)
-  })
+}
+
+type Finish = (err: Error | null, payload: unknown) => void
+
+/** An /api answer on its way out: compressed when it reaches the threshold and the client takes a coding. */
+export function compressApiAnswer(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: Finish,
+): void {
+  // answers arrive serialized; one already coded (a shared list) goes as it is
+  if (typeof payload !== 'string' || !reachesThreshold(payload)) return done(null, payload)
+  if (reply.hasHeader('content-encoding')) return done(null, payload)
+  reply.header('vary', 'Accept-Encoding')
+  const encoding = chooseEncoding(req.headers['accept-encoding'])
+  if (encoding === 'identity') return done(null, payload)
+  const finish = (err: Error | null, body: Buffer) => {
+    if (err) return done(err, undefined)
+    reply.header('content-encoding', encoding)
+    done(null, body)
+  }
+  if (encoding === 'gzip') gzip(payload, { level: GZIP_LEVEL }, finish)
+  else brotliCompress(payload, brotliOptions(Buffer.byteLength(payload)), finish)
 }

@@ -9,3 +9,13 @@ export function firstPathWhere(value: unknown, isBad: (v: unknown) => boolean, p
   }
   return null
 }
+
+/** Whether `value` or anything inside it fails the check: the same walk, without the paths. */
+export function anyWhere(value: unknown, isBad: (v: unknown) => boolean): boolean {
+  if (isBad(value)) return true
+  if (typeof value !== 'object' || value === null) return false
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && anyWhere((value as Record<string, unknown>)[key], isBad)) return true
+  }
+  return false
+}

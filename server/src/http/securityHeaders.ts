@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import helmet from 'helmet'
 
 /**
@@ -54,8 +54,13 @@ export function isDocumentType(contentType: unknown): boolean {
 /** The service worker runs under the policy its own script arrives with, so it gets the page's. */
 const SERVICE_WORKER_PATH = '/sw.js'
 
+/** The service worker's path, with or without a query (no array split for every answer). */
+const isServiceWorker = (url: string) =>
+  url.startsWith(SERVICE_WORKER_PATH) &&
+  (url.length === SERVICE_WORKER_PATH.length || url[SERVICE_WORKER_PATH.length] === '?')
+
 function takesPagePolicy(url: string, contentType: unknown): boolean {
-  return isDocumentType(contentType) || url.split('?')[0] === SERVICE_WORKER_PATH
+  return isDocumentType(contentType) || isServiceWorker(url)
 }
 
 /**
@@ -86,16 +91,15 @@ export function documentHeaders(): Record<string, string> {
  * The policy, framing, referrer and feature headers on documents and the service worker; every
  * answer keeps `nosniff` (so nothing is taken for a document it is not) and stays same-origin as
  * a resource. HSTS and upgrade-insecure-requests stay off: the shop is also served over plain
- * HTTP on a LAN, where they would break it. A callback hook: an API answer costs no promise.
+ * HTTP on a LAN, where they would break it. Returns what sets them on one answer.
  */
-export function installSecurityHeaders(app: FastifyInstance): void {
+export function securityHeaders(): (req: FastifyRequest, reply: FastifyReply) => void {
   const page = documentHeaders()
-  app.addHook('onSend', (req, reply, payload, done) => {
+  return (req, reply) => {
     if (takesPagePolicy(req.url, reply.getHeader('content-type'))) reply.headers(page)
     else {
       reply.header('x-content-type-options', 'nosniff')
       reply.header('cross-origin-resource-policy', 'same-origin')
     }
-    done(null, payload)
-  })
+  }
 }

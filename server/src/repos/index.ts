@@ -18,7 +18,6 @@ import { createSessionRepo } from './sessions'
 import { createSmsCodeRepo } from './smsCodes'
 import { createTopupItemRepo } from './topupItems'
 import { createUserRepo } from './users'
-import { createUserStatsRepo } from './userStats'
 import { createWalletRepo } from './wallets'
 import { createVaultRepo } from './vault'
 import { createWechatCodeRepo } from './wechatCodes'
@@ -36,7 +35,6 @@ import { createTermsRepo } from './terms'
 export function createRepos(sql: Sql) {
   return {
     users: createUserRepo(sql),
-    userStats: createUserStatsRepo(sql),
     sessions: createSessionRepo(sql),
     smsCodes: createSmsCodeRepo(sql),
     wechatCodes: createWechatCodeRepo(sql),

@@ -28,6 +28,26 @@ const COLUMNS = `g.id, g.spu_id AS "spuId", g.name, g.subtitle, g.cover_media_ur
   g.presale_ship_at AS "presaleShipAt", g.coupon_supported AS "couponSupported", g.can_return AS "canReturn",
   g.spec_text AS "specText", g.description, i.name AS "ipName", g.status`
 
+/** What buying a goods reads of it: no gallery, text or IP, which only its page shows. */
+export type GoodsForSale = Pick<
+  MallGoodsRow,
+  | 'id'
+  | 'name'
+  | 'coverMediaUrl'
+  | 'salePriceFen'
+  | 'guidePriceFen'
+  | 'depositPriceFen'
+  | 'stockQty'
+  | 'isPresale'
+  | 'couponSupported'
+  | 'specText'
+  | 'status'
+>
+
+const FOR_SALE = `id, name, cover_media_url AS "coverMediaUrl", sale_price_fen AS "salePriceFen",
+  guide_price_fen AS "guidePriceFen", deposit_price_fen AS "depositPriceFen", stock_qty AS "stockQty",
+  is_presale AS "isPresale", coupon_supported AS "couponSupported", spec_text AS "specText", status`
+
 /** Mall goods as bought: one SKU per goods, its stock moved only by compare-and-set. */
 export function createMallGoodsRepo(sql: Sql) {
   return {
@@ -36,6 +56,9 @@ export function createMallGoodsRepo(sql: Sql) {
         `SELECT ${COLUMNS} FROM goods g LEFT JOIN ips i ON i.id = g.ip_id WHERE g.id = ?`,
         [id],
       )
+    },
+    forSale(id: number): Promise<GoodsForSale | undefined> {
+      return sql.get<GoodsForSale>(`SELECT ${FOR_SALE} FROM goods WHERE id = ?`, [id])
     },
     /** Takes `qty` units when that many are left; false otherwise. */
     async takeStock(id: number, qty: number): Promise<boolean> {

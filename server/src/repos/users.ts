@@ -20,6 +20,13 @@ export interface UserRow {
   revokeRequestedAt: number | null
 }
 
+/** What the my page shows beside the record: the balance, the vault's units, the usable coupons. */
+export interface UserFigures {
+  balanceFen: number
+  vaultUnits: number
+  couponCount: number
+}
+
 export interface ProfileFields {
   nickname?: string
   sex?: number
@@ -48,6 +55,31 @@ export function createUserRepo(sql: Sql) {
     sql.get<UserRow>(`SELECT ${COLUMNS} FROM users WHERE ${column} = ? AND status = 'active'`, [value])
   return {
     find: (id: number): Promise<UserRow | undefined> => activeBy('id', id),
+    /** The active user and their figures at `now`, in one read. */
+    async findWithFigures(
+      id: number,
+      now: number,
+    ): Promise<{ user: UserRow; figures: UserFigures } | undefined> {
+      const row = await sql.get<UserRow & UserFigures>(
+        `SELECT ${COLUMNS},
+           COALESCE((SELECT w.balance_fen FROM wallets w WHERE w.user_id = users.id), 0) AS "balanceFen",
+           (SELECT COUNT(*) FROM vault_items v WHERE v.user_id = users.id AND v.status = 'stored') AS "vaultUnits",
+           (SELECT COUNT(*) FROM user_coupons c
+            WHERE c.user_id = users.id AND c.status = 1 AND c.expire_at > ?) AS "couponCount"
+         FROM users WHERE id = ? AND status = 'active'`,
+        [now, id],
+      )
+      if (!row) return undefined
+      const { balanceFen, vaultUnits, couponCount, ...user } = row
+      return {
+        user,
+        figures: {
+          balanceFen: Number(balanceFen),
+          vaultUnits: Number(vaultUnits),
+          couponCount: Number(couponCount),
+        },
+      }
+    },
     findByMobile: (mobile: string): Promise<UserRow | undefined> => activeBy('mobile', mobile),
     findByOpenid: (openid: string): Promise<UserRow | undefined> => activeBy('wechat_openid', openid),
     findByInviteCode: (code: string): Promise<UserRow | undefined> => activeBy('invite_code', code),

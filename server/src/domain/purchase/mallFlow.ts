@@ -6,7 +6,7 @@
 // the goods are released (presaleRelease.ts).
 import { BusinessError, Code } from '../businessError'
 import type { AddressRow } from '../../repos/addresses'
-import type { MallGoodsRow } from '../../repos/mallGoods'
+import type { GoodsForSale } from '../../repos/mallGoods'
 import { yuan } from '../money'
 import { addressSnapshot } from '../addressSnapshot'
 import { freightFor } from '../shipping'
@@ -24,7 +24,7 @@ const refuse = (message: string) => new BusinessError(Code.BAD_REQUEST, message)
 
 /** What pricing found, for the quote's fields and the order's lines of the same request. */
 interface Basis {
-  goods: MallGoodsRow
+  goods: GoodsForSale
   unitFen: number
   address: AddressRow | undefined
   served: boolean
@@ -33,14 +33,14 @@ interface Basis {
 }
 
 /** A presale goods sold by its deposit. */
-const byDeposit = (goods: MallGoodsRow) => goods.isPresale === 2 && goods.depositPriceFen > 0
+const byDeposit = (goods: GoodsForSale) => goods.isPresale === 2 && goods.depositPriceFen > 0
 
 /** The presale rest of `quantity` goods sent to a province with `freightFen`. */
-const restOf = (goods: MallGoodsRow, quantity: number, freightFen: number) =>
+const restOf = (goods: GoodsForSale, quantity: number, freightFen: number) =>
   byDeposit(goods) ? (goods.salePriceFen - goods.depositPriceFen) * quantity + freightFen : 0
 
-async function listedGoods(ctx: FlowContext, goodsId: number): Promise<MallGoodsRow> {
-  const goods = await ctx.repos.mallGoods.find(goodsId)
+async function listedGoods(ctx: FlowContext, goodsId: number): Promise<GoodsForSale> {
+  const goods = await ctx.repos.mallGoods.forSale(goodsId)
   if (!goods || goods.status !== 1) throw refuse('商品已下架或不可用')
   return goods
 }
@@ -49,6 +49,8 @@ export function createMallFlow(): FlowRow {
   // Keyed by the Priced answer of price(): the pipeline hands that same object to
   // quoteFields and describe, which have no user to look the address up with.
   const bases = new WeakMap<Priced, Basis>()
+  // and by the request: a submission holds in the transaction it priced in, with that same object
+  const basesOfRequest = new WeakMap<PurchaseRequest, Basis>()
 
   async function basisOf(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Promise<Basis> {
     return (
@@ -116,7 +118,9 @@ export function createMallFlow(): FlowRow {
         payFen: withCoupons.payFen + chargedFreightFen,
       }
       const restFen = restOf(goods, quantity, freight.feeFen)
-      bases.set(priced, { goods, unitFen, address, served: freight.served, restFen })
+      const basis = { goods, unitFen, address, served: freight.served, restFen }
+      bases.set(priced, basis)
+      basesOfRequest.set(request, basis)
       return priced
     },
 
@@ -170,11 +174,15 @@ export function createMallFlow(): FlowRow {
     async hold(ctx, request, order) {
       if (!(await ctx.repos.mallGoods.takeStock(request.subjectId, request.quantity)))
         throw refuse('库存不足')
-      const goods = await listedGoods(ctx, request.subjectId)
+      // what pricing read in this transaction: only the stock just taken has moved since
+      const basis = basesOfRequest.get(request)
+      const goods = basis?.goods ?? (await listedGoods(ctx, request.subjectId))
       if (!byDeposit(goods)) return
-      const address = request.addressId
-        ? await ctx.repos.addresses.find(order.userId, request.addressId)
-        : undefined
+      const address = basis
+        ? basis.address
+        : request.addressId
+          ? await ctx.repos.addresses.find(order.userId, request.addressId)
+          : undefined
       if (!address) throw refuse('请先完善收件地址')
       await ctx.repos.orders.setBalanceDue(
         order.id,
