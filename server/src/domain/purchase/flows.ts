@@ -51,8 +51,11 @@ export interface FlowRow {
   ): Promise<{ items: NewOrderItem[]; subject: string; address?: { id: number; snapshot: string } }>
   /** Fields of this flow's quote answer beyond the shared ones. */
   quoteFields?(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Promise<Record<string, unknown>>
-  /** Inside the submission: holds what the unpaid order takes (stock, vault units). */
-  hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow): Promise<void>
+  /**
+   * Inside the submission: holds what the unpaid order takes (stock, vault units).
+   * `paidNow`: the order is paid in full and delivered in this same transaction.
+   */
+  hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow, paidNow?: boolean): Promise<void>
   /** Inside the cancel or close: gives back what `hold` took. */
   release(ctx: FlowContext, order: OrderRow): Promise<void>
   /**

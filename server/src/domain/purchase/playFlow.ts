@@ -131,17 +131,19 @@ export function createPlayFlow(): FlowRow {
       }
     },
 
-    async hold(ctx, request: PurchaseRequest, order) {
+    async hold(ctx, request: PurchaseRequest, order, paidNow) {
       if (!(await ctx.repos.drawPool.canDraw(request.subjectId, request.quantity))) throw refuse('奖池已售罄')
       if (!(await ctx.repos.drawPool.takeStock(request.subjectId, request.quantity))) throw refuse('库存不足')
+      const play = pricedPlays.get(request)
+      // drawn at once from the plan below: no reservation row is needed to find them again
       const { held, seed } = await reserveNonces(
         ctx.repos,
         order.userId,
         order.id,
         request.quantity,
         order.createdAt,
+        { stored: !(paidNow && play) },
       )
-      const play = pricedPlays.get(request)
       if (play) drawPlans.set(request, { play, held, seed })
     },
 

@@ -95,9 +95,17 @@ const PAID_STATUSES: readonly number[] = [
   OrderStatus.COMPLETED,
 ]
 
+// the China-time stamp of the second last asked for: many numbers are made each second
+let stampSecond = NaN
+let stampText = ''
+
 export function newNo(prefix: string, now: number): string {
-  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${randomHex(5).toUpperCase()}`
+  const second = Math.floor(now / 1000)
+  if (second !== stampSecond) {
+    stampSecond = second
+    stampText = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  }
+  return `${prefix}${stampText}${randomHex(5).toUpperCase()}`
 }
 
 export function createPurchases({ sql, repos, flows, provider, hooks = {} }: PurchaseDeps) {
@@ -505,7 +513,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
         )
         const orderId = created.id
         if (!(await repos.quotes.markUsed(quote.id, orderId, now))) throw duplicate()
-        await row.hold(ctx, request, created)
+        await row.hold(ctx, request, created, quote.externalFen === 0)
         if (quote.walletFen > 0) {
           try {
             await repos.wallets.apply(
