@@ -101,6 +101,9 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
       tx.open = false
       active = null
       end()
+      // Between transactions nothing needs the context: off, the store's promise hooks
+      // cost every promise of every request nothing (the next transaction turns it on).
+      context.disable()
     }
   }
 

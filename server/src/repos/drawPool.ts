@@ -59,6 +59,22 @@ const POOL_STOCK = `SELECT i.id, i.stock_qty AS "stockQty"
   FROM play_categories c JOIN play_prize_items i ON i.category_id = c.id
   WHERE c.play_id = ?`
 
+/** What a play's row and price tiers are, but for its stock, which every draw changes. */
+const PLAY_TABLES = [
+  columnsOf('plays', [
+    'id',
+    'play_type',
+    'play_obj_id',
+    'title',
+    'cover_media_url',
+    'price_fen',
+    'coupon_supported',
+    'status',
+  ]),
+  'play_price_tiers',
+]
+const PLAY_STOCK = 'SELECT stock_qty AS "stockQty" FROM plays WHERE id = ?'
+
 /** What the pool read depends on, but for the prizes' counts, which every draw changes. */
 const POOL_TABLES = [
   'play_categories',
@@ -98,6 +114,39 @@ export function createDrawPoolRepo(sql: Sql) {
   const structures =
     sql.dialect === 'sqlite' ? readCache(sql, POOL_TABLES, readPool, { inTransactions: true }) : null
 
+  const readPlayById = (id: number) =>
+    sql.get<PurchasablePlay>(`SELECT ${PLAY_COLUMNS} FROM plays WHERE id = ?`, [id])
+  const readPlay = ([playType, playObjId]: [number, number]) =>
+    sql.get<PurchasablePlay>(`SELECT ${PLAY_COLUMNS} FROM plays WHERE play_type = ? AND play_obj_id = ?`, [
+      playType,
+      playObjId,
+    ])
+  const readTier = async ([playId, quantity]: [number, number]) =>
+    (
+      await sql.get<{ priceFen: number }>(
+        'SELECT price_fen AS "priceFen" FROM play_price_tiers WHERE play_id = ? AND quantity = ?',
+        [playId, quantity],
+      )
+    )?.priceFen
+
+  // Plays and their tiers as the pool's structure: kept on SQLite (made-up ids that find
+  // nothing are not), each play's stock read afresh.
+  const found = { keep: (v: unknown) => v !== undefined, inTransactions: true }
+  const kept =
+    sql.dialect === 'sqlite'
+      ? {
+          byId: readCache(sql, PLAY_TABLES, readPlayById, found),
+          byObject: readCache(sql, PLAY_TABLES, readPlay, found),
+          tiers: readCache(sql, PLAY_TABLES, readTier, found),
+        }
+      : null
+
+  async function withStock(play: PurchasablePlay | undefined): Promise<PurchasablePlay | undefined> {
+    if (!play) return undefined
+    const stock = await sql.get<{ stockQty: number }>(PLAY_STOCK, [play.id])
+    return stock && { ...play, stockQty: stock.stockQty }
+  }
+
   async function currentPool(playId: number): Promise<PoolCategory[]> {
     if (!structures) return readPool(playId)
     const structure = await structures.get(String(playId), playId)
@@ -112,22 +161,18 @@ export function createDrawPoolRepo(sql: Sql) {
   }
 
   return {
-    findPlay(playType: number, playObjId: number): Promise<PurchasablePlay | undefined> {
-      return sql.get<PurchasablePlay>(
-        `SELECT ${PLAY_COLUMNS} FROM plays WHERE play_type = ? AND play_obj_id = ?`,
-        [playType, playObjId],
-      )
+    async findPlay(playType: number, playObjId: number): Promise<PurchasablePlay | undefined> {
+      if (!kept) return readPlay([playType, playObjId])
+      return withStock(await kept.byObject.get(`${playType}:${playObjId}`, [playType, playObjId]))
     },
-    findPlayById(id: number): Promise<PurchasablePlay | undefined> {
-      return sql.get<PurchasablePlay>(`SELECT ${PLAY_COLUMNS} FROM plays WHERE id = ?`, [id])
+    async findPlayById(id: number): Promise<PurchasablePlay | undefined> {
+      if (!kept) return readPlayById(id)
+      return withStock(await kept.byId.get(String(id), id))
     },
     /** The price of `quantity` draws; undefined when the play does not sell that count. */
-    async tierPriceFen(playId: number, quantity: number): Promise<number | undefined> {
-      const row = await sql.get<{ priceFen: number }>(
-        'SELECT price_fen AS "priceFen" FROM play_price_tiers WHERE play_id = ? AND quantity = ?',
-        [playId, quantity],
-      )
-      return row?.priceFen
+    tierPriceFen(playId: number, quantity: number): Promise<number | undefined> {
+      if (!kept) return readTier([playId, quantity])
+      return kept.tiers.get(`${playId}:${quantity}`, [playId, quantity])
     },
     /** The play's pool as it is now, its counts read afresh. */
     pool: currentPool,

@@ -70,7 +70,8 @@ export interface FlowRow {
   fulfil(ctx: FlowContext, order: OrderRow, now: number, request?: PurchaseRequest): Promise<void>
   /**
    * The delivered order as the submission and the result poll show it; `request` as
-   * for `fulfil`, when the submission delivered it.
+   * for `fulfil`, when the submission delivered it. The submission passes the order as
+   * it placed it (its number and id; its status from before the payment).
    */
   delivered(ctx: FlowContext, order: OrderRow, request?: PurchaseRequest): Promise<Record<string, unknown>>
 }

@@ -576,13 +576,12 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
       const payChannel = { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo }
       const order = { orderNo }
       if (!placed.external) {
-        const paid = (await repos.orders.find(placed.order.id))!
         return {
           payType: PAID_IN_FULL,
           orderNo,
           order,
           payChannel,
-          ...(await row.delivered(ctx, paid, request)),
+          ...(await row.delivered(ctx, placed.order, request)),
         }
       }
       return { payType: PAY_TYPE[placed.external], orderNo, order, payChannel }

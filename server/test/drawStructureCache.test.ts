@@ -1,5 +1,5 @@
-// The draw's prize pool comes from memory while its structure is unchanged, its counts
-// from the store: nothing a rolled-back or still open write made, nor another process's
+// The draw's play and prize pool come from memory while their structure is unchanged,
+// their counts from the store: nothing a rolled-back or still open write made, nor another process's
 // commit, may be missed or served from it.
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -20,6 +20,52 @@ async function prizeInDraw(t: TestApp, playId: number, itemId: number) {
   const item = pool.flatMap((c) => c.items).find((i) => i.id === itemId)!
   return { name: item.skuName, stock: item.stockQty }
 }
+
+/** The play of the first prize as a quote inside a transaction sees it. */
+async function playInQuote(t: TestApp, playId: number) {
+  const { drawPool } = t.app.repos
+  return t.app.sql.transaction(async () => {
+    const byId = (await drawPool.findPlayById(playId))!
+    const byObject = await drawPool.findPlay(byId.playType, byId.playObjId)
+    expect(byObject).toEqual(byId)
+    const { title, priceFen, status, stockQty } = byId
+    return { title, priceFen, status, stockQty, tier: await drawPool.tierPriceFen(playId, 5) }
+  })
+}
+
+describe('the play of a draw', () => {
+  it.each([
+    ['its title', "UPDATE plays SET title = '新标题' WHERE id = @play", { title: '新标题' }],
+    ['its price', 'UPDATE plays SET price_fen = 777 WHERE id = @play', { priceFen: 777 }],
+    ['taken off sale', 'UPDATE plays SET status = 2 WHERE id = @play', { status: 2 }],
+    ['its stock', 'UPDATE plays SET stock_qty = 4 WHERE id = @play', { stockQty: 4 }],
+    [
+      'a price tier',
+      'UPDATE play_price_tiers SET price_fen = 4321 WHERE play_id = @play AND quantity = 5',
+      { tier: 4321 },
+    ],
+  ])('sees a change of %s at once', async (_what, change, expected) => {
+    const t = await build()
+    const { playId } = await firstPrize(t)
+    const before = await playInQuote(t, playId)
+    expect(await playInQuote(t, playId)).toEqual(before)
+    await t.app.sql.run(change, { play: playId })
+    expect(await playInQuote(t, playId)).toEqual({ ...before, ...expected })
+  })
+
+  it.skipIf(onPostgres)("sees another process's commit in the next transaction", async () => {
+    const t = await build()
+    const { playId } = await firstPrize(t)
+    const before = await playInQuote(t, playId)
+    const other = new Database(join(t.dir, 'quorvia.db'))
+    try {
+      other.prepare('UPDATE plays SET price_fen = 888, stock_qty = 6 WHERE id = ?').run(playId)
+      expect(await playInQuote(t, playId)).toEqual({ ...before, priceFen: 888, stockQty: 6 })
+    } finally {
+      other.close()
+    }
+  })
+})
 
 describe('the prize pool of a draw', () => {
   it('sees a change of its structure or its counts made through the server', async () => {
