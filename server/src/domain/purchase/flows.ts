@@ -56,6 +56,8 @@ export interface FlowRow {
    * `paidNow`: the order is paid in full and delivered in this same transaction.
    */
   hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow, paidNow?: boolean): Promise<void>
+  /** `hold` changes nothing of the order's own row, so the submission need not read it again. */
+  holdKeepsOrder?: true
   /** Inside the cancel or close: gives back what `hold` took. */
   release(ctx: FlowContext, order: OrderRow): Promise<void>
   /**

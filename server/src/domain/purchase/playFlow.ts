@@ -152,6 +152,9 @@ export function createPlayFlow(): FlowRow {
       if (play) drawPlans.set(request, { play, held, seed, pool })
     },
 
+    // the hold takes stock and nonces; the order's row stays as it was placed
+    holdKeepsOrder: true,
+
     async release(ctx, order) {
       const line = await ctx.repos.orders.firstItem(order.id)
       if (line?.refId != null) await ctx.repos.drawPool.returnStock(line.refId, line.quantity)
@@ -179,7 +182,8 @@ export function createPlayFlow(): FlowRow {
           },
           now,
         )
-        await ctx.repos.drawPool.takePrizeUnit(item.id)
+        // the pool was read in this transaction, under the draw's lock: an uncounted prize has nothing to count out
+        if (item.stockQty !== null) await ctx.repos.drawPool.takePrizeUnit(item.id)
         const ids = await ctx.repos.vault.addDrawnUnit(
           {
             userId: order.userId,

@@ -276,7 +276,8 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
     if (!(await repos.orders.moveAlong(order.id, path, now))) {
       throw new Error(`order ${order.orderNo} was not unpaid`)
     }
-    await repos.coupons.consumeForOrder(order.orderNo, now)
+    // a submission paid at once held exactly its request's coupons, so none is none
+    if (!request || request.couponNos.length > 0) await repos.coupons.consumeForOrder(order.orderNo, now)
     await row.fulfil(ctx, order, now, request)
   }
 
@@ -548,7 +549,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
             throw refuse('优惠券已被使用，请重新下单')
         }
         hooks.insideSubmit?.()
-        const order = (await repos.orders.find(orderId))!
+        const order = row.holdKeepsOrder ? created : (await repos.orders.find(orderId))!
         if (quote.externalFen === 0) {
           await completePaid(order, now, request)
           return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
