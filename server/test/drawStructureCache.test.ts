@@ -121,18 +121,21 @@ describe('the prize pool of a draw', () => {
   })
 
   // another process on the same file; across PostgreSQL instances nothing is kept
-  it.skipIf(onPostgres)("sees another process's commit in the next transaction, even in the same turn", async () => {
-    const t = await build()
-    const { playId, itemId, skuId } = await firstPrize(t)
-    const other = new Database(join(t.dir, 'quorvia.db'))
-    try {
-      // no turn of the event loop passes between these lines but the store's own awaits
-      expect((await prizeInDraw(t, playId, itemId)).name).not.toBe('另一进程的名字')
-      other.prepare("UPDATE skus SET name = '另一进程的名字' WHERE id = ?").run(skuId)
-      other.prepare('UPDATE play_prize_items SET stock_qty = 2 WHERE id = ?').run(itemId)
-      expect(await prizeInDraw(t, playId, itemId)).toEqual({ name: '另一进程的名字', stock: 2 })
-    } finally {
-      other.close()
-    }
-  })
+  it.skipIf(onPostgres)(
+    "sees another process's commit in the next transaction, even in the same turn",
+    async () => {
+      const t = await build()
+      const { playId, itemId, skuId } = await firstPrize(t)
+      const other = new Database(join(t.dir, 'quorvia.db'))
+      try {
+        // no turn of the event loop passes between these lines but the store's own awaits
+        expect((await prizeInDraw(t, playId, itemId)).name).not.toBe('另一进程的名字')
+        other.prepare("UPDATE skus SET name = '另一进程的名字' WHERE id = ?").run(skuId)
+        other.prepare('UPDATE play_prize_items SET stock_qty = 2 WHERE id = ?').run(itemId)
+        expect(await prizeInDraw(t, playId, itemId)).toEqual({ name: '另一进程的名字', stock: 2 })
+      } finally {
+        other.close()
+      }
+    },
+  )
 })

@@ -329,7 +329,9 @@ describe('counted prizes', () => {
     await shop.sql.run('UPDATE play_prize_items SET stock_qty = 50 WHERE id = 10')
     const { answer } = await quoteAndSubmit(shop, 10, 'wxpay')
     expect(answer.payType).toBe(30)
-    const common = (answer.winningInfo as { categoryCode: string }[]).filter((p) => p.categoryCode === 'COMMON')
+    const common = (answer.winningInfo as { categoryCode: string }[]).filter(
+      (p) => p.categoryCode === 'COMMON',
+    )
     const left = await shop.sql.all<{ id: number; stock: number | null }>(
       'SELECT id, stock_qty AS stock FROM play_prize_items WHERE id IN (10, 11) ORDER BY id',
     )

@@ -41,7 +41,11 @@ export function readCache<A, V>(
       const stamp = tracker.stamp(tables)
       const inside = sql.inTransaction
       const hit = entries.get(key)
-      if (hit && hit.stamp === stamp && (inside || hit.madeIn === 0 || hit.madeIn !== tracker.openTransaction?.()))
+      if (
+        hit &&
+        hit.stamp === stamp &&
+        (inside || hit.madeIn === 0 || hit.madeIn !== tracker.openTransaction?.())
+      )
         return hit.value
       const value = await compute(arg)
       entries.delete(key)
