@@ -21,6 +21,7 @@ const FILES = [
   'test/fulfilment.test.ts',
   'test/reconcile.test.ts',
   'test/catalogCache.test.ts',
+  'test/drawStructureCache.test.ts',
   'test/userInfo.test.ts',
   'test/vault.test.ts',
   'test/addresses.test.ts',

@@ -269,8 +269,11 @@ describe('nonces under concurrent processes', () => {
     const at = startSoon()
     const outcomes = await Promise.all(quotes.map((q) => inChild(shop, at, 'submit', q)))
     expect(outcomes.every((o) => o.ok)).toBe(true)
+    // each order paid at once drew its nonces in its own transaction
     const held = shop.db
-      .prepare('SELECT first_nonce AS first, quantity FROM fair_reservations ORDER BY first_nonce')
+      .prepare(
+        'SELECT MIN(nonce) AS first, COUNT(*) AS quantity FROM fair_draws GROUP BY order_id ORDER BY first',
+      )
       .all() as { first: number; quantity: number }[]
     // consecutive, disjoint runs covering 0..20
     let next = 0

@@ -321,6 +321,27 @@ describe('a submission against what the pool has left', () => {
   })
 })
 
+describe('counted prizes', () => {
+  it('are counted out by the draws that hand them out, uncounted ones are left alone', async () => {
+    const shop = await buildShop()
+    await credit(shop.sql, shop.userId, 100_000)
+    // play 1: COMMON (item 10) counted, SECRET (item 11) not
+    await shop.sql.run('UPDATE play_prize_items SET stock_qty = 50 WHERE id = 10')
+    const { answer } = await quoteAndSubmit(shop, 10, 'wxpay')
+    expect(answer.payType).toBe(30)
+    const common = (answer.winningInfo as { categoryCode: string }[]).filter(
+      (p) => p.categoryCode === 'COMMON',
+    )
+    const left = await shop.sql.all<{ id: number; stock: number | null }>(
+      'SELECT id, stock_qty AS stock FROM play_prize_items WHERE id IN (10, 11) ORDER BY id',
+    )
+    expect(left).toEqual([
+      { id: 10, stock: 50 - common.length },
+      { id: 11, stock: null },
+    ])
+  })
+})
+
 describe('paying from outside', () => {
   it.each([
     ['wxpay', 10],

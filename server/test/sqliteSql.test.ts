@@ -120,4 +120,21 @@ describe('the SQLite store behind the Sql door', () => {
     expect(await next).toEqual({ slowDone: true, seen: ['outside'] })
     expect(await rows()).toEqual([{ k: 'outside', n: 2 }])
   })
+
+  it('keeps that isolation in later transactions, against work begun inside an earlier one or between', async () => {
+    await store()
+    let begunInside!: Promise<unknown>
+    await sql.transaction(async () => {
+      begunInside = sleep(10).then(() => sql.run("INSERT INTO t VALUES ('inside', 1)"))
+    })
+    const begunBetween = sleep(10).then(() => sql.run("INSERT INTO t VALUES ('between', 2)"))
+    const later = sql.transaction(async () => {
+      await sql.run("INSERT INTO t VALUES ('later', 3)")
+      await sleep(30)
+      throw new Error('rolled back')
+    })
+    await expect(later).rejects.toThrow('rolled back')
+    await Promise.all([begunInside, begunBetween])
+    expect((await rows()).map((r) => r.k)).toEqual(['between', 'inside'])
+  })
 })

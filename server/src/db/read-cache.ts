@@ -11,6 +11,11 @@ export interface ReadCacheOptions<V> {
   maxEntries?: number
   /** Which answers are kept; the others are asked for again next time. */
   keep?: (value: V) => boolean
+  /**
+   * Serve and fill reads inside transactions too, where the store's tracker counts the
+   * transaction's own writes and rollbacks (SQLite); elsewhere those reads go to the store.
+   */
+  inTransactions?: boolean
 }
 
 /**
@@ -21,24 +26,32 @@ export function readCache<A, V>(
   sql: Sql,
   tables: readonly string[],
   compute: (arg: A) => Promise<V>,
-  { maxEntries = 256, keep = () => true }: ReadCacheOptions<V> = {},
+  { maxEntries = 256, keep = () => true, inTransactions = false }: ReadCacheOptions<V> = {},
 ): ReadCache<A, V> {
   const tracker = changeTracker(sql, tables)
-  const entries = new Map<string, { stamp: number; value: V }>()
+  // madeIn: the transaction an entry was read in (0: none); until it ends, what it read
+  // is its own and not for readers outside it
+  const entries = new Map<string, { stamp: number; value: V; madeIn: number }>()
   return {
     async get(key, arg) {
       // inside a transaction its own writes may not have reached the tracker yet
       // (PostgreSQL tells of them at commit), and what it reads may still roll back
-      if (sql.inTransaction) return compute(arg)
+      if (sql.inTransaction && !(inTransactions && tracker.countsOwnWrites)) return compute(arg)
       // the stamp of before the read: a write landing during it makes the next read look again
       const stamp = tracker.stamp(tables)
+      const inside = sql.inTransaction
       const hit = entries.get(key)
-      if (hit && hit.stamp === stamp) return hit.value
+      if (
+        hit &&
+        hit.stamp === stamp &&
+        (inside || hit.madeIn === 0 || hit.madeIn !== tracker.openTransaction?.())
+      )
+        return hit.value
       const value = await compute(arg)
       entries.delete(key)
       if (!keep(value)) return value
       if (entries.size >= maxEntries) entries.delete(entries.keys().next().value as string)
-      entries.set(key, { stamp, value })
+      entries.set(key, { stamp, value, madeIn: inside ? (tracker.openTransaction?.() ?? 0) : 0 })
       return value
     },
   }

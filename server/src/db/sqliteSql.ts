@@ -13,6 +13,10 @@ export interface SqliteSql extends Sql {
   readonly dialect: 'sqlite'
   /** The connection itself, for what only SQLite has (temporary triggers, PRAGMA data_version). */
   readonly raw: Database
+  /** How many top-level transactions have begun, so a reader can tell a new one. */
+  readonly transactionsBegun: number
+  /** How many rollbacks, of a transaction or a savepoint, there have been. */
+  readonly rollbacks: number
 }
 
 interface Transaction {
@@ -37,6 +41,8 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
   const context = new AsyncLocalStorage<Transaction>()
   let active: Transaction | null = null
   let depth = 0
+  let transactionsBegun = 0
+  let rollbacks = 0
 
   const prepare = (text: string): Statement => {
     let stmt = statements.get(text)
@@ -75,6 +81,7 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
     active = tx
     try {
       prepare('BEGIN IMMEDIATE').run()
+      transactionsBegun++
     } catch (err) {
       tx.open = false
       active = null
@@ -86,12 +93,17 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
       prepare('COMMIT').run()
       return value
     } catch (err) {
+      // counted even when SQLite rolled back by itself: what was read inside may be gone
+      rollbacks++
       if (db.inTransaction) prepare('ROLLBACK').run()
       throw err
     } finally {
       tx.open = false
       active = null
       end()
+      // Between transactions nothing needs the context: off, the store's promise hooks
+      // cost every promise of every request nothing (the next transaction turns it on).
+      context.disable()
     }
   }
 
@@ -108,6 +120,7 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
       if (db.inTransaction) prepare(`RELEASE ${name}`).run()
       return value
     } catch (err) {
+      rollbacks++
       if (db.inTransaction) {
         prepare(`ROLLBACK TO ${name}`).run()
         prepare(`RELEASE ${name}`).run()
@@ -121,6 +134,12 @@ export function createSqliteSql(db: Database, onClose: () => void = () => db.clo
   return {
     dialect: 'sqlite',
     raw: db,
+    get transactionsBegun() {
+      return transactionsBegun
+    },
+    get rollbacks() {
+      return rollbacks
+    },
     all: <T>(text: string, params?: SqlParams) => statement<T[]>(text, params, ALL),
     get: <T>(text: string, params?: SqlParams) => statement<T | undefined>(text, params, GET),
     run: (text: string, params?: SqlParams) => statement<RunResult>(text, params, RUN),

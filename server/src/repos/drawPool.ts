@@ -1,3 +1,5 @@
+import { columnsOf } from '../db/change-tracker'
+import { readCache } from '../db/read-cache'
 import type { Sql } from '../db/sql'
 
 export interface PurchasablePlay {
@@ -52,12 +54,33 @@ const poolOrder = (a: PoolRow, b: PoolRow) =>
   (a.itemSort ?? 0) - (b.itemSort ?? 0) ||
   (a.id ?? 0) - (b.id ?? 0)
 
-// What the pool can still hand out, without reading it whole: the counted units of the
-// tiers that can be drawn, and whether one of their prizes is not counted at all.
-const DRAWABLE = `SELECT COALESCE(MAX(CASE WHEN i.stock_qty IS NULL THEN 1 ELSE 0 END), 0) AS uncounted,
-    COALESCE(SUM(i.stock_qty), 0) AS units
+// The pool's counts alone, for a pool whose structure is known
+const POOL_STOCK = `SELECT i.id, i.stock_qty AS "stockQty"
   FROM play_categories c JOIN play_prize_items i ON i.category_id = c.id
-  WHERE c.play_id = ? AND c.prob_ppm > 0`
+  WHERE c.play_id = ?`
+
+/** What a play's row and price tiers are, but for its stock, which every draw changes. */
+const PLAY_TABLES = [
+  columnsOf('plays', [
+    'id',
+    'play_type',
+    'play_obj_id',
+    'title',
+    'cover_media_url',
+    'price_fen',
+    'coupon_supported',
+    'status',
+  ]),
+  'play_price_tiers',
+]
+const PLAY_STOCK = 'SELECT stock_qty AS "stockQty" FROM plays WHERE id = ?'
+
+/** What the pool read depends on, but for the prizes' counts, which every draw changes. */
+const POOL_TABLES = [
+  'play_categories',
+  'skus',
+  columnsOf('play_prize_items', ['id', 'category_id', 'sku_id', 'sort_order']),
+]
 
 type PoolRow = PoolItem &
   Omit<PoolCategory, 'id' | 'items'> & { categoryId: number; categorySort: number; itemSort: number | null }
@@ -68,44 +91,91 @@ type PoolRow = PoolItem &
  * shows stock would be invalidated here.
  */
 export function createDrawPoolRepo(sql: Sql) {
-  return {
-    findPlay(playType: number, playObjId: number): Promise<PurchasablePlay | undefined> {
-      return sql.get<PurchasablePlay>(
-        `SELECT ${PLAY_COLUMNS} FROM plays WHERE play_type = ? AND play_obj_id = ?`,
-        [playType, playObjId],
-      )
-    },
-    findPlayById(id: number): Promise<PurchasablePlay | undefined> {
-      return sql.get<PurchasablePlay>(`SELECT ${PLAY_COLUMNS} FROM plays WHERE id = ?`, [id])
-    },
-    /** The price of `quantity` draws; undefined when the play does not sell that count. */
-    async tierPriceFen(playId: number, quantity: number): Promise<number | undefined> {
-      const row = await sql.get<{ priceFen: number }>(
+  async function readPool(playId: number): Promise<PoolCategory[]> {
+    const categories = new Map<number, PoolCategory>()
+    for (const r of (await sql.all<PoolRow>(POOL, [playId])).sort(poolOrder)) {
+      let category = categories.get(r.categoryId)
+      if (!category) {
+        category = { id: r.categoryId, code: r.code, name: r.name, probPpm: r.probPpm, items: [] }
+        categories.set(r.categoryId, category)
+      }
+      if (r.id !== null) {
+        const { id, skuId, skuName, coverMediaUrl, guidePriceFen, stockQty } = r
+        category.items.push({ id, skuId, skuName, coverMediaUrl, guidePriceFen, stockQty })
+      }
+    }
+    return [...categories.values()]
+  }
+
+  // On SQLite the pool's structure (tiers, odds, prizes, their names and pictures) is
+  // kept in memory while none of it changes, also inside the draws' transactions (see
+  // db/change-tracker.ts), and each draw reads only the counts. On PostgreSQL another
+  // instance's change would arrive only with its notice, so every draw reads it whole.
+  const structures =
+    sql.dialect === 'sqlite' ? readCache(sql, POOL_TABLES, readPool, { inTransactions: true }) : null
+
+  const readPlayById = (id: number) =>
+    sql.get<PurchasablePlay>(`SELECT ${PLAY_COLUMNS} FROM plays WHERE id = ?`, [id])
+  const readPlay = ([playType, playObjId]: [number, number]) =>
+    sql.get<PurchasablePlay>(`SELECT ${PLAY_COLUMNS} FROM plays WHERE play_type = ? AND play_obj_id = ?`, [
+      playType,
+      playObjId,
+    ])
+  const readTier = async ([playId, quantity]: [number, number]) =>
+    (
+      await sql.get<{ priceFen: number }>(
         'SELECT price_fen AS "priceFen" FROM play_price_tiers WHERE play_id = ? AND quantity = ?',
         [playId, quantity],
       )
-      return row?.priceFen
-    },
-    async pool(playId: number): Promise<PoolCategory[]> {
-      const categories = new Map<number, PoolCategory>()
-      for (const r of (await sql.all<PoolRow>(POOL, [playId])).sort(poolOrder)) {
-        let category = categories.get(r.categoryId)
-        if (!category) {
-          category = { id: r.categoryId, code: r.code, name: r.name, probPpm: r.probPpm, items: [] }
-          categories.set(r.categoryId, category)
+    )?.priceFen
+
+  // Plays and their tiers as the pool's structure: kept on SQLite (made-up ids that find
+  // nothing are not), each play's stock read afresh.
+  const found = { keep: (v: unknown) => v !== undefined, inTransactions: true }
+  const kept =
+    sql.dialect === 'sqlite'
+      ? {
+          byId: readCache(sql, PLAY_TABLES, readPlayById, found),
+          byObject: readCache(sql, PLAY_TABLES, readPlay, found),
+          tiers: readCache(sql, PLAY_TABLES, readTier, found),
         }
-        if (r.id !== null) {
-          const { id, skuId, skuName, coverMediaUrl, guidePriceFen, stockQty } = r
-          category.items.push({ id, skuId, skuName, coverMediaUrl, guidePriceFen, stockQty })
-        }
-      }
-      return [...categories.values()]
+      : null
+
+  async function withStock(play: PurchasablePlay | undefined): Promise<PurchasablePlay | undefined> {
+    if (!play) return undefined
+    const stock = await sql.get<{ stockQty: number }>(PLAY_STOCK, [play.id])
+    return stock && { ...play, stockQty: stock.stockQty }
+  }
+
+  async function currentPool(playId: number): Promise<PoolCategory[]> {
+    if (!structures) return readPool(playId)
+    const structure = await structures.get(String(playId), playId)
+    const counts = new Map<number, number | null>()
+    for (const r of await sql.all<{ id: number; stockQty: number | null }>(POOL_STOCK, [playId]))
+      counts.set(r.id, r.stockQty)
+    // fresh objects: the kept structure is never changed
+    return structure.map((c) => ({
+      ...c,
+      items: c.items.map((i) => ({ ...i, stockQty: counts.has(i.id) ? counts.get(i.id)! : i.stockQty })),
+    }))
+  }
+
+  return {
+    async findPlay(playType: number, playObjId: number): Promise<PurchasablePlay | undefined> {
+      if (!kept) return readPlay([playType, playObjId])
+      return withStock(await kept.byObject.get(`${playType}:${playObjId}`, [playType, playObjId]))
     },
-    /** Whether the pool can hand out `count` more prizes. */
-    async canDraw(playId: number, count: number): Promise<boolean> {
-      const { uncounted, units } = (await sql.get<{ uncounted: number; units: number }>(DRAWABLE, [playId]))!
-      return Number(uncounted) === 1 || Number(units) >= count
+    async findPlayById(id: number): Promise<PurchasablePlay | undefined> {
+      if (!kept) return readPlayById(id)
+      return withStock(await kept.byId.get(String(id), id))
     },
+    /** The price of `quantity` draws; undefined when the play does not sell that count. */
+    tierPriceFen(playId: number, quantity: number): Promise<number | undefined> {
+      if (!kept) return readTier([playId, quantity])
+      return kept.tiers.get(`${playId}:${quantity}`, [playId, quantity])
+    },
+    /** The play's pool as it is now, its counts read afresh. */
+    pool: currentPool,
     /** Takes `count` draws off the play's stock; false when fewer are left. */
     async takeStock(playId: number, count: number): Promise<boolean> {
       const result = await sql.run(

@@ -40,7 +40,9 @@ export async function currentSeed(
 /**
  * Inside the submission's transaction: the order takes `quantity` consecutive nonces
  * of the current seed, with the client seed of this moment. The seed comes back too,
- * so a draw in the same transaction need not read it again.
+ * so a draw in the same transaction need not read it again. `stored: false` for an
+ * order that draws them in this same transaction: its reservation row would never be
+ * read (nothing outside sees the nonces held, and the order's draws count them used).
  */
 export async function reserveNonces(
   repos: Repos,
@@ -48,12 +50,13 @@ export async function reserveNonces(
   orderId: number,
   quantity: number,
   now: number,
+  { stored = true }: { stored?: boolean } = {},
 ): Promise<{ held: Reservation; seed: SeedRow }> {
   const seed = await currentSeed(repos, userId, now)
   const firstNonce = await repos.fairSeeds.takeNonces(seed.id, quantity)
   if (firstNonce === undefined) throw new Error(`seed ${seed.id} was revealed during a reservation`)
   const reservation = { orderId, seedId: seed.id, clientSeed: seed.clientSeed, firstNonce, quantity }
-  await repos.fairSeeds.reserve(reservation, now)
+  if (stored) await repos.fairSeeds.reserve(reservation, now)
   return { held: reservation, seed }
 }
 

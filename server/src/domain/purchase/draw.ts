@@ -18,6 +18,22 @@ export class PoolExhausted extends Error {
   }
 }
 
+/**
+ * Whether the pool can hand out `count` more prizes: one of the tiers that can be drawn
+ * has a prize that is not counted, or their counted units are enough.
+ */
+export function poolCanDraw(pool: PoolCategory[], count: number): boolean {
+  let units = 0
+  for (const category of pool) {
+    if (category.probPpm <= 0) continue
+    for (const item of category.items) {
+      if (item.stockQty === null) return true
+      units += item.stockQty
+    }
+  }
+  return units >= count
+}
+
 const inStock = (item: PoolItem, left: Map<number, number>) =>
   item.stockQty === null || (left.get(item.id) ?? item.stockQty) > 0
 

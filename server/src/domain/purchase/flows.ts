@@ -51,8 +51,13 @@ export interface FlowRow {
   ): Promise<{ items: NewOrderItem[]; subject: string; address?: { id: number; snapshot: string } }>
   /** Fields of this flow's quote answer beyond the shared ones. */
   quoteFields?(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Promise<Record<string, unknown>>
-  /** Inside the submission: holds what the unpaid order takes (stock, vault units). */
-  hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow): Promise<void>
+  /**
+   * Inside the submission: holds what the unpaid order takes (stock, vault units).
+   * `paidNow`: the order is paid in full and delivered in this same transaction.
+   */
+  hold(ctx: FlowContext, request: PurchaseRequest, order: OrderRow, paidNow?: boolean): Promise<void>
+  /** `hold` changes nothing of the order's own row, so the submission need not read it again. */
+  holdKeepsOrder?: true
   /** Inside the cancel or close: gives back what `hold` took. */
   release(ctx: FlowContext, order: OrderRow): Promise<void>
   /**
@@ -67,7 +72,8 @@ export interface FlowRow {
   fulfil(ctx: FlowContext, order: OrderRow, now: number, request?: PurchaseRequest): Promise<void>
   /**
    * The delivered order as the submission and the result poll show it; `request` as
-   * for `fulfil`, when the submission delivered it.
+   * for `fulfil`, when the submission delivered it. The submission passes the order as
+   * it placed it (its number and id; its status from before the payment).
    */
   delivered(ctx: FlowContext, order: OrderRow, request?: PurchaseRequest): Promise<Record<string, unknown>>
 }

@@ -1,7 +1,7 @@
 // The draw row of the purchase pipeline: a play's price tier, its scene's coupons,
 // its stock held while unpaid, and the draw as delivery.
 import { BusinessError, Code } from '../businessError'
-import type { PurchasablePlay } from '../../repos/drawPool'
+import type { PoolCategory, PurchasablePlay } from '../../repos/drawPool'
 import type { OrderRow } from '../../repos/orders'
 import type { Reservation, SeedRow } from '../../repos/fairSeeds'
 import type { DrawnPrizeRow } from '../../repos/vault'
@@ -10,7 +10,7 @@ import { chooseAnimation } from './animation'
 import { couponUnusableReason, toTerms } from './couponRules'
 import { reserveNonces } from '../fair/fairness'
 import { drawHash } from '../fair/seeds'
-import { drawPrizes } from './draw'
+import { drawPrizes, poolCanDraw } from './draw'
 import type { FlowContext, FlowRow, PurchaseRequest } from './flows'
 import { CouponRefused, priceWithCoupons, type CouponTerms } from './pricing'
 
@@ -38,6 +38,8 @@ interface DrawPlan {
   play: PurchasablePlay
   held: Reservation
   seed: SeedRow
+  /** The pool as the hold read it, under the draw's lock. */
+  pool?: PoolCategory[]
   /** What the draw made, in the order drawn, for the submission's answer. */
   drawn?: DrawnPrizeRow[]
 }
@@ -131,19 +133,27 @@ export function createPlayFlow(): FlowRow {
       }
     },
 
-    async hold(ctx, request: PurchaseRequest, order) {
-      if (!(await ctx.repos.drawPool.canDraw(request.subjectId, request.quantity))) throw refuse('奖池已售罄')
+    async hold(ctx, request: PurchaseRequest, order, paidNow) {
+      // locked first, so a draw in this transaction can take the pool read here
+      await ctx.repos.drawPool.lockForDraw(request.subjectId)
+      const pool = await ctx.repos.drawPool.pool(request.subjectId)
+      if (!poolCanDraw(pool, request.quantity)) throw refuse('奖池已售罄')
       if (!(await ctx.repos.drawPool.takeStock(request.subjectId, request.quantity))) throw refuse('库存不足')
+      const play = pricedPlays.get(request)
+      // drawn at once from the plan below: no reservation row is needed to find them again
       const { held, seed } = await reserveNonces(
         ctx.repos,
         order.userId,
         order.id,
         request.quantity,
         order.createdAt,
+        { stored: !(paidNow && play) },
       )
-      const play = pricedPlays.get(request)
-      if (play) drawPlans.set(request, { play, held, seed })
+      if (play) drawPlans.set(request, { play, held, seed, pool })
     },
+
+    // the hold takes stock and nonces; the order's row stays as it was placed
+    holdKeepsOrder: true,
 
     async release(ctx, order) {
       const line = await ctx.repos.orders.firstItem(order.id)
@@ -151,10 +161,10 @@ export function createPlayFlow(): FlowRow {
     },
 
     async fulfil(ctx, order, now, request) {
-      const plan = request && drawPlans.get(request)
-      if (plan) await ctx.repos.drawPool.lockForDraw(plan.play.id)
-      const { play, held, seed } = plan ?? (await planOfStoredOrder(ctx, order, now))
-      const drawn = drawPrizes(await ctx.repos.drawPool.pool(play.id), held.quantity, (j) =>
+      const plan = (request && drawPlans.get(request)) ?? (await planOfStoredOrder(ctx, order, now))
+      const { play, held, seed } = plan
+      const pool = plan.pool ?? (await ctx.repos.drawPool.pool(play.id))
+      const drawn = drawPrizes(pool, held.quantity, (j) =>
         drawHash(seed.seedHex, held.clientSeed, held.firstNonce + j),
       )
       const made: DrawnPrizeRow[] = []
@@ -172,7 +182,8 @@ export function createPlayFlow(): FlowRow {
           },
           now,
         )
-        await ctx.repos.drawPool.takePrizeUnit(item.id)
+        // the pool was read in this transaction, under the draw's lock: an uncounted prize has nothing to count out
+        if (item.stockQty !== null) await ctx.repos.drawPool.takePrizeUnit(item.id)
         const ids = await ctx.repos.vault.addDrawnUnit(
           {
             userId: order.userId,
@@ -198,7 +209,7 @@ export function createPlayFlow(): FlowRow {
           categoryCode: category.code,
         })
       }
-      if (plan) plan.drawn = made
+      plan.drawn = made
     },
 
     async delivered(ctx, order, request) {

@@ -95,9 +95,17 @@ const PAID_STATUSES: readonly number[] = [
   OrderStatus.COMPLETED,
 ]
 
+// the China-time stamp of the second last asked for: many numbers are made each second
+let stampSecond = NaN
+let stampText = ''
+
 export function newNo(prefix: string, now: number): string {
-  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `${prefix}${stamp}${randomHex(5).toUpperCase()}`
+  const second = Math.floor(now / 1000)
+  if (second !== stampSecond) {
+    stampSecond = second
+    stampText = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  }
+  return `${prefix}${stampText}${randomHex(5).toUpperCase()}`
 }
 
 export function createPurchases({ sql, repos, flows, provider, hooks = {} }: PurchaseDeps) {
@@ -268,7 +276,8 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
     if (!(await repos.orders.moveAlong(order.id, path, now))) {
       throw new Error(`order ${order.orderNo} was not unpaid`)
     }
-    await repos.coupons.consumeForOrder(order.orderNo, now)
+    // a submission paid at once held exactly its request's coupons, so none is none
+    if (!request || request.couponNos.length > 0) await repos.coupons.consumeForOrder(order.orderNo, now)
     await row.fulfil(ctx, order, now, request)
   }
 
@@ -505,7 +514,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
         )
         const orderId = created.id
         if (!(await repos.quotes.markUsed(quote.id, orderId, now))) throw duplicate()
-        await row.hold(ctx, request, created)
+        await row.hold(ctx, request, created, quote.externalFen === 0)
         if (quote.walletFen > 0) {
           try {
             await repos.wallets.apply(
@@ -540,7 +549,7 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
             throw refuse('优惠券已被使用，请重新下单')
         }
         hooks.insideSubmit?.()
-        const order = (await repos.orders.find(orderId))!
+        const order = row.holdKeepsOrder ? created : (await repos.orders.find(orderId))!
         if (quote.externalFen === 0) {
           await completePaid(order, now, request)
           return { order, paymentNo: '', payInfo: {} as Record<string, unknown>, external: null }
@@ -568,13 +577,12 @@ export function createPurchases({ sql, repos, flows, provider, hooks = {} }: Pur
       const payChannel = { orderNo, paymentNo: placed.paymentNo, payInfo: placed.payInfo }
       const order = { orderNo }
       if (!placed.external) {
-        const paid = (await repos.orders.find(placed.order.id))!
         return {
           payType: PAID_IN_FULL,
           orderNo,
           order,
           payChannel,
-          ...(await row.delivered(ctx, paid, request)),
+          ...(await row.delivered(ctx, placed.order, request)),
         }
       }
       return { payType: PAY_TYPE[placed.external], orderNo, order, payChannel }
