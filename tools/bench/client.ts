@@ -7,7 +7,7 @@
 // and to its cover loaded, and the first contentful paint from the start of the load, each
 // beside the bare two-page H5 app's figures. Options: --runs N (default 3), --no-build,
 // --baseline <checkout> (also measure another checkout of this repo, built, in the same
-// run, for before/after ratios). The first-card times are also taken with the animation
+// run, the two taking turns run by run, for before/after ratios). The first-card times are also taken with the animation
 // preloader idle (its list answered empty, so nothing downloads), to show that its
 // start-up downloads do not hold up home. Once home is idle, the first play card is
 // tapped: the time from the tap to "单抽" drawn on the lucky bag screen, and the code
@@ -191,25 +191,35 @@ interface Measured {
   idle: Map<number, Run[]>
 }
 
-async function measure(target: Target): Promise<Measured> {
-  const server = await serveCheckout(target.dir, join(target.dir, 'app/dist'))
+/**
+ * Every checkout's cold starts, the checkouts taking turns run by run (which goes first
+ * alternating), so that a change in the shared machine's load meets them alike.
+ */
+async function measureAll(targets: Target[]): Promise<Measured[]> {
+  const servers: Awaited<ReturnType<typeof serveCheckout>>[] = []
+  const measured: Measured[] = targets.map(() => ({ runs: new Map(), idle: new Map() }))
   const browser = await launchBenchBrowser()
-  const runs = new Map<number, Run[]>()
-  const idle = new Map<number, Run[]>()
   try {
+    for (const target of targets) servers.push(await serveCheckout(target.dir, join(target.dir, 'app/dist')))
     for (const rate of RATES) {
-      runs.set(rate, [])
-      idle.set(rate, [])
+      for (const m of measured) {
+        m.runs.set(rate, [])
+        m.idle.set(rate, [])
+      }
       for (let i = 0; i < RUNS; i++) {
-        runs.get(rate)!.push(await coldStart(browser, server.origin, rate))
-        idle.get(rate)!.push(await coldStart(browser, server.origin, rate, false))
+        for (let t = 0; t < targets.length; t++) {
+          const k = i % 2 === 0 ? t : targets.length - 1 - t
+          const { origin } = servers[k]
+          measured[k].runs.get(rate)!.push(await coldStart(browser, origin, rate))
+          measured[k].idle.get(rate)!.push(await coldStart(browser, origin, rate, false))
+        }
       }
     }
   } finally {
     await browser.close()
-    await server.stop()
+    for (const server of servers) await server.stop()
   }
-  return { runs, idle }
+  return measured
 }
 
 /** The page clock (ms) at which a request was sent: the document's request is time 0. */
@@ -370,8 +380,8 @@ function compare(before: Figures, now: Figures) {
 if (!args.includes('--no-build')) execSync('npm run build -w app', { cwd: root, stdio: 'inherit' })
 const targets: Target[] = [{ name: 'this checkout', dir: root }]
 if (baselineDir) targets.unshift({ name: `baseline (${baselineDir})`, dir: resolve(baselineDir) })
-const figures: Figures[] = []
-for (const target of targets) figures.push(report(target, await measure(target)))
+const measured = await measureAll(targets)
+const figures = targets.map((target, i) => report(target, measured[i]))
 if (figures.length === 2) compare(figures[0], figures[1])
 
 // The home grid under load: cards in the DOM and scripting time while scrolling 10,000 plays.
