@@ -46,15 +46,14 @@ async function listedGoods(ctx: FlowContext, goodsId: number): Promise<GoodsForS
 }
 
 export function createMallFlow(): FlowRow {
-  // Keyed by the Priced answer of price(): the pipeline hands that same object to
-  // quoteFields and describe, which have no user to look the address up with.
-  const bases = new WeakMap<Priced, Basis>()
-  // and by the request: a submission holds in the transaction it priced in, with that same object
-  const basesOfRequest = new WeakMap<PurchaseRequest, Basis>()
+  // Keyed by the request price() was given: the pipeline hands that same object to
+  // quoteFields and describe, which have no user to look the address up with, and to the
+  // hold of the submission that priced it, in the same transaction.
+  const bases = new WeakMap<PurchaseRequest, Basis>()
 
   async function basisOf(ctx: FlowContext, request: PurchaseRequest, priced: Priced): Promise<Basis> {
     return (
-      bases.get(priced) ?? {
+      bases.get(request) ?? {
         goods: await listedGoods(ctx, request.subjectId),
         unitFen: Math.floor((priced.totalFen || 0) / Math.max(request.quantity, 1)),
         address: undefined,
@@ -118,9 +117,7 @@ export function createMallFlow(): FlowRow {
         payFen: withCoupons.payFen + chargedFreightFen,
       }
       const restFen = restOf(goods, quantity, freight.feeFen)
-      const basis = { goods, unitFen, address, served: freight.served, restFen }
-      bases.set(priced, basis)
-      basesOfRequest.set(request, basis)
+      bases.set(request, { goods, unitFen, address, served: freight.served, restFen })
       return priced
     },
 
@@ -175,7 +172,7 @@ export function createMallFlow(): FlowRow {
       if (!(await ctx.repos.mallGoods.takeStock(request.subjectId, request.quantity)))
         throw refuse('库存不足')
       // what pricing read in this transaction: only the stock just taken has moved since
-      const basis = basesOfRequest.get(request)
+      const basis = bases.get(request)
       const goods = basis?.goods ?? (await listedGoods(ctx, request.subjectId))
       if (!byDeposit(goods)) return
       const address = basis
